@@ -1,0 +1,51 @@
+/**
+ * The engine's only door to files. Every call is asynchronous so that one implementation can
+ * run on Node's `fs/promises` and another can forward to a worker holding OPFS handles.
+ *
+ * Paths are absolute-looking texts joined with "/"; an implementation maps them onto its own
+ * root. Errors are thrown as the file system's own errors (their `name` and `message` kept).
+ */
+export interface FileSystem {
+  /** The whole file in one read. Fails when the file does not exist. */
+  readFile(path: string): Promise<Uint8Array>;
+  /**
+   * Opens a file.
+   * - "read": must exist; positioned reads only.
+   * - "append": created when missing; writes go at the positions given (the caller tracks the end).
+   * - "write": created, or emptied when it exists.
+   *
+   * Read and append opens of one path may share one underlying handle.
+   */
+  open(path: string, mode: FileOpenMode): Promise<FileHandle>;
+  exists(path: string): Promise<boolean>;
+  /** Moves `from` over `to`, replacing it. */
+  rename(from: string, to: string): Promise<void>;
+  /** Deletes a file; deleting a missing file is not an error. */
+  delete(path: string): Promise<void>;
+  /** Creates the directory and any missing parents; an existing directory is fine. */
+  createDirectory(path: string): Promise<void>;
+}
+
+export type FileOpenMode = 'read' | 'append' | 'write';
+
+export interface FileHandle {
+  /** Current length of the file in bytes. */
+  length(): Promise<number>;
+  /**
+   * Reads up to `length` bytes at `position` into `target` from `targetOffset`; resolves to the
+   * number of bytes read, which is smaller than asked only at the end of the file.
+   */
+  read(target: Uint8Array, targetOffset: number, length: number, position: number): Promise<number>;
+  /** Writes all of `bytes` at `position`. A short write is an error, never a silent success. */
+  write(bytes: Uint8Array, position: number): Promise<void>;
+  truncate(length: number): Promise<void>;
+  /** Asks the file system to put written bytes on the storage device. */
+  flush(): Promise<void>;
+  /**
+   * Takes an exclusive lock on the whole file without waiting. Fails at once with the file
+   * system's error when another holder (another process, tab or handle) has it. The lock ends
+   * with `close`, or when the holder dies.
+   */
+  lock(): Promise<void>;
+  close(): Promise<void>;
+}
