@@ -1,0 +1,80 @@
+import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { describeFileSystemConformance } from './file-system-conformance';
+import { NodeFileSystem } from './node-file-system';
+
+async function makeTempDir() {
+  return mkdtemp(join(tmpdir(), 'quillora-fs-'));
+}
+
+describeFileSystemConformance('Node', async () => {
+  const directory = await makeTempDir();
+  return {
+    fileSystem: new NodeFileSystem(),
+    directory,
+    dispose: () => rm(directory, { recursive: true, force: true }),
+  };
+});
+
+describe('NodeFileSystem lock across processes', () => {
+  const nativeExtensions = createRequire(import.meta.url).resolve('fs-native-extensions');
+  const children: ChildProcess[] = [];
+  const dirs: string[] = [];
+
+  afterEach(async () => {
+    for (const child of children.splice(0)) child.kill('SIGKILL');
+    for (const dir of dirs.splice(0)) await rm(dir, { recursive: true, force: true });
+  });
+
+  /** Starts a process that locks `path` and resolves once it holds the lock. */
+  async function lockInChild(path: string): Promise<ChildProcess> {
+    const script = `
+      const fs = require('node:fs');
+      const { tryLock } = require(${JSON.stringify(nativeExtensions)});
+      const fd = fs.openSync(${JSON.stringify(path)}, 'w');
+      console.log(tryLock(fd) ? 'locked' : 'busy');
+      setInterval(() => {}, 1000);
+    `;
+    const child = spawn(process.execPath, ['-e', script], { stdio: ['ignore', 'pipe', 'inherit'] });
+    children.push(child);
+    const firstLine = await new Promise<string>((resolve, reject) => {
+      child.stdout.once('data', (chunk: Buffer) => {
+        resolve(chunk.toString().trim());
+      });
+      child.once('error', reject);
+      child.once('exit', (code) => {
+        reject(new Error(`lock holder exited early with ${String(code)}`));
+      });
+    });
+    expect(firstLine).toBe('locked');
+    return child;
+  }
+
+  it('fails with EAGAIN while another process holds the lock, and succeeds once it is killed', async () => {
+    const dir = await makeTempDir();
+    dirs.push(dir);
+    const path = join(dir, 'box.lock');
+    const child = await lockInChild(path);
+    const fileSystem = new NodeFileSystem();
+
+    const handle = await fileSystem.open(path, 'write');
+    try {
+      await expect(handle.lock()).rejects.toMatchObject({
+        code: 'EAGAIN',
+        message: expect.stringMatching(/locked by another process/) as unknown,
+      });
+
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGKILL');
+      await exited;
+      await handle.lock();
+    } finally {
+      await handle.close();
+    }
+  });
+});

@@ -1,0 +1,163 @@
+import { constants } from 'node:fs';
+import { mkdir, open, readFile, rename, stat, unlink } from 'node:fs/promises';
+import type { FileHandle as NodeFileHandle } from 'node:fs/promises';
+import { dirname } from 'node:path';
+import { tryLock } from 'fs-native-extensions';
+import type { FileHandle, FileOpenMode, FileSystem } from '../../store/io/file-system';
+
+/** Raised by `lock` when another process or handle holds the file's lock. */
+export class FileLockedError extends Error {
+  readonly code = 'EAGAIN';
+
+  constructor(readonly path: string) {
+    super(`EAGAIN: the file is locked by another process, '${path}'`);
+    this.name = 'FileLockedError';
+  }
+}
+
+// "append" must not be O_APPEND: the caller writes at positions it tracks itself, and after a
+// failed write it rewinds and writes over the torn bytes.
+const openFlags: Record<FileOpenMode, number> = {
+  read: constants.O_RDONLY,
+  append: constants.O_RDWR | constants.O_CREAT,
+  write: constants.O_RDWR | constants.O_CREAT | constants.O_TRUNC,
+};
+
+/**
+ * The store's file system on Node's `fs/promises`. Paths are used as they are. `lock` is an
+ * OS-level exclusive lock on the open file (Linux open-file-description locks): a second
+ * handle conflicts even in the same process, and a killed process releases it at once.
+ */
+export class NodeFileSystem implements FileSystem {
+  async readFile(path: string): Promise<Uint8Array> {
+    const buffer = await readFile(path);
+    return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+  }
+
+  async open(path: string, mode: FileOpenMode): Promise<FileHandle> {
+    return new NodeFileHandleImpl(path, await open(path, openFlags[mode], 0o644));
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      await stat(path);
+      return true;
+    } catch (error) {
+      if (isMissing(error)) return false;
+      throw error;
+    }
+  }
+
+  /**
+   * Replaces `to` atomically. The moved file and the directory entry are synced first and
+   * after, so that a power loss right after cannot leave `to` empty or pointing nowhere.
+   */
+  async rename(from: string, to: string): Promise<void> {
+    await syncPath(from, constants.O_RDONLY);
+    await rename(from, to);
+    await syncPath(dirname(to), constants.O_RDONLY | constants.O_DIRECTORY);
+  }
+
+  async delete(path: string): Promise<void> {
+    try {
+      await unlink(path);
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+    }
+  }
+
+  async createDirectory(path: string): Promise<void> {
+    await mkdir(path, { recursive: true });
+  }
+}
+
+class NodeFileHandleImpl implements FileHandle {
+  private closed = false;
+
+  constructor(
+    private readonly path: string,
+    private readonly handle: NodeFileHandle,
+  ) {}
+
+  async length(): Promise<number> {
+    return (await this.handle.stat()).size;
+  }
+
+  async read(
+    target: Uint8Array,
+    targetOffset: number,
+    length: number,
+    position: number,
+  ): Promise<number> {
+    // A single pread may return less than asked before the end; only 0 means the end.
+    let done = 0;
+    while (done < length) {
+      const { bytesRead } = await this.handle.read(
+        target,
+        targetOffset + done,
+        length - done,
+        position + done,
+      );
+      if (bytesRead === 0) break;
+      done += bytesRead;
+    }
+    return done;
+  }
+
+  async write(bytes: Uint8Array, position: number): Promise<void> {
+    let done = 0;
+    while (done < bytes.length) {
+      const { bytesWritten } = await this.handle.write(
+        bytes,
+        done,
+        bytes.length - done,
+        position + done,
+      );
+      if (bytesWritten <= 0) {
+        throw Object.assign(
+          new Error(`Short write: ${done} of ${bytes.length} bytes, '${this.path}'`),
+          {
+            code: 'EIO',
+          },
+        );
+      }
+      done += bytesWritten;
+    }
+  }
+
+  async truncate(length: number): Promise<void> {
+    await this.handle.truncate(length);
+  }
+
+  async flush(): Promise<void> {
+    await this.handle.sync();
+  }
+
+  lock(): Promise<void> {
+    // The native call is synchronous; wrapping it keeps a throw from escaping the promise.
+    return new Promise((resolve, reject) => {
+      if (tryLock(this.handle.fd)) resolve();
+      else reject(new FileLockedError(this.path));
+    });
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await this.handle.close();
+  }
+}
+
+async function syncPath(path: string, flags: number): Promise<void> {
+  const handle = await open(path, flags);
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
+
+function isMissing(error: unknown): boolean {
+  const code = (error as NodeJS.ErrnoException | undefined)?.code;
+  return code === 'ENOENT' || code === 'ENOTDIR';
+}
