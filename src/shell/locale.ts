@@ -25,12 +25,14 @@ const deprecatedLanguages: Readonly<Record<string, string>> = {
 /**
  * The app locale for a device locale such as "pt-BR": its canonical language code alone
  * ("pt"), with deprecated codes replaced ("iw" → "he"). An unparsable device locale gives
- * the first supported locale, as the toolkit would fall back to it anyway.
+ * the first supported locale, the one the toolkit falls back to anyway.
  */
 export function chooseAppLocale(deviceLocale: string): string {
   let canonical: string;
   try {
-    canonical = Intl.getCanonicalLocales(deviceLocale)[0] ?? supportedLocales[0];
+    // Some systems report POSIX-style tags ("de_DE").
+    canonical =
+      Intl.getCanonicalLocales(deviceLocale.replaceAll('_', '-'))[0] ?? supportedLocales[0];
   } catch {
     return supportedLocales[0];
   }
