@@ -1,0 +1,34 @@
+/**
+ * Orders the file work of one box. Writes run one after another in call order; a read-write
+ * task (compaction, clear, close) waits for every earlier task and holds back every later one.
+ * A failed task never blocks the chains; its caller gets the failure.
+ */
+export class ReadWriteSync {
+  private readChain: Promise<void> = Promise.resolve();
+  private writeChain: Promise<void> = Promise.resolve();
+
+  /** Runs `task` after the last task on the write chain has ended. */
+  syncWrite<T>(task: () => Promise<T>): Promise<T> {
+    const result = this.writeChain.then(task);
+    this.writeChain = settled(result);
+    return result;
+  }
+
+  /** Runs `task` after the last tasks on both chains have ended. */
+  syncReadWrite<T>(task: () => Promise<T>): Promise<T> {
+    const previousRead = this.readChain;
+    const previousWrite = this.writeChain;
+    const result = previousRead.then(() => previousWrite).then(task);
+    const done = settled(result);
+    this.readChain = done;
+    this.writeChain = done;
+    return result;
+  }
+}
+
+function settled(promise: Promise<unknown>): Promise<void> {
+  return promise.then(
+    () => undefined,
+    () => undefined,
+  );
+}

@@ -1,0 +1,33 @@
+import type { CofferKey } from '../binary/coffer-key';
+import type { Frame } from '../binary/frame';
+
+/**
+ * The undo record of one write batch that is applied in memory but not yet confirmed by the
+ * file: the keys its value frames set, and the frame each key held before the batch.
+ */
+export class KeyTransaction {
+  /** Keys set by the batch's value frames, in batch order, each once. */
+  readonly added = new Set<CofferKey>();
+  /** Per key, the frame the batch displaced from the index (the one from before the batch). */
+  readonly deleted = new Map<CofferKey, Frame>();
+
+  constructor(
+    /** The batch as handed to the backend; its frames get offsets once they are in the file. */
+    readonly frames: readonly Frame[],
+  ) {}
+
+  /** Whether the batch reached the file (the backend gives written frames their offsets). */
+  get written(): boolean {
+    return this.frames.some((frame) => frame.offset !== -1);
+  }
+
+  touches(key: CofferKey): boolean {
+    return this.deleted.has(key) || this.added.has(key);
+  }
+
+  /** Forgets every key: undoing the batch then restores nothing (the box was cleared). */
+  forgetKeys(): void {
+    this.added.clear();
+    this.deleted.clear();
+  }
+}

@@ -1,0 +1,237 @@
+/** Orders two keys: negative, zero or positive, like `Array.prototype.sort` expects. */
+export type KeyComparator<K> = (a: K, b: K) => number;
+
+/** The most levels a node (and the head) can have. */
+const maxLevels = 12;
+
+/** What the head and every node share: per level, the next node and the node's own width. */
+interface Link<K, V> {
+  readonly next: (SkipNode<K, V> | undefined)[];
+  /** Distance in positions from the node that links here on the level (the head counts as −1). */
+  readonly width: number[];
+}
+
+interface SkipNode<K, V> extends Link<K, V> {
+  readonly key: K;
+  value: V;
+}
+
+/**
+ * An ordered map with positional access: a skip list whose links carry widths, so that the
+ * entry at a position is found in expected logarithmic time as well as the entry of a key.
+ */
+export class IndexableSkipList<K, V> {
+  private readonly head: Link<K, V> = newLink(maxLevels);
+  private height = 1;
+  private size = 0;
+
+  /**
+   * @param random draws the level of each new node; any source with values in [0, 1) serves.
+   */
+  constructor(
+    private readonly comparator: KeyComparator<K>,
+    private readonly random: () => number = Math.random,
+  ) {}
+
+  /** Number of entries. */
+  get length(): number {
+    return this.size;
+  }
+
+  /** The value of `key`, or undefined when the key is absent. */
+  get(key: K): V | undefined {
+    const candidate = this.findPredecessor(key).next[0];
+    if (candidate !== undefined && this.comparator(candidate.key, key) === 0) {
+      return candidate.value;
+    }
+    return undefined;
+  }
+
+  has(key: K): boolean {
+    const candidate = this.findPredecessor(key).next[0];
+    return candidate !== undefined && this.comparator(candidate.key, key) === 0;
+  }
+
+  /** Sets the value of `key`; returns the value it replaced, or undefined for a new key. */
+  insert(key: K, value: V): V | undefined {
+    const predecessors: Link<K, V>[] = [];
+    const ranks: number[] = [];
+    let node: Link<K, V> = this.head;
+    let position = -1;
+    for (let level = this.height - 1; level >= 0; level--) {
+      let next = node.next[level];
+      while (next !== undefined && this.comparator(next.key, key) < 0) {
+        position += widthAt(next, level);
+        node = next;
+        next = node.next[level];
+      }
+      predecessors[level] = node;
+      ranks[level] = position;
+    }
+
+    const existing = predecessors[0]?.next[0];
+    if (existing !== undefined && this.comparator(existing.key, key) === 0) {
+      const old = existing.value;
+      existing.value = value;
+      return old;
+    }
+
+    let top = this.drawLevel();
+    if (top >= this.height) {
+      top = this.height;
+      predecessors[top] = this.head;
+      ranks[top] = -1;
+      this.height++;
+    }
+
+    const newPosition = position + 1;
+    const created: SkipNode<K, V> = { key, value, ...newLink<K, V>(top + 1) };
+    for (let level = 0; level <= top; level++) {
+      const predecessor = predecessors[level] ?? this.head;
+      const successor = predecessor.next[level];
+      const width = newPosition - (ranks[level] ?? -1);
+      created.next[level] = successor;
+      created.width[level] = width;
+      predecessor.next[level] = created;
+      if (successor !== undefined) successor.width[level] = widthAt(successor, level) - width + 1;
+    }
+    for (let level = top + 1; level < this.height; level++) {
+      const successor = predecessors[level]?.next[level];
+      if (successor !== undefined) successor.width[level] = widthAt(successor, level) + 1;
+    }
+    this.size++;
+    return undefined;
+  }
+
+  /** Removes `key`; returns its value, or undefined when it was absent. */
+  delete(key: K): V | undefined {
+    const predecessors: Link<K, V>[] = [];
+    let node: Link<K, V> = this.head;
+    for (let level = this.height - 1; level >= 0; level--) {
+      let next = node.next[level];
+      while (next !== undefined && this.comparator(next.key, key) < 0) {
+        node = next;
+        next = node.next[level];
+      }
+      predecessors[level] = node;
+    }
+
+    const target = predecessors[0]?.next[0];
+    if (target === undefined || this.comparator(target.key, key) !== 0) return undefined;
+
+    const levels = target.next.length;
+    for (let level = 0; level < this.height; level++) {
+      const predecessor = predecessors[level] ?? this.head;
+      if (level < levels) {
+        const successor = target.next[level];
+        predecessor.next[level] = successor;
+        if (successor !== undefined) {
+          successor.width[level] = widthAt(successor, level) + widthAt(target, level) - 1;
+        }
+      } else {
+        const successor = predecessor.next[level];
+        if (successor !== undefined) successor.width[level] = widthAt(successor, level) - 1;
+      }
+    }
+    if (
+      levels === this.height &&
+      this.height > 1 &&
+      this.head.next[this.height - 1] === undefined
+    ) {
+      this.height--;
+    }
+    this.size--;
+    return target.value;
+  }
+
+  /** The key and value at a 0-based position in key order; a RangeError outside 0..length−1. */
+  entryAt(index: number): [K, V] {
+    const node = this.nodeAt(index);
+    return [node.key, node.value];
+  }
+
+  /** The value at a 0-based position in key order; a RangeError outside 0..length−1. */
+  getAt(index: number): V {
+    return this.nodeAt(index).value;
+  }
+
+  /** The key at a 0-based position in key order; a RangeError outside 0..length−1. */
+  keyAt(index: number): K {
+    return this.nodeAt(index).key;
+  }
+
+  /** Empties the list. */
+  clear(): void {
+    this.head.next.fill(undefined);
+    this.height = 1;
+    this.size = 0;
+  }
+
+  *keys(): IterableIterator<K> {
+    for (let node = this.head.next[0]; node !== undefined; node = node.next[0]) yield node.key;
+  }
+
+  *values(): IterableIterator<V> {
+    for (let node = this.head.next[0]; node !== undefined; node = node.next[0]) yield node.value;
+  }
+
+  *entries(): IterableIterator<[K, V]> {
+    for (let node = this.head.next[0]; node !== undefined; node = node.next[0]) {
+      yield [node.key, node.value];
+    }
+  }
+
+  [Symbol.iterator](): IterableIterator<V> {
+    return this.values();
+  }
+
+  private nodeAt(index: number): SkipNode<K, V> {
+    if (!Number.isInteger(index) || index < 0 || index >= this.size) {
+      throw new RangeError(`Index out of range: ${index}. Valid positions: 0 to ${this.size - 1}.`);
+    }
+    let remaining = index;
+    let node: Link<K, V> = this.head;
+    for (let level = this.height - 1; level >= 0; level--) {
+      let next = node.next[level];
+      while (next !== undefined && remaining >= widthAt(next, level)) {
+        remaining -= widthAt(next, level);
+        node = next;
+        next = node.next[level];
+      }
+    }
+    const found = node.next[0];
+    // The widths guarantee a node here for any index below the length.
+    if (found === undefined) throw new RangeError(`Index out of range: ${index}.`);
+    return found;
+  }
+
+  private findPredecessor(key: K): Link<K, V> {
+    let node: Link<K, V> = this.head;
+    for (let level = this.height - 1; level >= 0; level--) {
+      let next = node.next[level];
+      while (next !== undefined && this.comparator(next.key, key) < 0) {
+        node = next;
+        next = node.next[level];
+      }
+    }
+    return node;
+  }
+
+  /** 0 with chance 1/2, 1 with chance 1/4, …, capped at the top level. */
+  private drawLevel(): number {
+    let level = 0;
+    while (level < maxLevels - 1 && this.random() >= 0.5) level++;
+    return level;
+  }
+}
+
+function newLink<K, V>(levels: number): Link<K, V> {
+  return {
+    next: new Array<SkipNode<K, V> | undefined>(levels).fill(undefined),
+    width: new Array<number>(levels).fill(0),
+  };
+}
+
+function widthAt<K, V>(link: Link<K, V>, level: number): number {
+  return link.width[level] ?? 0;
+}
