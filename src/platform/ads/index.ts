@@ -1,0 +1,38 @@
+export type {
+  AdError,
+  AdRequest,
+  AdSize,
+  AdsSdk,
+  BannerAd,
+  BannerAdListener,
+  BannerAdOptions,
+  FullScreenContentCallbacks,
+  InterstitialAd,
+  InterstitialLoadCallbacks,
+} from './ads-sdk';
+export { standardBanner } from './ads-sdk';
+export type {
+  ConsentForm,
+  ConsentRequestParameters,
+  ConsentSdk,
+  ConsentStatus,
+  FormError,
+} from './consent-sdk';
+export { consentStatuses } from './consent-sdk';
+export { createSimulatedAds, defaultAds, type SimulatedAds } from './simulated-ads';
+export {
+  defaultLoadDelayMs,
+  type ScheduleTimer,
+  type SimulatedAdsOptions,
+  type SimulatedAdsStorage,
+} from './simulated-ads-environment';
+export type {
+  LoadOutcome,
+  ShowOutcome,
+  SimulatedAdsControl,
+  SimulatedAdsCounts,
+  SimulatedAdsScript,
+  UpdateOutcome,
+} from './simulated-ads-script';
+export { consentStorageKey } from './simulated-consent-sdk';
+export { simulatedAdsLayerId } from './simulated-ads-layer';

@@ -1,0 +1,96 @@
+import { SimulatedAdsLayer } from './simulated-ads-layer';
+import { SimulatedAdsScriptState, type SimulatedAdsScript } from './simulated-ads-script';
+
+/** Runs `callback` once after `ms` milliseconds; the result cancels it. */
+export type ScheduleTimer = (callback: () => void, ms: number) => () => void;
+
+/** The small key/value store the simulated consent SDK keeps its status in. */
+export type SimulatedAdsStorage = Pick<Storage, 'getItem' | 'setItem'>;
+
+/** How a simulated SDK instance is set up; every field has a default fit for the app. */
+export interface SimulatedAdsOptions {
+  /** Scripted outcomes; without one, everything succeeds while online. */
+  readonly script?: SimulatedAdsScript;
+  /** How long each load, update and form load takes. */
+  readonly loadDelayMs?: number;
+  /** Whether the device is online; `navigator.onLine` unless given. */
+  readonly isOnline?: () => boolean;
+  /** Where the consent status is kept; `localStorage` unless given (memory where it is missing). */
+  readonly storage?: SimulatedAdsStorage;
+  /** The timer seam; the global `setTimeout`, looked up at each call, unless given. */
+  readonly schedule?: ScheduleTimer;
+}
+
+/** A load takes a few hundred milliseconds, as it would over a phone's network. */
+export const defaultLoadDelayMs = 400;
+
+const scheduleWithGlobalTimers: ScheduleTimer = (callback, ms) => {
+  // Looked up at each call so fake timers installed after creation still drive it.
+  const handle = globalThis.setTimeout(callback, ms);
+  return () => {
+    globalThis.clearTimeout(handle);
+  };
+};
+
+function navigatorIsOnline(): boolean {
+  // Where there is no navigator (Node), there is nothing that reports being offline.
+  return typeof navigator === 'undefined' || navigator.onLine;
+}
+
+function memoryStorage(): SimulatedAdsStorage {
+  const items = new Map<string, string>();
+  return {
+    getItem: (key) => items.get(key) ?? null,
+    setItem: (key, value) => {
+      items.set(key, value);
+    },
+  };
+}
+
+function defaultStorage(): SimulatedAdsStorage {
+  try {
+    if (typeof localStorage !== 'undefined') return localStorage;
+  } catch {
+    // Some private windows throw on access to localStorage.
+  }
+  return memoryStorage();
+}
+
+/** What the simulated ads SDK and consent SDK of one instance share. */
+export class SimulatedAdsEnvironment {
+  readonly script: SimulatedAdsScriptState;
+  readonly layer = new SimulatedAdsLayer();
+  readonly storage: SimulatedAdsStorage;
+  readonly loadDelayMs: number;
+  readonly #isOnline: () => boolean;
+  readonly #schedule: ScheduleTimer;
+
+  constructor(options: SimulatedAdsOptions = {}) {
+    this.script = new SimulatedAdsScriptState(options.script);
+    this.storage = options.storage ?? defaultStorage();
+    this.loadDelayMs = options.loadDelayMs ?? defaultLoadDelayMs;
+    this.#isOnline = options.isOnline ?? navigatorIsOnline;
+    this.#schedule = options.schedule ?? scheduleWithGlobalTimers;
+  }
+
+  isOnline(): boolean {
+    return this.#isOnline();
+  }
+
+  /** Runs `callback` after `ms`; the result cancels it. */
+  later(ms: number, callback: () => void): () => void {
+    return this.#schedule(callback, ms);
+  }
+
+  /**
+   * Runs a network round trip of one load: after the load delay, `done` learns whether it
+   * succeeded. It fails when the device was offline at its start or is offline at its end,
+   * whatever the scripted outcome.
+   */
+  roundTrip(scripted: boolean, done: (succeeded: boolean) => void): () => void {
+    const onlineAtStart = this.isOnline();
+    return this.later(this.loadDelayMs, () => {
+      done(scripted && onlineAtStart && this.isOnline());
+    });
+  }
+}
