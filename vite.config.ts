@@ -6,22 +6,26 @@ export default defineConfig({
   plugins: [
     react(),
     VitePWA({
+      // The entry point registers the worker itself (virtual:pwa-register); a new version
+      // takes over at once, as the app keeps no state outside its store.
       registerType: 'autoUpdate',
       injectRegister: false,
-      includeAssets: ['favicon.svg', 'assets/images/*.png', 'icons/*.png'],
       manifest: {
+        id: '/',
         name: 'Quillora',
         short_name: 'Quillora',
         description: 'A private diary that keeps every word on your device.',
+        lang: 'en',
         theme_color: '#F06292',
         background_color: '#FFFFFF',
         display: 'standalone',
         orientation: 'portrait',
         start_url: '/',
         scope: '/',
+        categories: ['lifestyle', 'productivity'],
         icons: [
-          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
-          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
           {
             src: 'icons/icon-maskable-512.png',
             sizes: '512x512',
@@ -30,8 +34,10 @@ export default defineConfig({
           },
         ],
       },
+      // The manifest's icons are precached by the plugin; the globs add the app itself,
+      // its pictures and the font files the theme imports (latin, latin-ext, cyrillic).
       workbox: {
-        globPatterns: ['**/*.{js,css,html,png,svg,woff2,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,woff2}', 'assets/images/*.png', 'favicon.svg'],
         // Every address opens the app shell, which always starts at the splash.
         navigateFallback: '/index.html',
         cleanupOutdatedCaches: true,
