@@ -10,6 +10,11 @@ export class KeyTransaction {
   readonly added = new Set<CofferKey>();
   /** Per key, the frame the batch displaced from the index (the one from before the batch). */
   readonly deleted = new Map<CofferKey, Frame>();
+  /**
+   * Keys the batch deletes that were already absent, but only because an earlier write that may
+   * still fail removed them: if that write is undone, this one must still remove the key.
+   */
+  readonly removed = new Set<CofferKey>();
 
   constructor(
     /** The batch as handed to the backend; its frames get offsets once they are in the file. */
@@ -22,12 +27,13 @@ export class KeyTransaction {
   }
 
   touches(key: CofferKey): boolean {
-    return this.deleted.has(key) || this.added.has(key);
+    return this.deleted.has(key) || this.added.has(key) || this.removed.has(key);
   }
 
   /** Forgets every key: undoing the batch then restores nothing (the box was cleared). */
   forgetKeys(): void {
     this.added.clear();
     this.deleted.clear();
+    this.removed.clear();
   }
 }

@@ -132,17 +132,37 @@ export class Keystore<E = unknown> implements FrameSink {
   beginTransaction(frames: readonly Frame[]): boolean {
     this.checkBatch(frames);
     const transaction = new KeyTransaction(frames);
+    const touched = new Set<CofferKey>();
     for (const frame of frames) {
-      if (!frame.deleted) transaction.added.add(frame.key);
+      if (frame.deleted && !touched.has(frame.key) && this.hasPendingWrite(frame.key)) {
+        transaction.removed.add(frame.key);
+      }
       const displaced = this.insert(frame);
-      // A key set twice in one batch keeps the frame from before the batch.
-      if (displaced !== undefined && !transaction.deleted.has(frame.key)) {
+      // Only the first frame of a key in the batch displaces a frame from before the batch.
+      if (displaced !== undefined && !touched.has(frame.key)) {
         transaction.deleted.set(frame.key, displaced);
       }
+      touched.add(frame.key);
+      if (!frame.deleted) transaction.added.add(frame.key);
     }
-    if (transaction.added.size === 0 && transaction.deleted.size === 0) return false;
+    if (
+      transaction.added.size === 0 &&
+      transaction.deleted.size === 0 &&
+      transaction.removed.size === 0
+    ) {
+      return false;
+    }
     this.transactions.push(transaction);
     return true;
+  }
+
+  /**
+   * Whether a write of `key` is applied in memory but not yet confirmed, so that the key's
+   * presence may still be undone. A delete of such a key must reach the file even when the key
+   * is absent now.
+   */
+  hasPendingWrite(key: CofferKey): boolean {
+    return this.transactions.some((transaction) => transaction.touches(key));
   }
 
   /** The oldest pending write reached the file. */
