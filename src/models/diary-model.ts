@@ -1,0 +1,27 @@
+import type { DateTime } from '../store/binary/date-time';
+import { CofferObject } from '../store/object/coffer-object';
+
+/** The fields of a diary entry; each may be absent. */
+export interface DiaryFields {
+  readonly title?: string | undefined;
+  readonly content?: string | undefined;
+  readonly date?: DateTime | undefined;
+}
+
+/**
+ * One diary entry. A stored record: once stored or loaded it knows its box and key. Entries are
+ * not changed in place; an edit stores a new `Diary` under the old key. Equality is identity.
+ */
+export class Diary extends CofferObject {
+  readonly title: string | undefined;
+  readonly content: string | undefined;
+  /** The entry's day as chosen when writing it, a local date-time. */
+  readonly date: DateTime | undefined;
+
+  constructor(fields: DiaryFields = {}) {
+    super();
+    this.title = fields.title;
+    this.content = fields.content;
+    this.date = fields.date;
+  }
+}
