@@ -334,7 +334,7 @@ describe('Keystore', () => {
     { key: null, error: TypeError },
   ])('refuses the key $key before the index changes', ({ key, error }) => {
     const { keystore } = newKeystore();
-    const frames = [put('fine', 1), put(key as CofferKey, 2)];
+    const frames = [put('fine', 1), put(key as unknown as CofferKey, 2)];
     expect(() => keystore.beginTransaction(frames)).toThrow(error);
     expect(keystore.length).toBe(0);
   });
