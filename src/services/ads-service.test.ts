@@ -146,7 +146,9 @@ describe('AdsService interstitials', () => {
       onScreen: c.onScreen,
     });
     expect(logged).toEqual(
-      c.lines.map((line) => (typeof line === 'string' ? line : expect.stringMatching(line))),
+      c.lines.map((line) =>
+        typeof line === 'string' ? line : (expect.stringMatching(line) as unknown),
+      ),
     );
   });
 
