@@ -1,0 +1,90 @@
+import AppBar from '@mui/material/AppBar';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import { ThemeProvider } from '@mui/material/styles';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { appTheme } from './app-theme';
+
+const pink = 'rgb(240, 98, 146)';
+const white = 'rgb(255, 255, 255)';
+
+function styleOf(element: Element): CSSStyleDeclaration {
+  return getComputedStyle(element);
+}
+
+describe('appTheme', () => {
+  it('is one pink for primary and secondary, on white', () => {
+    const { palette } = appTheme;
+    expect(palette.mode).toBe('light');
+    for (const color of [palette.primary, palette.secondary]) {
+      expect(color.main.toUpperCase()).toBe('#F06292');
+      expect(color.contrastText.toUpperCase()).toBe('#FFFFFF');
+    }
+    expect(palette.background.default.toUpperCase()).toBe('#FFFFFF');
+  });
+
+  it('sets every text style in Ubuntu without changing sizes', () => {
+    const variants = [
+      'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'subtitle1', 'subtitle2',
+      'body1', 'body2', 'button', 'caption', 'overline',
+    ] as const; // prettier-ignore
+    for (const variant of variants) {
+      expect(String(appTheme.typography[variant].fontFamily), variant).toMatch(/^"Ubuntu", /);
+    }
+    expect(appTheme.typography.body1.fontSize).toBe('1rem');
+  });
+
+  it('draws a pink top bar, elevation 1, its title white and centred', () => {
+    render(
+      <ThemeProvider theme={appTheme}>
+        <AppBar position="static">
+          <Toolbar>
+            <IconButton aria-label="back" color="inherit" />
+            <Typography variant="h6">Quillora</Typography>
+          </Toolbar>
+        </AppBar>
+      </ThemeProvider>,
+    );
+    const bar = screen.getByRole('banner');
+    expect(styleOf(bar).backgroundColor).toBe(pink);
+    expect(styleOf(bar).color).toBe(white);
+    expect(bar.className).toContain('MuiPaper-elevation1');
+    const title = screen.getByText('Quillora');
+    expect(styleOf(title).textAlign).toBe('center');
+    expect(styleOf(title).position).toBe('absolute');
+  });
+
+  it('draws a flat round pink action button', () => {
+    render(
+      <ThemeProvider theme={appTheme}>
+        <Fab aria-label="write" />
+      </ThemeProvider>,
+    );
+    const fab = styleOf(screen.getByRole('button', { name: 'write' }));
+    expect(fab.backgroundColor).toBe(pink);
+    expect(fab.boxShadow).toBe('none');
+    expect(fab.borderRadius).toBe('50px');
+  });
+
+  it('draws a flat white bottom bar, selected item pink, others grey', () => {
+    render(
+      <ThemeProvider theme={appTheme}>
+        <BottomNavigation value={0} showLabels>
+          <BottomNavigationAction label="Diary" />
+          <BottomNavigationAction label="Calendar" />
+        </BottomNavigation>
+      </ThemeProvider>,
+    );
+    const [selected, other] = screen.getAllByRole('button');
+    expect(styleOf(selected!).color).toBe(pink);
+    expect(styleOf(other!).color).toBe('rgb(158, 158, 158)');
+    const bar = selected!.parentElement!;
+    expect(styleOf(bar).backgroundColor).toBe(white);
+    expect(styleOf(bar).boxShadow).toMatch(/^(none|)$/);
+  });
+});
