@@ -1,0 +1,145 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
+import { useEffect, useId, useRef, type CSSProperties, type ReactNode } from 'react';
+import type { Navigator } from '../navigation/navigator';
+import { useNavigator } from '../navigation/navigator-context';
+
+/** What a screen supplies for a confirmation dialog. */
+export interface ConfirmationDialogOptions {
+  readonly title: string;
+  /** Overrides the look of the title (colour, size, weight). */
+  readonly titleStyle?: CSSProperties | undefined;
+  readonly message: string;
+  /** Corner radius in pixels; 20 when left out. */
+  readonly radius?: number | undefined;
+  /** A complete control made by the screen; its action should go back to close the dialog. */
+  readonly cancel: ReactNode;
+  /** A complete control made by the screen; drawn after the cancel control. */
+  readonly confirm: ReactNode;
+}
+
+/** The route name of an open confirmation dialog. */
+export const confirmationDialogRoute = '/ConfirmationDialog';
+
+const buttonSizes = new WeakMap<Theme, Theme>();
+
+/**
+ * The outer theme with the dialog's button defaults: at least 78 wide and 34 high. As theme
+ * defaults they give way to any size a button sets itself.
+ */
+function withDialogButtonSizes(outer: Theme): Theme {
+  let theme = buttonSizes.get(outer);
+  if (!theme) {
+    theme = createTheme(outer, {
+      components: { MuiButton: { styleOverrides: { root: { minWidth: 78, height: 34 } } } },
+    });
+    buttonSizes.set(outer, theme);
+  }
+  return theme;
+}
+
+/**
+ * A modal confirmation box over a scrim of black at 54 %: centred title and message, then
+ * the cancel and confirm controls centred on one line. Tapping the scrim goes back, which
+ * closes the dialog.
+ */
+export function ConfirmationDialog({
+  title,
+  titleStyle,
+  message,
+  radius = 20,
+  cancel,
+  confirm,
+}: ConfirmationDialogOptions) {
+  const navigator = useNavigator();
+  const titleId = useId();
+  const messageId = useId();
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    box.current?.focus({ preventScroll: true });
+  }, []);
+
+  return (
+    <Box
+      data-scrim
+      onClick={() => {
+        navigator.goBack();
+      }}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        backgroundColor: 'rgba(0, 0, 0, 0.54)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: '24px 40px',
+      }}
+    >
+      <Box
+        ref={box}
+        role="alertdialog"
+        aria-modal
+        aria-labelledby={titleId}
+        aria-describedby={messageId}
+        tabIndex={-1}
+        onClick={(event) => {
+          event.stopPropagation();
+        }}
+        sx={{
+          outline: 'none',
+          bgcolor: 'background.paper',
+          borderRadius: `${radius}px`,
+          minWidth: 'min(280px, 100%)',
+          maxWidth: 560,
+          maxHeight: '100%',
+          overflowY: 'auto',
+          boxSizing: 'border-box',
+          padding: '24px',
+          boxShadow: 24,
+        }}
+      >
+        <Typography id={titleId} variant="h6" component="h2" align="center" style={titleStyle}>
+          {title}
+        </Typography>
+        <Typography
+          id={messageId}
+          variant="body2"
+          align="center"
+          color="text.secondary"
+          sx={{ marginTop: '16px' }}
+        >
+          {message}
+        </Typography>
+        <ThemeProvider theme={withDialogButtonSizes}>
+          <Box
+            sx={{
+              marginTop: '16px',
+              display: 'flex',
+              flexWrap: 'wrap',
+              justifyContent: 'center',
+              alignItems: 'center',
+              gap: '8px',
+            }}
+          >
+            {cancel}
+            {confirm}
+          </Box>
+        </ThemeProvider>
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * Opens a confirmation dialog as a route on top of the stack; nobody waits for it. The
+ * controls' actions close it by going back, as the scrim does.
+ */
+export function openConfirmationDialog(
+  navigator: Navigator,
+  options: ConfirmationDialogOptions,
+): void {
+  navigator.pushDialog(confirmationDialogRoute, function ConfirmationDialogRoute() {
+    return <ConfirmationDialog {...options} />;
+  });
+}

@@ -1,0 +1,56 @@
+import { createContext, useContext, useEffect, useLayoutEffect, useRef } from 'react';
+import type { Navigator } from './navigator';
+import type { RouteArguments, RouteEntry } from './route';
+
+/** Provides the app's navigator to every screen; the root sets it. */
+export const NavigatorContext = createContext<Navigator | undefined>(undefined);
+
+/** Provides each screen with the route it is drawn in. */
+export const RouteContext = createContext<RouteEntry | undefined>(undefined);
+
+const noArguments: RouteArguments = new Map();
+
+/** The app's navigator. Only screens and widgets use it; controllers never navigate. */
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) {
+    throw new Error(
+      'useNavigator() was called outside the app root, which provides the navigator.',
+    );
+  }
+  return navigator;
+}
+
+/** The route the calling component is drawn in, if it is drawn inside one. */
+export function useRoute(): RouteEntry | undefined {
+  return useContext(RouteContext);
+}
+
+/** The arguments the calling screen was pushed with; empty when it was pushed without any. */
+export function useRouteArguments(): RouteArguments {
+  return useContext(RouteContext)?.arguments ?? noArguments;
+}
+
+/**
+ * While the calling screen's route is the current one, the system back action (back gesture,
+ * browser back button, Escape) calls `handler` instead of going back. A notice still showing
+ * is closed first, as "go back" would. Pass undefined to leave the action alone.
+ */
+export function useBackInterceptor(handler: (() => void) | undefined): void {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const latest = useRef(handler);
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
+  const enabled = handler !== undefined;
+  useEffect(() => {
+    if (!route || !enabled) return undefined;
+    navigator.setBackInterceptor(route.key, () => {
+      latest.current?.();
+    });
+    return () => {
+      navigator.setBackInterceptor(route.key, undefined);
+    };
+  }, [navigator, route, enabled]);
+}

@@ -1,0 +1,123 @@
+import { keyframes, type Keyframes } from '@emotion/react';
+import Box from '@mui/material/Box';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import type { SxProps, Theme } from '@mui/material/styles';
+import type { Navigator, RouteLayer } from './navigator';
+import { RouteContext } from './navigator-context';
+import { motionStyles, type LayerMotion, type MotionStyle } from './transitions';
+
+const onStage = { opacity: 1, transform: 'none' };
+
+function motionKeyframes(
+  build: (from: MotionStyle['from']) => Keyframes,
+): Record<LayerMotion, Keyframes> {
+  const entries = Object.entries(motionStyles).map(([motion, style]) => [
+    motion,
+    build(style.from),
+  ]);
+  return Object.fromEntries(entries) as Record<LayerMotion, Keyframes>;
+}
+
+const enterKeyframes = motionKeyframes((from) => keyframes({ from, to: onStage }));
+const exitKeyframes = motionKeyframes((from) => keyframes({ from: onStage, to: from }));
+
+function animationOf({ entry, status }: RouteLayer): string {
+  const { easing } = motionStyles[entry.motion];
+  const timing = `${entry.durationMs}ms ${easing}`;
+  if (status === 'popped') return `${exitKeyframes[entry.motion]} ${timing} forwards`;
+  if (status === 'replaced' || entry.motion === 'none') return 'none';
+  return `${enterKeyframes[entry.motion]} ${timing} both`;
+}
+
+function layerSx(layer: RouteLayer, index: number): SxProps<Theme> {
+  return {
+    position: 'absolute',
+    inset: 0,
+    zIndex: index,
+    display: 'flex',
+    flexDirection: 'column',
+    overflow: 'hidden',
+    boxSizing: 'border-box',
+    padding:
+      'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
+    bgcolor: layer.entry.kind === 'page' ? 'background.default' : 'transparent',
+    outline: 'none',
+    animation: animationOf(layer),
+    '@media (prefers-reduced-motion: reduce)': { animationDuration: '1ms' },
+  };
+}
+
+interface RouteLayerViewProps {
+  readonly layer: RouteLayer;
+  readonly index: number;
+  readonly isCurrent: boolean;
+}
+
+function RouteLayerView({ layer, index, isCurrent }: RouteLayerViewProps) {
+  const element = useRef<HTMLDivElement>(null);
+  const { entry } = layer;
+  const Content = entry.content;
+
+  // Keyboard and screen-reader focus follows the current route, unless the screen has
+  // already put it somewhere inside itself (an autofocused field).
+  useEffect(() => {
+    const node = element.current;
+    if (isCurrent && node && !node.contains(document.activeElement)) {
+      node.focus({ preventScroll: true });
+    }
+  }, [isCurrent]);
+
+  const isDialog = entry.kind === 'dialog' || entry.fullscreenDialog;
+  return (
+    <Box
+      ref={element}
+      tabIndex={-1}
+      data-route={entry.name}
+      role={isDialog ? 'dialog' : undefined}
+      aria-modal={isDialog ? true : undefined}
+      // Routes below the current one stay mounted and keep their state, out of reach.
+      inert={!isCurrent}
+      aria-hidden={isCurrent ? undefined : true}
+      sx={layerSx(layer, index)}
+    >
+      <RouteContext.Provider value={entry}>
+        <Content />
+      </RouteContext.Provider>
+    </Box>
+  );
+}
+
+/**
+ * Draws the navigation stack as full-screen layers, bottom first. Only the current route is
+ * reachable; the ones below stay mounted and hidden from assistive technology. Routes enter
+ * and leave by transform and opacity only.
+ */
+export function NavigatorView({ navigator }: { readonly navigator: Navigator }) {
+  const subscribe = useCallback(
+    (listener: () => void) => navigator.subscribe(listener),
+    [navigator],
+  );
+  const layers = useSyncExternalStore(subscribe, () => navigator.layers);
+  const currentKey = layers.findLast((layer) => layer.status === 'active')?.entry.key;
+  return (
+    <Box
+      data-navigator
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        height: '100dvh',
+        overflow: 'hidden',
+        isolation: 'isolate',
+      }}
+    >
+      {layers.map((layer, index) => (
+        <RouteLayerView
+          key={layer.entry.key}
+          layer={layer}
+          index={index}
+          isCurrent={layer.entry.key === currentKey}
+        />
+      ))}
+    </Box>
+  );
+}

@@ -1,0 +1,14 @@
+/** Stops a timer; calling it after the timer fired, or twice, does nothing. */
+export type CancelTimer = () => void;
+
+/**
+ * Starts a one-shot timer. Every timer of the shell and the screens goes through here, on the
+ * global `setTimeout` looked up at call time, so that fake timers in unit tests and the
+ * browser test clock drive them all.
+ */
+export function startTimer(delayMs: number, callback: () => void): CancelTimer {
+  const handle = globalThis.setTimeout(callback, Math.max(0, delayMs));
+  return () => {
+    globalThis.clearTimeout(handle);
+  };
+}
