@@ -80,10 +80,13 @@ describe('appTheme', () => {
         </BottomNavigation>
       </ThemeProvider>,
     );
-    const [selected, other] = screen.getAllByRole('button');
-    expect(styleOf(selected!).color).toBe(pink);
-    expect(styleOf(other!).color).toBe('rgb(158, 158, 158)');
-    const bar = selected!.parentElement!;
+    const selected = screen.getByRole('button', { name: 'Diary' });
+    const other = screen.getByRole('button', { name: 'Calendar' });
+    expect(styleOf(selected).color).toBe(pink);
+    expect(styleOf(other).color).toBe('rgb(158, 158, 158)');
+    const bar = selected.parentElement;
+    expect(bar).not.toBeNull();
+    if (bar === null) return;
     expect(styleOf(bar).backgroundColor).toBe(white);
     expect(styleOf(bar).boxShadow).toMatch(/^(none|)$/);
   });
