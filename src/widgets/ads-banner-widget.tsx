@@ -1,0 +1,69 @@
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import { observer } from 'mobx-react-lite';
+import { bannerAdUnitId } from '../config/build-settings';
+import { AdsController } from '../controllers/ads-controller';
+import { defaultAds, standardBanner, type AdsSdk } from '../platform/ads';
+import { AdsService } from '../services/ads-service';
+import { find } from '../shell/registry';
+
+/**
+ * The ads SDK banners are created with. Unset, banners use the process's own SDK instance;
+ * tests provide a scripted one.
+ */
+export const AdsSdkContext = createContext<AdsSdk | undefined>(undefined);
+
+/**
+ * The standard banner ad, in a centred 320 by 50 area. Each appearance creates and loads a
+ * fresh banner, which sets {@link AdsController.showAds} from its outcome; leaving the screen
+ * releases it.
+ */
+export function AdsBannerWidget() {
+  const sdk = useContext(AdsSdkContext);
+  // Found once, when the widget's state is created; the widget never creates the controller.
+  const [controller] = useState(() => find(AdsController));
+  const slot = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const banner = (sdk ?? defaultAds().adsSdk).createBanner({
+      size: standardBanner,
+      adUnitId: bannerAdUnitId,
+      request: AdsService.request,
+      listener: {
+        onAdLoaded: () => {
+          controller.updateAds(true);
+        },
+        onAdFailedToLoad: (failed) => {
+          failed.dispose();
+          controller.updateAds(false);
+        },
+      },
+    });
+    slot.current?.append(banner.view);
+    banner.load();
+    return () => {
+      // A banner already released by its failure is not released again.
+      banner.dispose();
+      banner.view.remove();
+    };
+  }, [sdk, controller]);
+
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', width: '100%' }}>
+      <Box
+        ref={slot}
+        data-testid="ads-banner-slot"
+        sx={{ width: standardBanner.width, height: standardBanner.height, flexShrink: 0 }}
+      />
+    </Box>
+  );
+}
+
+/**
+ * The bottom bar of the read and write screens: an {@link AdsBannerWidget} while
+ * {@link AdsController.showAds} is true, and nothing, taking no space, while it is false.
+ */
+export const AdsBannerArea = observer(function AdsBannerArea() {
+  const [controller] = useState(() => find(AdsController));
+  return controller.showAds.value ? <AdsBannerWidget /> : null;
+});
