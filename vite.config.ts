@@ -41,6 +41,9 @@ export default defineConfig({
         // Every address opens the app shell, which always starts at the splash.
         navigateFallback: '/index.html',
         cleanupOutdatedCaches: true,
+        // Take the open page over on first install, so it already starts offline next time.
+        clientsClaim: true,
+        skipWaiting: true,
       },
     }),
   ],
