@@ -31,6 +31,8 @@ const languages = [
   { device: 'en-US', lang: 'en' },
   { device: 'es-ES', lang: 'es' },
   { device: 'pt-BR', lang: 'pt' },
+  // Chromium still reports Hebrew by its old code.
+  { device: 'iw-IL', lang: 'he' },
 ];
 for (const { device, lang } of languages) {
   test.describe(`on a ${device} device`, () => {

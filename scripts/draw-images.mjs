@@ -99,4 +99,6 @@ writePng('assets/images/open-book.png', openBook, 512);
 writePng('icons/icon-192.png', markTile, 192);
 writePng('icons/icon-512.png', markTile, 512);
 writePng('icons/icon-maskable-512.png', markSquare, 512);
+// iOS fills transparent corners with black and rounds the icon itself.
+writePng('icons/apple-touch-icon.png', markSquare, 180);
 write('favicon.svg', `${markTile}\n`);
