@@ -1,5 +1,36 @@
 import { defineConfig } from 'vitest/config';
+import type { TestProjectInlineConfiguration } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { playwright } from '@vitest/browser-playwright';
+import { findChromium } from './e2e/chromium-path';
+
+// Tests that need a real browser (OPFS, workers, Web Locks) run in Debian's Chromium, only
+// through `npm run test:browser`, so that the plain unit run stays browser-free.
+const browserProjects: TestProjectInlineConfiguration[] =
+  process.env.QUILLORA_BROWSER_TESTS === '1'
+    ? [
+        {
+          extends: true,
+          test: {
+            name: 'browser',
+            include: ['src/**/*.browser.test.ts'],
+            testTimeout: 20_000,
+            browser: {
+              enabled: true,
+              headless: true,
+              screenshotFailures: false,
+              provider: playwright({
+                launchOptions: {
+                  executablePath: findChromium(),
+                  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+                },
+              }),
+              instances: [{ browser: 'chromium' }],
+            },
+          },
+        },
+      ]
+    : [];
 
 // Engine, controller and tool tests run under Node on real temporary directories;
 // component tests (.test.tsx) run in jsdom.
@@ -25,6 +56,7 @@ export default defineConfig({
           setupFiles: ['./src/test-setup/dom-setup.ts'],
         },
       },
+      ...browserProjects,
     ],
   },
 });

@@ -4,16 +4,7 @@ import type { FileHandle as NodeFileHandle } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { tryLock } from 'fs-native-extensions';
 import type { FileHandle, FileOpenMode, FileSystem } from '../../store/io/file-system';
-
-/** Raised by `lock` when another process or handle holds the file's lock. */
-export class FileLockedError extends Error {
-  readonly code = 'EAGAIN';
-
-  constructor(readonly path: string) {
-    super(`EAGAIN: the file is locked by another process, '${path}'`);
-    this.name = 'FileLockedError';
-  }
-}
+import { FileLockedError, ShortWriteError } from './file-errors';
 
 // "append" must not be O_APPEND: the caller writes at positions it tracks itself, and after a
 // failed write it rewinds and writes over the torn bytes.
@@ -104,24 +95,27 @@ class NodeFileHandleImpl implements FileHandle {
     return done;
   }
 
+  /**
+   * A failed write that began at or past the end cuts the file back to its old length, so
+   * that no torn tail of a batch is left for the next reader to find.
+   */
   async write(bytes: Uint8Array, position: number): Promise<void> {
+    const lengthBefore = await this.length();
     let done = 0;
-    while (done < bytes.length) {
-      const { bytesWritten } = await this.handle.write(
-        bytes,
-        done,
-        bytes.length - done,
-        position + done,
-      );
-      if (bytesWritten <= 0) {
-        throw Object.assign(
-          new Error(`Short write: ${done} of ${bytes.length} bytes, '${this.path}'`),
-          {
-            code: 'EIO',
-          },
+    try {
+      while (done < bytes.length) {
+        const { bytesWritten } = await this.handle.write(
+          bytes,
+          done,
+          bytes.length - done,
+          position + done,
         );
+        if (bytesWritten <= 0) throw new ShortWriteError(this.path, done, bytes.length);
+        done += bytesWritten;
       }
-      done += bytesWritten;
+    } catch (error) {
+      if (position >= lengthBefore) await this.handle.truncate(lengthBefore).catch(() => undefined);
+      throw error;
     }
   }
 
@@ -137,7 +131,13 @@ class NodeFileHandleImpl implements FileHandle {
     // The native call is synchronous; wrapping it keeps a throw from escaping the promise.
     return new Promise((resolve, reject) => {
       if (tryLock(this.handle.fd)) resolve();
-      else reject(new FileLockedError(this.path));
+      else
+        reject(
+          new FileLockedError(
+            this.path,
+            `EAGAIN: the file is locked by another process, '${this.path}'`,
+          ),
+        );
     });
   }
 

@@ -1,0 +1,342 @@
+import type { FileOpenMode } from '../../store/io/file-system';
+import { FileLockedError, ShortWriteError, StorageUnavailableError } from './file-errors';
+import { JournaledMove } from './opfs-journaled-move';
+import type { MoveCheckpoint } from './opfs-journaled-move';
+import { hasOpfs } from './opfs-support';
+import { isNotFound, parentPath, resolveDirectory, resolveEntry, splitPath } from './opfs-paths';
+import type { OpfsCall, OpfsResult } from './opfs-protocol';
+import type { OpfsFileHandle, SyncAccessHandle } from './opfs-worker-types';
+
+export interface OpfsFileServiceOptions {
+  /** Use the browser's one-step move for `rename` when it has one (default true). */
+  useMove?: boolean;
+  /** Called between the steps of a journaled move (tests stop there). */
+  moveCheckpoint?: MoveCheckpoint;
+  /** Bytes copied at a time by a journaled move. */
+  copyChunkSize?: number;
+}
+
+/** One sync access handle per file, shared by every open of that file in this worker. */
+interface SharedFile {
+  access: SyncAccessHandle;
+  users: number;
+}
+
+interface OpenFile {
+  path: string;
+  mode: FileOpenMode;
+  shared: SharedFile;
+  releaseLock?: () => void;
+}
+
+/**
+ * The worker side of the OPFS file system: it holds the sync access handles and does all file
+ * work. Calls must come one at a time (the worker host queues them).
+ *
+ * Locks are Web Locks named after the file, taken without waiting; the browser drops them
+ * with the worker, so a closed tab, a reload or a crash frees them at once.
+ */
+export class OpfsFileService {
+  private root: FileSystemDirectoryHandle | undefined;
+  private move: JournaledMove | undefined;
+  private readonly shared = new Map<string, SharedFile>();
+  private readonly handles = new Map<number, OpenFile>();
+  private nextHandle = 1;
+  /** Directories already searched for interrupted moves in this worker's life. */
+  private readonly readyDirectories = new Set<string>();
+
+  constructor(private readonly options: OpfsFileServiceOptions = {}) {}
+
+  async call(call: OpfsCall): Promise<OpfsResult> {
+    switch (call.op) {
+      case 'readFile':
+        return this.readFile(normalize(call.path));
+      case 'open':
+        return this.open(normalize(call.path), call.mode);
+      case 'exists':
+        return this.exists(normalize(call.path));
+      case 'rename':
+        await this.rename(normalize(call.from), normalize(call.to));
+        return undefined;
+      case 'delete':
+        await this.delete(normalize(call.path));
+        return undefined;
+      case 'createDirectory':
+        await resolveDirectory(await this.getRoot(), splitPath(call.path), true);
+        return undefined;
+      case 'length':
+        return this.handle(call.handle).shared.access.getSize();
+      case 'read':
+        return this.read(this.handle(call.handle), call.length, call.position);
+      case 'write':
+        this.write(this.writable(call.handle), new Uint8Array(call.bytes), call.position);
+        return undefined;
+      case 'truncate':
+        this.writable(call.handle).shared.access.truncate(call.length);
+        return undefined;
+      case 'flush':
+        this.handle(call.handle).shared.access.flush();
+        return undefined;
+      case 'lock':
+        return this.lock(this.handle(call.handle));
+      case 'close':
+        this.close(call.handle);
+        return undefined;
+    }
+  }
+
+  private async getRoot(): Promise<FileSystemDirectoryHandle> {
+    if (this.root) return this.root;
+    if (!hasOpfs()) {
+      throw new StorageUnavailableError('this browser has no navigator.storage.getDirectory');
+    }
+    let root: FileSystemDirectoryHandle;
+    try {
+      root = await navigator.storage.getDirectory();
+    } catch (error) {
+      throw new StorageUnavailableError(describe(error));
+    }
+    this.root = root;
+    this.move = new JournaledMove(
+      root,
+      (file, path) => this.createAccess(file, path),
+      this.options.moveCheckpoint ?? (() => Promise.resolve()),
+      this.options.copyChunkSize,
+    );
+    return root;
+  }
+
+  /** Finishes moves that a stopped worker left half done before anyone looks at the files. */
+  private async prepareDirectory(directoryPath: string): Promise<void> {
+    if (this.readyDirectories.has(directoryPath)) return;
+    await this.getRoot();
+    try {
+      await this.move?.replay(directoryPath);
+    } catch (error) {
+      if (isNotFound(error) || isTypeMismatch(error)) return;
+      throw error;
+    }
+    this.readyDirectories.add(directoryPath);
+  }
+
+  private async createAccess(file: FileSystemFileHandle, path: string): Promise<SyncAccessHandle> {
+    const { createSyncAccessHandle } = file as OpfsFileHandle;
+    if (typeof createSyncAccessHandle !== 'function') {
+      throw new StorageUnavailableError('this browser offers no synchronous file access');
+    }
+    try {
+      return await createSyncAccessHandle.call(file);
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'NoModificationAllowedError') {
+        throw inUseElsewhere(path);
+      }
+      throw error;
+    }
+  }
+
+  private async readFile(path: string): Promise<ArrayBuffer> {
+    await this.prepareDirectory(parentPath(path));
+    const open = this.shared.get(path);
+    if (open) return readAll(open.access);
+    const entry = await resolveEntry(await this.getRoot(), path);
+    const file = await entry.directory.getFileHandle(entry.name);
+    const access = await this.createAccess(file, path);
+    try {
+      return readAll(access);
+    } finally {
+      access.close();
+    }
+  }
+
+  private async open(path: string, mode: FileOpenMode): Promise<number> {
+    await this.prepareDirectory(parentPath(path));
+    let shared = this.shared.get(path);
+    if (!shared) {
+      const entry = await resolveEntry(await this.getRoot(), path);
+      const file = await entry.directory.getFileHandle(entry.name, { create: mode !== 'read' });
+      shared = { access: await this.createAccess(file, path), users: 0 };
+      this.shared.set(path, shared);
+    }
+    if (mode === 'write') shared.access.truncate(0);
+    shared.users++;
+    const id = this.nextHandle++;
+    this.handles.set(id, { path, mode, shared });
+    return id;
+  }
+
+  private async exists(path: string): Promise<boolean> {
+    const names = splitPath(path);
+    const name = names.pop();
+    if (name === undefined) return true;
+    await this.prepareDirectory(parentPath(path));
+    try {
+      const directory = await resolveDirectory(await this.getRoot(), names, false);
+      try {
+        await directory.getFileHandle(name);
+      } catch (error) {
+        if (!isTypeMismatch(error)) throw error;
+        await directory.getDirectoryHandle(name);
+      }
+      return true;
+    } catch (error) {
+      if (isNotFound(error) || isTypeMismatch(error)) return false;
+      throw error;
+    }
+  }
+
+  private async delete(path: string): Promise<void> {
+    await this.prepareDirectory(parentPath(path));
+    try {
+      const entry = await resolveEntry(await this.getRoot(), path);
+      await entry.directory.removeEntry(entry.name);
+    } catch (error) {
+      if (isNotFound(error)) return;
+      if (error instanceof DOMException && error.name === 'NoModificationAllowedError') {
+        throw inUseElsewhere(path);
+      }
+      throw error;
+    }
+  }
+
+  private async rename(from: string, to: string): Promise<void> {
+    await this.prepareDirectory(parentPath(from));
+    await this.prepareDirectory(parentPath(to));
+    for (const path of [from, to]) {
+      if (this.shared.has(path)) {
+        throw new DOMException(`'${path}' cannot be moved while it is open`, 'InvalidStateError');
+      }
+    }
+    const root = await this.getRoot();
+    const source = await resolveEntry(root, from);
+    const file = (await source.directory.getFileHandle(source.name)) as OpfsFileHandle;
+    if (from === to) return;
+    const target = await resolveEntry(root, to);
+
+    if (this.options.useMove !== false && typeof file.move === 'function') {
+      try {
+        await file.move(target.directory, target.name);
+        return;
+      } catch {
+        // Fall through to the journaled copy, which fails itself if the cause is lasting.
+      }
+    }
+    try {
+      await this.move?.move(from, to);
+    } catch (error) {
+      // A journal may be left; the next look at the directory completes the move.
+      this.readyDirectories.delete(parentPath(to));
+      throw error;
+    }
+  }
+
+  private read(open: OpenFile, length: number, position: number): ArrayBuffer {
+    const target = new Uint8Array(length);
+    let done = 0;
+    while (done < length) {
+      const read = open.shared.access.read(target.subarray(done), { at: position + done });
+      if (read === 0) break;
+      done += read;
+    }
+    return done === length ? target.buffer : target.buffer.slice(0, done);
+  }
+
+  /** A failed write that began at or past the end cuts the file back to its old length. */
+  private write(open: OpenFile, bytes: Uint8Array, position: number): void {
+    const { access } = open.shared;
+    const lengthBefore = access.getSize();
+    let done = 0;
+    try {
+      while (done < bytes.length) {
+        const written = access.write(bytes.subarray(done), { at: position + done });
+        if (written <= 0) throw new ShortWriteError(open.path, done, bytes.length);
+        done += written;
+      }
+    } catch (error) {
+      if (position >= lengthBefore) {
+        try {
+          access.truncate(lengthBefore);
+        } catch {
+          // The write's own error matters more.
+        }
+      }
+      throw error;
+    }
+  }
+
+  private lock(open: OpenFile): Promise<undefined> {
+    if (open.releaseLock) return Promise.resolve(undefined);
+    return new Promise((resolve, reject) => {
+      navigator.locks
+        .request(`quillora-opfs-file:${open.path}`, { ifAvailable: true }, (lock) => {
+          if (!lock) {
+            reject(inUseElsewhere(open.path));
+            return undefined;
+          }
+          resolve(undefined);
+          // The lock is held until this promise settles: at close, or when the worker dies.
+          return new Promise<void>((release) => {
+            open.releaseLock = release;
+          });
+        })
+        .catch(reject);
+    });
+  }
+
+  private close(id: number): void {
+    const open = this.handles.get(id);
+    if (!open) return;
+    this.handles.delete(id);
+    open.releaseLock?.();
+    open.shared.users--;
+    if (open.shared.users === 0) {
+      this.shared.delete(open.path);
+      open.shared.access.close();
+    }
+  }
+
+  private handle(id: number): OpenFile {
+    const open = this.handles.get(id);
+    if (!open) throw new DOMException('The file handle is closed.', 'InvalidStateError');
+    return open;
+  }
+
+  private writable(id: number): OpenFile {
+    const open = this.handle(id);
+    if (open.mode === 'read') {
+      throw new DOMException(`'${open.path}' is open for reading only`, 'NotAllowedError');
+    }
+    return open;
+  }
+}
+
+function readAll(access: SyncAccessHandle): ArrayBuffer {
+  const bytes = new Uint8Array(access.getSize());
+  let done = 0;
+  while (done < bytes.length) {
+    const read = access.read(bytes.subarray(done), { at: done });
+    if (read === 0) break;
+    done += read;
+  }
+  return done === bytes.length ? bytes.buffer : bytes.buffer.slice(0, done);
+}
+
+/** One spelling per file, so that the shared handles and lock names match. */
+function normalize(path: string): string {
+  return `/${splitPath(path).join('/')}`;
+}
+
+function inUseElsewhere(path: string): FileLockedError {
+  return new FileLockedError(
+    path,
+    `'${path}' is in use elsewhere: another tab or window of this app has it open. ` +
+      'Close it there and try again.',
+  );
+}
+
+function isTypeMismatch(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'TypeMismatchError';
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}

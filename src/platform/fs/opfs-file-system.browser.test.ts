@@ -1,0 +1,195 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { FileSystem } from '../../store/io/file-system';
+import { describeFileSystemConformance } from './file-system-conformance';
+import { journalSuffix, moveSteps } from './opfs-journaled-move';
+import type { OpfsFileSystem } from './opfs-file-system';
+import {
+  makeOpfsDirectory,
+  opfsFixture,
+  removeOpfsDirectory,
+  startProductionOpfs,
+  startTestOpfs,
+} from './opfs-test-support';
+import type { OpfsTestWorkerHalted } from './opfs-test-worker';
+
+describeFileSystemConformance('OPFS', opfsFixture(startProductionOpfs));
+describeFileSystemConformance(
+  'OPFS without one-step move',
+  opfsFixture(() => startTestOpfs({ useMove: false, copyChunkSize: 7 }).fileSystem),
+);
+
+const bytes = (...values: number[]) => Uint8Array.from(values);
+const text = (value: string) => new TextEncoder().encode(value);
+
+async function writeWhole(fs: FileSystem, path: string, content: Uint8Array) {
+  const handle = await fs.open(path, 'write');
+  await handle.write(content, 0);
+  await handle.close();
+}
+
+describe('OPFS across workers', () => {
+  const started: OpfsFileSystem[] = [];
+  const dirs: string[] = [];
+
+  afterEach(async () => {
+    for (const fs of started.splice(0)) fs.terminate();
+    for (const dir of dirs.splice(0)) await removeOpfsDirectory(dir);
+  });
+
+  async function setUp() {
+    const dir = await makeOpfsDirectory();
+    dirs.push(dir);
+    return dir;
+  }
+
+  function start(): OpfsFileSystem {
+    const fs = startProductionOpfs();
+    started.push(fs);
+    return fs;
+  }
+
+  it('a second worker cannot open a file the first holds; the first works on', async () => {
+    const dir = await setUp();
+    const first = start();
+    const second = start();
+    const box = await first.open(`${dir}/box.coffer`, 'append');
+    await box.write(bytes(1, 2), 0);
+
+    for (const attempt of [
+      () => second.open(`${dir}/box.coffer`, 'read'),
+      () => second.open(`${dir}/box.coffer`, 'append'),
+      () => second.readFile(`${dir}/box.coffer`),
+    ]) {
+      await expect(attempt()).rejects.toMatchObject({
+        name: 'FileLockedError',
+        message: expect.stringMatching(/in use elsewhere/) as unknown,
+      });
+    }
+
+    await box.write(bytes(3), 2);
+    expect(await first.readFile(`${dir}/box.coffer`)).toEqual(bytes(1, 2, 3));
+  });
+
+  it('a second worker cannot take a held lock, and gets it once the holder is terminated', async () => {
+    const dir = await setUp();
+    const holder = start();
+    const lock = await holder.open(`${dir}/box.lock`, 'write');
+    await lock.lock();
+    await lock.close();
+    const relock = await holder.open(`${dir}/box.lock`, 'write');
+    await relock.lock();
+
+    // The second opener has its own worker, as a second tab would.
+    holder.terminate();
+    const other = start();
+    await retryWhileInUse(async () => {
+      const handle = await other.open(`${dir}/box.lock`, 'write');
+      await handle.lock();
+    });
+  });
+
+  it('a lock held elsewhere fails at once with a clear message', async () => {
+    const dir = await setUp();
+    // The page itself holds the lock's name, as another tab's worker would.
+    await navigator.locks.request(`quillora-opfs-file:${dir}/b.lock`, async () => {
+      const handle = await start().open(`${dir}/b.lock`, 'write');
+      await expect(handle.lock()).rejects.toMatchObject({
+        name: 'FileLockedError',
+        message: expect.stringMatching(/in use elsewhere/) as unknown,
+      });
+    });
+  });
+
+  it('reports a stopped worker to every call instead of hanging', async () => {
+    const dir = await setUp();
+    const fs = start();
+    const pending = fs.exists(`${dir}/x`);
+    fs.terminate();
+    await expect(pending).rejects.toThrow(/stopped/);
+    await expect(fs.readFile(`${dir}/x`)).rejects.toThrow(/stopped/);
+  });
+});
+
+describe('OPFS journaled move stopped at each step', () => {
+  const oldBox = text('old box content, all of it');
+  const compacted = text('the compacted file, whole and longer than one chunk');
+  const dirs: string[] = [];
+  const started: OpfsFileSystem[] = [];
+
+  afterEach(async () => {
+    for (const fs of started.splice(0)) fs.terminate();
+    for (const dir of dirs.splice(0)) await removeOpfsDirectory(dir);
+  });
+
+  /** What the store would open: the box file, or the compaction file when the box is missing. */
+  async function contentSeenAfterRestart(fs: FileSystem, dir: string) {
+    return (await fs.exists(`${dir}/b.coffer`))
+      ? fs.readFile(`${dir}/b.coffer`)
+      : fs.readFile(`${dir}/b.cofferc`);
+  }
+
+  for (const step of moveSteps) {
+    it(`a stop after "${step}" still yields the whole new file`, async () => {
+      const dir = await makeOpfsDirectory();
+      dirs.push(dir);
+      const { fileSystem: crashing, worker } = startTestOpfs({
+        useMove: false,
+        haltAt: step,
+        copyChunkSize: 8,
+      });
+      started.push(crashing);
+      await writeWhole(crashing, `${dir}/b.coffer`, oldBox);
+      await writeWhole(crashing, `${dir}/b.cofferc`, compacted);
+
+      const halted = new Promise<string>((resolve) => {
+        worker.addEventListener('message', (event: MessageEvent<Partial<OpfsTestWorkerHalted>>) => {
+          if (event.data.halted) resolve(event.data.halted);
+        });
+      });
+      void crashing.rename(`${dir}/b.cofferc`, `${dir}/b.coffer`).catch(() => undefined);
+      expect(await halted).toBe(step);
+      crashing.terminate();
+
+      const restarted = startProductionOpfs();
+      started.push(restarted);
+      await expect(retryWhileInUse(() => contentSeenAfterRestart(restarted, dir))).resolves.toEqual(
+        compacted,
+      );
+      expect(await restarted.exists(`${dir}/b.cofferc`)).toBe(false);
+      expect(await restarted.exists(`${dir}/b.coffer${journalSuffix}`)).toBe(false);
+    });
+  }
+
+  it('ignores a journal cut short while it was written', async () => {
+    const dir = await makeOpfsDirectory();
+    dirs.push(dir);
+    const fs = startProductionOpfs();
+    started.push(fs);
+    await writeWhole(fs, `${dir}/b.coffer`, oldBox);
+    await writeWhole(fs, `${dir}/b.cofferc`, compacted);
+    const journal = `{"from":"${dir}/b.cofferc","to":"${dir}/b.coffer"}`;
+    await writeWhole(fs, `${dir}/b.coffer${journalSuffix}`, text(journal.slice(0, 20)));
+    fs.terminate();
+
+    const restarted = startProductionOpfs();
+    started.push(restarted);
+    expect(await retryWhileInUse(() => restarted.readFile(`${dir}/b.coffer`))).toEqual(oldBox);
+    expect(await restarted.readFile(`${dir}/b.cofferc`)).toEqual(compacted);
+    expect(await restarted.exists(`${dir}/b.coffer${journalSuffix}`)).toBe(false);
+  });
+});
+
+/** A terminated worker's handles go a moment later; until then its files are in use. */
+async function retryWhileInUse<T>(task: () => Promise<T>): Promise<T> {
+  const deadline = Date.now() + 2000;
+  for (;;) {
+    try {
+      return await task();
+    } catch (error) {
+      if (!(error instanceof Error) || error.name !== 'FileLockedError' || Date.now() > deadline) {
+        throw error;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  }
+}
