@@ -1,0 +1,58 @@
+/* A tiny in-memory box and box lookup for the record-binding and record-list tests. */
+import type { CofferKey } from '../binary/coffer-key';
+import type { BoxLookup, BoxReference } from './box-reference';
+import { CofferObject, isCofferObject } from './coffer-object';
+
+export class Note extends CofferObject {
+  constructor(readonly text: string) {
+    super();
+  }
+
+  override toString(): string {
+    return this.text;
+  }
+}
+
+/** Binds and releases records the way the keystore does. */
+export class FakeBox implements BoxReference {
+  readonly entries = new Map<CofferKey, unknown>();
+
+  constructor(
+    readonly name: string,
+    readonly lazy = false,
+  ) {}
+
+  containsKey(key: CofferKey): boolean {
+    return this.entries.has(key);
+  }
+
+  get(key: CofferKey): unknown {
+    return this.entries.get(key);
+  }
+
+  put(key: CofferKey, value: unknown): void {
+    if (isCofferObject(value)) value.bindTo(this, key);
+    const old = this.entries.get(key);
+    this.entries.set(key, value);
+    if (old !== value && isCofferObject(old)) old.release();
+  }
+
+  delete(key: CofferKey): void {
+    const old = this.entries.get(key);
+    this.entries.delete(key);
+    if (isCofferObject(old)) old.release();
+  }
+}
+
+export class FakeLookup implements BoxLookup {
+  readonly boxes = new Map<string, FakeBox>();
+
+  open(box: FakeBox): FakeBox {
+    this.boxes.set(box.name, box);
+    return box;
+  }
+
+  getBoxWithoutCheckInternal(name: string): BoxReference | undefined {
+    return this.boxes.get(name.toLowerCase());
+  }
+}
