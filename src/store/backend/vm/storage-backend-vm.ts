@@ -1,0 +1,302 @@
+import { BinaryWriterImpl } from '../../binary/binary-writer-impl';
+import type { Frame } from '../../binary/frame';
+import type { FrameSink } from '../../binary/frame-helper';
+import { CofferError } from '../../coffer-error';
+import { compactionFilePath, damagedTailPath } from '../../io/box-file-names';
+import type { FileHandle, FileSystem } from '../../io/file-system';
+import { FrameIoHelper } from '../../io/frame-io-helper';
+import type { TypeRegistry } from '../../registry/type-registry';
+import type { StorageBackend } from '../storage-backend';
+import { BufferedFileReader, defaultReadBufferSize } from './buffered-file-reader';
+import { BufferedFileWriter, defaultFlushThreshold } from './buffered-file-writer';
+import { ReadWriteSync } from './read-write-sync';
+
+/** Initial capacity of the buffer a write batch is encoded into. */
+const writeBufferSize = 4096;
+
+const unknownStateMessage =
+  'The box file could not be restored after a failed write. Reopen the box to go on.';
+
+/**
+ * The file side of one open box: the box file open for reading and for writing at tracked
+ * positions, and the lock file, held under an exclusive lock while the box is open. Every file
+ * operation runs in the order of the backend's {@link ReadWriteSync}.
+ */
+export class StorageBackendVm implements StorageBackend {
+  readonly supportsCompaction = true;
+  private readonly frameHelper: FrameIoHelper;
+  private readonly sync = new ReadWriteSync();
+  private readRaf: FileHandle | undefined;
+  private writeRaf: FileHandle | undefined;
+  private lockRaf: FileHandle | undefined;
+  private locked = false;
+  /** Where the next frame lands: the file's length as far as frames have been written. */
+  private writeOffset = 0;
+  private registry: TypeRegistry | undefined;
+  private compactionScheduled = false;
+  /** Set when the file may hold bytes past the write offset that could not be cut off. */
+  private unknownState = false;
+
+  /**
+   * @param crashRecovery true: a damaged tail is cut off on opening (and kept in a side file);
+   *   false: a damaged file fails the opening.
+   */
+  constructor(
+    private readonly fileSystem: FileSystem,
+    readonly path: string,
+    readonly lockPath: string,
+    private readonly crashRecovery = true,
+    private readonly now: () => Date = () => new Date(),
+  ) {
+    this.frameHelper = new FrameIoHelper(fileSystem);
+  }
+
+  /** Whether this backend holds the box's lock. */
+  get isLocked(): boolean {
+    return this.locked;
+  }
+
+  /**
+   * Opens the lock file (created or emptied) and takes its exclusive lock without waiting. When
+   * another holder has it, fails with the file system's error and leaves the file to its holder.
+   */
+  async lock(): Promise<void> {
+    if (this.locked) return;
+    const handle = await this.fileSystem.open(this.lockPath, 'write');
+    try {
+      await handle.lock();
+    } catch (error) {
+      await handle.close().catch(() => undefined);
+      throw error;
+    }
+    this.lockRaf = handle;
+    this.locked = true;
+  }
+
+  /** Opens the box file for reading and for writing; the write offset becomes its length. */
+  async open(): Promise<void> {
+    const writeRaf = await this.fileSystem.open(this.path, 'append');
+    let readRaf: FileHandle;
+    try {
+      readRaf = await this.fileSystem.open(this.path, 'read');
+      this.writeOffset = await writeRaf.length();
+    } catch (error) {
+      await writeRaf.close().catch(() => undefined);
+      throw error;
+    }
+    this.writeRaf = writeRaf;
+    this.readRaf = readRaf;
+  }
+
+  async initialize(registry: TypeRegistry, keystore: FrameSink, _lazy: boolean): Promise<void> {
+    this.registry = registry;
+    await this.lock();
+    const recoveryOffset = await this.frameHelper.framesFromFile(this.path, keystore, registry);
+    if (recoveryOffset === -1) return;
+    if (!this.crashRecovery) {
+      throw new CofferError(`The box file is damaged from byte ${recoveryOffset} on.`);
+    }
+    console.log('Recovering corrupted box.');
+    await this.keepDamagedTail(recoveryOffset);
+    await this.requireWriteRaf().truncate(recoveryOffset);
+    this.writeOffset = recoveryOffset;
+  }
+
+  writeFrames(frames: readonly Frame[]): Promise<void> {
+    return this.sync.syncWrite(async () => {
+      this.checkKnownState();
+      const writer = new BinaryWriterImpl(this.requireRegistry(), writeBufferSize);
+      for (const frame of frames) frame.length = writer.writeFrame(frame);
+      const writeRaf = this.requireWriteRaf();
+      try {
+        await writeRaf.write(writer.toBytes(), this.writeOffset);
+      } catch (error) {
+        await this.cutOffFailedWrite(writeRaf);
+        throw error;
+      }
+      for (const frame of frames) {
+        frame.offset = this.writeOffset;
+        this.writeOffset += frame.length ?? 0;
+      }
+    });
+  }
+
+  compact(fileFrames: () => Iterable<Frame>): Promise<void> {
+    if (this.compactionScheduled) return Promise.resolve();
+    this.compactionScheduled = true;
+    return this.sync.syncReadWrite(async () => {
+      this.checkKnownState();
+      const frames = [...fileFrames()]
+        .filter((frame) => frame.offset !== -1)
+        .sort((a, b) => a.offset - b.offset);
+      const compactionPath = compactionFilePath(this.path);
+      await this.copyFrames(frames, compactionPath);
+      await this.replaceBoxFile(compactionPath);
+      let offset = 0;
+      for (const frame of frames) {
+        frame.offset = offset;
+        offset += frame.length ?? 0;
+      }
+      this.compactionScheduled = false;
+    });
+  }
+
+  clear(): Promise<void> {
+    return this.sync.syncReadWrite(async () => {
+      try {
+        await this.requireWriteRaf().truncate(0);
+      } catch (error) {
+        // The box was emptied in memory already; appending to the old content would revive it.
+        this.unknownState = true;
+        throw error;
+      }
+      this.writeOffset = 0;
+      this.unknownState = false;
+    });
+  }
+
+  close(): Promise<void> {
+    return this.sync.syncReadWrite(async () => {
+      const handles = [this.readRaf, this.writeRaf, this.lockRaf];
+      this.readRaf = undefined;
+      this.writeRaf = undefined;
+      this.lockRaf = undefined;
+      let failure: Error | undefined;
+      for (const handle of handles) {
+        try {
+          await handle?.close();
+        } catch (error) {
+          failure ??= error instanceof Error ? error : new Error(String(error));
+        }
+      }
+      // Only the holder deletes the lock file: a backend that never got the lock leaves it alone.
+      if (this.locked) {
+        this.locked = false;
+        // A leftover lock file is harmless (the next opening empties and locks it), so a failed
+        // delete does not fail the close.
+        await this.fileSystem.delete(this.lockPath).catch(() => undefined);
+      }
+      if (failure !== undefined) throw failure;
+    });
+  }
+
+  /** Copies the frames byte for byte, in offset order, into a fresh compaction file. */
+  private async copyFrames(frames: readonly Frame[], compactionPath: string): Promise<void> {
+    const target = await this.fileSystem.open(compactionPath, 'write');
+    try {
+      const reader = new BufferedFileReader(this.requireReadRaf(), defaultReadBufferSize);
+      const writer = new BufferedFileWriter(target, defaultFlushThreshold);
+      for (const frame of frames) {
+        const gap = frame.offset - reader.offset;
+        if (gap < 0) {
+          throw new CofferError(
+            `Could not compact box: the frame at ${frame.offset} overlaps the one before it.`,
+          );
+        }
+        if (!(await reader.skip(gap))) throw unexpectedEof();
+        const bytes = await reader.read(frame.length ?? 0);
+        if (bytes === undefined) throw unexpectedEof();
+        await writer.write(bytes);
+      }
+      await writer.flush();
+      // The compaction file replaces the only copy of the data: it must be on the device first.
+      await target.flush();
+    } catch (error) {
+      await target.close().catch(() => undefined);
+      await this.fileSystem.delete(compactionPath).catch(() => undefined);
+      throw error;
+    }
+    await target.close();
+  }
+
+  /** Renames the compaction file over the box file and opens the new file. */
+  private async replaceBoxFile(compactionPath: string): Promise<void> {
+    const oldLength = this.writeOffset;
+    await this.closeBoxHandles();
+    try {
+      await this.fileSystem.rename(compactionPath, this.path);
+    } catch (error) {
+      // The box file is untouched: go on with it.
+      await this.reopenAfterFailedSwap(oldLength);
+      throw error;
+    }
+    try {
+      await this.open();
+    } catch (error) {
+      this.unknownState = true;
+      throw error;
+    }
+  }
+
+  private async reopenAfterFailedSwap(oldLength: number): Promise<void> {
+    try {
+      await this.open();
+      this.writeOffset = oldLength;
+    } catch {
+      this.unknownState = true;
+    }
+  }
+
+  private async closeBoxHandles(): Promise<void> {
+    const handles = [this.readRaf, this.writeRaf];
+    this.readRaf = undefined;
+    this.writeRaf = undefined;
+    for (const handle of handles) await handle?.close();
+  }
+
+  /**
+   * Takes back what a failed write may have left past the write offset; when even that fails,
+   * later writes are refused, since frames after stray bytes would be lost on the next opening.
+   */
+  private async cutOffFailedWrite(writeRaf: FileHandle): Promise<void> {
+    try {
+      await writeRaf.truncate(this.writeOffset);
+    } catch {
+      this.unknownState = true;
+    }
+  }
+
+  /** Saves the bytes from `offset` to the end in a new side file before they are cut off. */
+  private async keepDamagedTail(offset: number): Promise<void> {
+    const readRaf = this.requireReadRaf();
+    const tail = new Uint8Array((await readRaf.length()) - offset);
+    const read = await readRaf.read(tail, 0, tail.length, offset);
+    const time = this.now();
+    let counter = 0;
+    let sidePath = damagedTailPath(this.path, time);
+    while (await this.fileSystem.exists(sidePath))
+      sidePath = damagedTailPath(this.path, time, ++counter);
+    const side = await this.fileSystem.open(sidePath, 'write');
+    try {
+      await side.write(tail.subarray(0, read), 0);
+      await side.flush();
+    } finally {
+      await side.close();
+    }
+  }
+
+  private checkKnownState(): void {
+    if (this.unknownState) throw new CofferError(unknownStateMessage);
+  }
+
+  private requireRegistry(): TypeRegistry {
+    if (this.registry === undefined) {
+      throw new CofferError('The storage backend has not been initialized.');
+    }
+    return this.registry;
+  }
+
+  private requireReadRaf(): FileHandle {
+    if (this.readRaf === undefined) throw new CofferError('The box file is not open.');
+    return this.readRaf;
+  }
+
+  private requireWriteRaf(): FileHandle {
+    if (this.writeRaf === undefined) throw new CofferError('The box file is not open.');
+    return this.writeRaf;
+  }
+}
+
+function unexpectedEof(): CofferError {
+  return new CofferError('Could not compact box: Unexpected EOF.');
+}

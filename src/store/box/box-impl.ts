@@ -1,0 +1,59 @@
+import type { CofferKey } from '../binary/coffer-key';
+import { checkKey } from '../binary/coffer-key';
+import { Frame } from '../binary/frame';
+import { BoxBaseImpl } from './box-base-impl';
+
+/** A box whose values are all held in memory, the kind every box of this store is. */
+export class BoxImpl<E = unknown> extends BoxBaseImpl<E> {
+  get(key: CofferKey): E | undefined {
+    this.checkOpen();
+    const frame = this.keystore.get(key);
+    return frame === undefined ? undefined : (frame.value as E);
+  }
+
+  values(): IterableIterator<E> {
+    this.checkOpen();
+    return this.keystore.getValues();
+  }
+
+  async putAll(entries: ReadonlyMap<CofferKey, E>): Promise<void> {
+    const frames: Frame[] = [];
+    for (const [key, value] of entries) frames.push(Frame.value(key, value));
+    await this.writeFrames(frames);
+  }
+
+  async deleteAll(keys: Iterable<CofferKey>): Promise<void> {
+    this.checkOpen();
+    const listed = new Set<CofferKey>();
+    for (const key of keys) {
+      checkKey(key);
+      listed.add(key);
+    }
+    const frames: Frame[] = [];
+    for (const key of listed) {
+      // A key that an unconfirmed write removed may come back if that write fails, so its
+      // deletion must reach the file too.
+      if (this.keystore.containsKey(key) || this.keystore.hasPendingWrite(key)) {
+        frames.push(Frame.deletion(key));
+      }
+    }
+    await this.writeFrames(frames);
+  }
+
+  /**
+   * Applies a batch in memory at once, then appends it to the file; a failed write undoes the
+   * batch in memory and fails with the backend's error.
+   */
+  private async writeFrames(frames: Frame[]): Promise<void> {
+    this.checkOpen();
+    if (!this.keystore.beginTransaction(frames)) return;
+    try {
+      await this.backend.writeFrames(frames);
+    } catch (error) {
+      this.keystore.cancelTransaction();
+      throw error;
+    }
+    this.keystore.commitTransaction();
+    await this.compactAfterWrite();
+  }
+}
