@@ -46,6 +46,23 @@ function sampleBadge(): HTMLElement {
   );
 }
 
+/** A cross drawn as SVG, so it looks the same whatever fonts the device has. */
+function closeIcon(): SVGSVGElement {
+  const svgNamespace = 'http://www.w3.org/2000/svg';
+  const icon = document.createElementNS(svgNamespace, 'svg');
+  icon.setAttribute('viewBox', '0 0 24 24');
+  icon.setAttribute('width', '20');
+  icon.setAttribute('height', '20');
+  icon.setAttribute('aria-hidden', 'true');
+  const cross = document.createElementNS(svgNamespace, 'path');
+  cross.setAttribute('d', 'M6 6 L18 18 M18 6 L6 18');
+  cross.setAttribute('stroke', 'currentColor');
+  cross.setAttribute('stroke-width', '2.5');
+  cross.setAttribute('stroke-linecap', 'round');
+  icon.append(cross);
+  return icon;
+}
+
 /**
  * Keeps the keyboard inside a modal surface: Tab cycles through its buttons, and no key press
  * reaches the app behind it. Escape calls `onEscape` when given.
@@ -129,13 +146,15 @@ export class SimulatedAdsLayer {
         border: '1px solid rgba(255, 255, 255, 0.6)',
         background: 'rgba(0, 0, 0, 0.4)',
         color: '#FFFFFF',
-        fontSize: '20px',
-        lineHeight: '1',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: '0',
         cursor: 'pointer',
       },
       { type: 'button', 'aria-label': 'Close ad' },
-      '✕',
     );
+    close.append(closeIcon());
     close.addEventListener('click', options.onClose);
     trapKeys(surface, options.onClose);
     surface.append(
@@ -219,8 +238,10 @@ export class SimulatedAdsLayer {
     const consent = answerButton('consent', 'Consent', true);
     const buttons = element('div', { display: 'flex', flexDirection: 'column', gap: '8px' });
     buttons.append(consent, answerButton('decline', 'Do not consent', false));
+    const badge = sampleBadge();
+    badge.style.alignSelf = 'flex-start';
     form.append(
-      sampleBadge(),
+      badge,
       element(
         'h2',
         { margin: '0', fontSize: '20px', fontWeight: '700' },
@@ -315,7 +336,7 @@ export function drawSampleBanner(view: HTMLElement, size: AdSize): void {
   );
   banner.append(
     sampleBadge(),
-    element('span', {}, {}, `Sample banner ${size.width} × ${size.height}`),
+    element('span', {}, {}, `Sample banner ${size.width}x${size.height}`),
   );
   view.append(banner);
 }
