@@ -323,20 +323,20 @@ export class BinaryWriterImpl implements BinaryWriter {
   /** Appends the `length` UTF-8 bytes of `text` (an unpaired surrogate becomes U+FFFD). */
   private writeUtf8(text: string, length: number): void {
     this.reserve(length);
-    if (length === text.length) {
-      // Pure ASCII: one byte per unit.
-      const buffer = this.buffer;
-      let position = this.position;
-      if (length <= SHORT_TEXT_UNITS) {
-        for (let i = 0; i < length; i++) buffer[position++] = text.charCodeAt(i);
+    const units = text.length;
+    if (units <= SHORT_TEXT_UNITS) {
+      if (length === units) {
+        // Pure ASCII: one byte per unit.
+        const buffer = this.buffer;
+        let position = this.position;
+        for (let i = 0; i < units; i++) buffer[position++] = text.charCodeAt(i);
         this.position = position;
-        return;
+      } else {
+        this.position = encodeShortUtf8(text, this.buffer, this.position);
       }
-    }
-    if (text.length <= SHORT_TEXT_UNITS) {
-      this.position = encodeShortUtf8(text, this.buffer, this.position);
       return;
     }
+    // Straight into the buffer, no intermediate array.
     const { written } = utf8Encoder.encodeInto(
       text,
       this.buffer.subarray(this.position, this.position + length),
