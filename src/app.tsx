@@ -1,0 +1,66 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { useState } from 'react';
+import { appRoutes, firstRoute } from './routes/routes';
+import { AppShell } from './shell/app-shell';
+import { chooseAppLocale, deviceLocale, toolkitLocaleFor } from './shell/locale';
+import { MobileGlobalStyles } from './shell/mobile-styles';
+import { Navigator } from './shell/navigation/navigator';
+import { appNotices } from './shell/notice/show-notice';
+import { installTranslations, setCurrentLanguage } from './shell/translation';
+import { appTheme } from './themes/app-theme';
+import { AppTranslation } from './translations/app-translation';
+
+/** The label the task switcher and the browser show; the same in every language. */
+export const appTitle = 'Quillora';
+
+/** What the root runs once, before the first route exists: it registers the controllers. */
+export interface Binding {
+  dependencies(): void;
+}
+
+const boundAlready = new WeakSet<Binding>();
+
+/**
+ * Configures the app as a whole, once per root: translations, the app locale (the device's
+ * language code alone), the title, then the binding. Returns the app locale.
+ */
+function configureApp(binding: Binding | undefined): string {
+  installTranslations(new AppTranslation().keys);
+  const locale = chooseAppLocale(deviceLocale());
+  setCurrentLanguage(locale);
+  document.documentElement.lang = locale;
+  document.title = appTitle;
+  // A binding runs exactly once, even when the root is built again.
+  if (binding && !boundAlready.has(binding)) {
+    boundAlready.add(binding);
+    binding.dependencies();
+  }
+  return locale;
+}
+
+/**
+ * The root of the user interface. It draws no screen of its own: it installs the title,
+ * theme, locale and translations, runs `binding` and opens the first route, "/splash".
+ */
+export function MyApp({ binding }: { readonly binding?: Binding | undefined }) {
+  const [app] = useState(() => {
+    const locale = configureApp(binding);
+    return {
+      // The toolkit's own controls speak the app locale, or Spanish when it is not supported.
+      theme: createTheme(appTheme, toolkitLocaleFor(locale)),
+      navigator: new Navigator({
+        routes: appRoutes,
+        notices: appNotices,
+        initialRoute: firstRoute,
+      }),
+    };
+  });
+  return (
+    <ThemeProvider theme={app.theme}>
+      <CssBaseline />
+      <MobileGlobalStyles />
+      <AppShell navigator={app.navigator} notices={appNotices} />
+    </ThemeProvider>
+  );
+}

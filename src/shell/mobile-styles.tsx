@@ -1,0 +1,23 @@
+import GlobalStyles from '@mui/material/GlobalStyles';
+
+/**
+ * Page-wide rules for a full-screen phone app: the page itself never scrolls, bounces or
+ * zooms (the routes scroll inside themselves), and taps answer at once.
+ */
+export function MobileGlobalStyles() {
+  return (
+    <GlobalStyles
+      styles={{
+        'html, body, #root': { height: '100%', overflow: 'hidden', overscrollBehavior: 'none' },
+        body: {
+          margin: 0,
+          touchAction: 'manipulation',
+          WebkitTapHighlightColor: 'transparent',
+          WebkitTextSizeAdjust: '100%',
+        },
+        // A field whose text is smaller than 16 px makes mobile browsers zoom on focus.
+        'input, textarea, select': { fontSize: 'max(16px, 1em)' },
+      }}
+    />
+  );
+}
