@@ -1,0 +1,41 @@
+import { AdsController } from '../controllers/ads-controller';
+import { AppController } from '../controllers/app-controller';
+import { DiaryController } from '../controllers/diary-controller';
+import { controllerRegistry, type ControllerRegistry } from '../shell/registry';
+import { startupFailures, type StartupFailureChannel } from '../startup/startup-failure';
+
+/**
+ * Puts the app's three controllers into the registry. The root runs it once, before the first
+ * route exists. The first loads of the app state and the diaries are not waited for; if one
+ * fails, the app cannot work (a lock screen that never opens, a list that looks empty), so the
+ * failure goes to the start-up failure channel, which replaces the app by a message.
+ */
+export class AppBinding {
+  readonly #registry: ControllerRegistry;
+  readonly #failures: StartupFailureChannel;
+
+  /** Tests pass their own registry and channel; the app uses the shared ones. */
+  constructor(
+    registry: ControllerRegistry = controllerRegistry,
+    failures: StartupFailureChannel = startupFailures,
+  ) {
+    this.#registry = registry;
+    this.#failures = failures;
+  }
+
+  /** Registers `AppController`, `DiaryController` and `AdsController`, in that order. */
+  dependencies(): void {
+    const app = this.#registry.register(new AppController());
+    this.#reportFailureOf(app.firstLoad);
+    const diaries = this.#registry.register(new DiaryController());
+    this.#reportFailureOf(diaries.firstLoad);
+    this.#registry.register(new AdsController());
+  }
+
+  // The controllers log their own failures; this only hands them on.
+  #reportFailureOf(load: Promise<void> | undefined): void {
+    load?.catch((error: unknown) => {
+      this.#failures.report(error);
+    });
+  }
+}

@@ -1,0 +1,140 @@
+import { AppState } from '../models/app-state-model';
+import { defaultIterations, hashSecret, verifySecret } from '../platform/password-hashing';
+import { Controller } from '../shell/controller';
+import { Observable } from '../shell/observable';
+
+/** Options of {@link AppController}. */
+export interface AppControllerOptions {
+  /** Work factor of newly stored code hashes; the hashing module's default unless given. */
+  readonly hashIterations?: number;
+}
+
+const fourDigits = /^[0-9]{4}$/;
+
+/** Whether `text` is exactly four decimal digits, the form of a code and of a clear value. */
+function isFourDigits(text: string): boolean {
+  return fourDigits.test(text);
+}
+
+/**
+ * The app state for the screens: the lock flag and the stored code in {@link state}, the main
+ * menu's page in {@link menuIndex}, and the operations that change them. Each write ends by
+ * reloading `state` from the box.
+ *
+ * Writes are issued in the order the operations were called, even when the code's hashing
+ * makes an earlier call slower, and the last reload to read the box is the one whose value
+ * stays; so operations started together end with a `state` that reflects all of them.
+ *
+ * The secret code itself never reaches a log or an error message.
+ */
+export class AppController extends Controller {
+  /** The page the main menu shows: 0 the diary list, 1 the calendar. Not stored. */
+  readonly menuIndex = new Observable<number>(0);
+  /** The app state; both fields absent until the first load ends. */
+  readonly state = new Observable<AppState>(new AppState());
+
+  readonly #hashIterations: number;
+  #writes: Promise<void> = Promise.resolve();
+  #reloadsStarted = 0;
+  #reloadShown = 0;
+  #firstLoad: Promise<void> | undefined;
+
+  constructor(options: AppControllerOptions = {}) {
+    super();
+    this.#hashIterations = options.hashIterations ?? defaultIterations;
+  }
+
+  /** The load the start hook started; undefined before the controller is registered. */
+  get firstLoad(): Promise<void> | undefined {
+    return this.#firstLoad;
+  }
+
+  /** Sets an empty state and starts the first load without waiting for it. */
+  override onStart(): void {
+    this.state.value = new AppState();
+    const load = this.initializeState();
+    load.catch((error: unknown) => {
+      console.error('AppController: loading the app state failed:', error);
+    });
+    this.#firstLoad = load;
+  }
+
+  /** Initialises the store in the documents directory, opens the box and loads `state`. */
+  async initializeState(): Promise<void> {
+    await AppState.initialize();
+    await this.#reload();
+  }
+
+  /** Stores the lock flag, then reloads `state`. */
+  async updateLock(isLock: boolean): Promise<void> {
+    await this.#inOrder(() => AppState.putLock(isLock));
+    await this.#reload();
+  }
+
+  /**
+   * Stores a salted hash of `code` (four decimal digits) as the code, then reloads `state`.
+   *
+   * @throws RangeError, before anything is stored, when `code` is not four decimal digits.
+   */
+  async updatePinCode(code: string): Promise<void> {
+    if (!isFourDigits(code)) throw new RangeError('A secret code must be four decimal digits.');
+    // Hashing is slow; it starts at once, and only the write waits for its turn.
+    const storedForm = hashSecret(code, this.#hashIterations);
+    storedForm.catch(() => undefined); // a failure is reported by the write below
+    await this.#inOrder(async () => {
+      await AppState.putPinCode(await storedForm);
+    });
+    await this.#reload();
+  }
+
+  /** Forgets the code and the lock flag, then reloads `state` (which stores the flag as false). */
+  async reset(): Promise<void> {
+    await this.#inOrder(() => AppState.clear());
+    await this.#reload();
+  }
+
+  /**
+   * Whether `entered` is the stored code. A code kept in the clear is compared directly and,
+   * on a match, rewritten in hashed form in the background; a hash is recomputed with its own
+   * salt and parameters and compared in constant time. Never fails: a missing or malformed
+   * stored value is no match.
+   */
+  async verifyPinCode(entered: string): Promise<boolean> {
+    const stored = this.state.value.pincode;
+    if (stored === undefined) return false;
+    if (isFourDigits(stored)) {
+      const match = entered === stored;
+      if (match) {
+        this.updatePinCode(entered).catch((error: unknown) => {
+          console.error('AppController: rewriting the secret code in hashed form failed:', error);
+        });
+      }
+      return match;
+    }
+    try {
+      return await verifySecret(entered, stored);
+    } catch {
+      return false;
+    }
+  }
+
+  /** Runs `write` once every write called before it has finished, failed or not. */
+  #inOrder(write: () => Promise<void>): Promise<void> {
+    const run = this.#writes.then(write);
+    // The chain itself never fails, so one failed write does not stop the later ones.
+    this.#writes = run.catch(() => undefined);
+    return run;
+  }
+
+  /**
+   * Reads the state and shows it, unless a reload started later has shown its value already:
+   * a later read has seen every write an earlier one saw.
+   */
+  async #reload(): Promise<void> {
+    const ticket = ++this.#reloadsStarted;
+    const next = await AppState.getState();
+    if (ticket < this.#reloadShown) return;
+    this.#reloadShown = ticket;
+    this.state.value = next;
+  }
+}

@@ -1,0 +1,132 @@
+import { DiaryData } from '../data/diary-data';
+import type { Diary } from '../models/diary-model';
+import { Controller } from '../shell/controller';
+import { ObservableList } from '../shell/observable';
+
+/** A calendar day given by its fields (month 1 to 12), read as they stand. */
+export interface CalendarDay {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+}
+
+function calendarDayOf(day: Date | CalendarDay): CalendarDay {
+  if (day instanceof Date) {
+    return { year: day.getFullYear(), month: day.getMonth() + 1, day: day.getDate() };
+  }
+  return day;
+}
+
+/**
+ * The diary entries for the screens: {@link diaries}, newest first, and the operations the
+ * screens call. Every write ends by reloading the list. A position names the entry shown at
+ * that position of `diaries`.
+ */
+export class DiaryController extends Controller {
+  readonly diaryData = new DiaryData();
+  /** Every stored entry, newest date first; empty until the first reload ends. */
+  readonly diaries = new ObservableList<Diary>();
+
+  #reloadsStarted = 0;
+  #reloadShown = 0;
+  #firstLoad: Promise<void> | undefined;
+
+  /** The load the start hook started; undefined before the controller is registered. */
+  get firstLoad(): Promise<void> | undefined {
+    return this.#firstLoad;
+  }
+
+  /** Starts the first load without waiting for it. */
+  override onStart(): void {
+    const load = this.getDiaries();
+    load.catch((error: unknown) => {
+      console.error('DiaryController: loading the diaries failed:', error);
+    });
+    this.#firstLoad = load;
+  }
+
+  /**
+   * Reloads {@link diaries} from the box and notifies the plain listeners. A reload that
+   * started earlier never replaces the result of one that started later.
+   */
+  async getDiaries(): Promise<void> {
+    const ticket = ++this.#reloadsStarted;
+    const entries = await this.diaryData.getDiaries();
+    if (ticket < this.#reloadShown) return;
+    this.#reloadShown = ticket;
+    this.diaries.replace(entries);
+    this.notifyListeners();
+  }
+
+  /** Stores a new entry; completes once it is stored and starts a reload without waiting. */
+  async insertDiary(diary: Diary): Promise<void> {
+    await this.diaryData.insertDiary(diary);
+    this.#reloadInBackground();
+  }
+
+  /**
+   * Replaces the entry at `position` of {@link diaries} by `diary` under the same key, then
+   * waits for the reload.
+   *
+   * @throws RangeError at once, changing nothing, for a position outside `diaries`.
+   */
+  async updateDiary(diary: Diary, position: number): Promise<void> {
+    const key = this.#keyAt(position);
+    await this.diaryData.updateDiary(diary, key);
+    await this.getDiaries();
+  }
+
+  /**
+   * Deletes the entry at `position` of {@link diaries}, then waits for the reload.
+   *
+   * @throws RangeError at once, changing nothing, for a position outside `diaries`.
+   */
+  async deleteDiary(position: number): Promise<void> {
+    const key = this.#keyAt(position);
+    await this.diaryData.deleteDiary(key);
+    await this.getDiaries();
+  }
+
+  /** Removes every entry, then waits for the reload. */
+  async deleteAllDiary(): Promise<void> {
+    await this.diaryData.deleteAllDiary();
+    await this.getDiaries();
+  }
+
+  /**
+   * The entries of {@link diaries} as it is now whose date falls on the calendar day of `day`
+   * (today unless given), newest first; entries without a date are never kept. Each entry's
+   * date is read in its own time zone, `day` as a local day. Also starts a reload without
+   * waiting, so a call right after a write answers from the list before that write.
+   */
+  getDiariesByDate(day: Date | CalendarDay = new Date()): Diary[] {
+    const wanted = calendarDayOf(day);
+    this.#reloadInBackground();
+    return this.diaries.value.filter(
+      ({ date }) =>
+        date?.year === wanted.year && date.month === wanted.month && date.day === wanted.day,
+    );
+  }
+
+  #keyAt(position: number) {
+    const entries = this.diaries.value;
+    if (!Number.isInteger(position) || position < 0 || position >= entries.length) {
+      throw new RangeError(
+        `Position ${String(position)} is outside the list of ${entries.length} diaries.`,
+      );
+    }
+    const key = entries[position]?.key;
+    // The entry was replaced or deleted after the list was loaded; acting on its position
+    // now could hit another entry.
+    if (key === undefined) {
+      throw new RangeError(`The entry at position ${position} is no longer stored.`);
+    }
+    return key;
+  }
+
+  #reloadInBackground(): void {
+    this.getDiaries().catch((error: unknown) => {
+      console.error('DiaryController: reloading the diaries failed:', error);
+    });
+  }
+}

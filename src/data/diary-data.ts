@@ -1,0 +1,61 @@
+import { Diary } from '../models/diary-model';
+import { Coffer, type Box, type CofferKey } from '../store';
+
+/** The box of diary entries: `Diary` records under auto-increment whole-number keys. */
+export const diariesBoxName = 'diaries';
+
+/** Orders entries newest date first; entries without a date go last. */
+export function compareNewestFirst(a: Diary, b: Diary): number {
+  if (a.date === undefined) return b.date === undefined ? 0 : 1;
+  if (b.date === undefined) return -1;
+  return b.date.compareTo(a.date);
+}
+
+// Once open, the box is taken synchronously, so a read happens when it is asked for and
+// reads keep the order of the calls.
+async function diariesBox(): Promise<Box<Diary>> {
+  if (Coffer.isBoxOpen(diariesBoxName)) return Coffer.box(diariesBoxName, Diary);
+  return Coffer.openBox(diariesBoxName, Diary);
+}
+
+/**
+ * The repository of diary entries. Each operation opens the box (the store hands back the open
+ * one) and performs one store operation; the box is never closed.
+ */
+export class DiaryData {
+  /**
+   * Every stored entry, newest date first. Entries of equal date keep the most recently added
+   * first; anything in the box that is not a `Diary` (only outside data) is left out.
+   */
+  async getDiaries(): Promise<Diary[]> {
+    const box = await diariesBox();
+    const entries: Diary[] = [];
+    for (const value of box.values()) if (value instanceof Diary) entries.push(value);
+    // Newest key first, then a stable sort by date: ties stay newest-added first.
+    return entries.reverse().sort(compareNewestFirst);
+  }
+
+  /** Adds the entry under the next auto-increment key. */
+  async insertDiary(diary: Diary): Promise<void> {
+    const box = await diariesBox();
+    await box.add(diary);
+  }
+
+  /** Stores `diary` under `key`, replacing the entry stored there. */
+  async updateDiary(diary: Diary, key: CofferKey): Promise<void> {
+    const box = await diariesBox();
+    await box.put(key, diary);
+  }
+
+  /** Deletes the entry stored under `key`. */
+  async deleteDiary(key: CofferKey): Promise<void> {
+    const box = await diariesBox();
+    await box.delete(key);
+  }
+
+  /** Removes every entry; the next added entry gets key 0 again. */
+  async deleteAllDiary(): Promise<void> {
+    const box = await diariesBox();
+    await box.clear();
+  }
+}

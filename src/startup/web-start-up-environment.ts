@@ -1,0 +1,56 @@
+import { Diary } from '../models/diary-model';
+import { DiaryAdapter } from '../models/diary-model.g';
+import { defaultAds } from '../platform/ads';
+import { browserDocumentsDirectory } from '../platform/documents-directory';
+import { createBrowserFileSystem } from '../platform/fs/opfs-file-system';
+import { requestPersistentStorage } from '../platform/persistent-storage';
+import { AdsService } from '../services/ads-service';
+import { Coffer } from '../store';
+import type { StartUpEnvironment } from './start-up';
+
+/**
+ * Start-up on the web: the store's files in the Origin Private File System (its root is the
+ * documents directory), the simulated ads and consent SDK, and `window.open` as the address
+ * opener.
+ */
+export function webStartUpEnvironment(): StartUpEnvironment {
+  return {
+    registrations: [
+      {
+        name: 'persistent storage request',
+        register: () => {
+          // The answer changes nothing the app does, so nobody waits for it.
+          void requestPersistentStorage();
+        },
+      },
+      {
+        name: 'documents directory',
+        register: () => {
+          Coffer.setFileSystem(createBrowserFileSystem());
+          Coffer.setDocumentsDirectoryLookup(browserDocumentsDirectory);
+        },
+      },
+      {
+        name: 'address opener',
+        register: () => {
+          if (typeof window.open !== 'function') {
+            throw new Error('this browser offers no window.open to open addresses with');
+          }
+        },
+      },
+    ],
+    startAds: () => {
+      const { adsSdk, consentSdk } = defaultAds();
+      new AdsService(adsSdk, consentSdk).initAds();
+    },
+    startConsent: () => {
+      // A second service over the same SDK: the interstitial state is shared by every instance.
+      const { adsSdk, consentSdk } = defaultAds();
+      new AdsService(adsSdk, consentSdk).consentInit();
+    },
+    initStore: () => Coffer.initInDocumentsDirectory(),
+    registerDiaryAdapter: () => {
+      Coffer.registerAdapter(new DiaryAdapter(), Diary);
+    },
+  };
+}

@@ -1,0 +1,80 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { ThemeProvider } from '@mui/material/styles';
+import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
+import { chooseAppLocale, deviceLocale } from '../shell/locale';
+import { appPink, appTheme } from '../themes/app-theme';
+import {
+  startupFailureTexts,
+  type StartupFailureKind,
+} from '../translations/startup-failure-texts';
+
+/** Props of {@link StartupFailureView}. */
+export interface StartupFailureViewProps {
+  /** What went wrong. */
+  readonly kind: StartupFailureKind;
+  /** Language code of the texts; the device's language unless given. */
+  readonly language?: string;
+  /** What the reload button does; reloads the page unless given. */
+  readonly onReload?: () => void;
+}
+
+function reloadPage(): void {
+  window.location.reload();
+}
+
+/**
+ * The full-screen message shown instead of the app when its data cannot be opened: what
+ * happened and what to do, in the user's language. It brings its own theme, because it may
+ * replace the root before or after the root exists.
+ */
+export function StartupFailureView({
+  kind,
+  language,
+  onReload = reloadPage,
+}: StartupFailureViewProps) {
+  const texts = startupFailureTexts(language ?? chooseAppLocale(deviceLocale()));
+  const failure = texts.failures[kind];
+  return (
+    <ThemeProvider theme={appTheme}>
+      <CssBaseline />
+      <Box
+        component="main"
+        role="alert"
+        aria-labelledby="startup-failure-title"
+        sx={{
+          minHeight: '100dvh',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 2,
+          px: 4,
+          pt: 'env(safe-area-inset-top)',
+          pb: 'env(safe-area-inset-bottom)',
+          textAlign: 'center',
+        }}
+      >
+        <ErrorOutlineOutlined aria-hidden sx={{ fontSize: 64, color: appPink }} />
+        <Typography
+          id="startup-failure-title"
+          component="h1"
+          sx={{ fontSize: 20, fontWeight: 700, color: appPink }}
+        >
+          {failure.title}
+        </Typography>
+        <Typography sx={{ fontSize: 16, maxWidth: 420 }}>{failure.message}</Typography>
+        <Button
+          variant="contained"
+          disableElevation
+          onClick={onReload}
+          sx={{ mt: 1, minWidth: 160, minHeight: 44, fontSize: 16, color: '#FFFFFF' }}
+        >
+          {texts.reload}
+        </Button>
+      </Box>
+    </ThemeProvider>
+  );
+}
