@@ -1,0 +1,115 @@
+// One child process: one step of one engine, so that no engine's garbage or caches bill another.
+import { readFileSync, writeFileSync } from 'node:fs';
+import type { RunResult } from '../shared/results';
+import type { ChildOutcome, ChildTask } from './child-task';
+import type { NodeEngine } from './engine';
+import { nodeEngines } from './engines/index';
+import {
+  floorBulkLoad,
+  floorChurn,
+  floorMemory,
+  floorOpen,
+  floorRandomReads,
+  floorSingleWrites,
+} from './floors';
+import { readRecordsFile } from './records-file';
+import {
+  buildStore,
+  bulkLoad,
+  churn,
+  openAndReadAll,
+  randomReads,
+  residentMemory,
+  settledResidentBytes,
+  singleWrites,
+} from './workloads';
+import type { WorkloadContext } from './workloads';
+
+async function runTask(task: ChildTask): Promise<RunResult[]> {
+  const records =
+    task.recordsToLoad > 0 ? readRecordsFile(task.recordsFile, task.recordsToLoad) : [];
+  const engine = task.engine === 'floor' ? floorEngine : findEngine(task.engine);
+  const context: WorkloadContext = {
+    engine,
+    records,
+    sizes: task.sizes,
+    workDir: task.workDir,
+    storeDir: task.storeDir,
+    samples: task.samples,
+    storeTextBytes: task.storeTextBytes,
+  };
+  if (task.engine === 'floor') return runFloor(task, context);
+  const repeat = async (run: () => Promise<RunResult>): Promise<RunResult[]> => {
+    const results: RunResult[] = [];
+    for (let i = 0; i < task.runs; i++) {
+      settledResidentBytes(); // a full collection, so one run's garbage does not bill the next
+      results.push(await run());
+    }
+    return results;
+  };
+  switch (task.step) {
+    case 'build':
+      await buildStore(context);
+      return [];
+    case 'W1':
+      return repeat(() => bulkLoad(context));
+    case 'W2':
+      return repeat(() => singleWrites(context));
+    case 'W3':
+      return repeat(() => openAndReadAll(context));
+    case 'W4':
+      return randomReads(context);
+    case 'W5':
+      return repeat(() => churn(context));
+    case 'W6':
+      return repeat(() => residentMemory(context));
+  }
+}
+
+function runFloor(task: ChildTask, context: WorkloadContext): RunResult[] {
+  const repeat = (run: () => RunResult): RunResult[] =>
+    Array.from({ length: task.runs }, () => run());
+  switch (task.step) {
+    case 'build':
+      return [];
+    case 'W1':
+      return repeat(() => floorBulkLoad(context));
+    case 'W2':
+      return repeat(() => floorSingleWrites(context));
+    case 'W3':
+      return repeat(() => floorOpen(task.oursBoxFile));
+    case 'W4':
+      return floorRandomReads(context);
+    case 'W5':
+      return repeat(() => floorChurn(context));
+    case 'W6':
+      return repeat(() => floorMemory(context, task.recordsFile));
+  }
+}
+
+const floorEngine: NodeEngine = {
+  name: 'floor',
+  durability: '',
+  open: () => Promise.reject(new Error('The floor opens no store.')),
+};
+
+function findEngine(name: string): NodeEngine {
+  const engine = nodeEngines.find((candidate) => candidate.name === name);
+  if (!engine) throw new Error(`Unknown engine ${name}.`);
+  return engine;
+}
+
+const taskFile = process.argv[2];
+if (!taskFile) throw new Error('Usage: child <task.json>');
+const task = JSON.parse(readFileSync(taskFile, 'utf8')) as ChildTask;
+let outcome: ChildOutcome;
+try {
+  outcome = { ok: true, runs: await runTask(task) };
+} catch (error) {
+  outcome = {
+    ok: false,
+    error: error instanceof Error ? (error.stack ?? error.message) : String(error),
+  };
+}
+writeFileSync(task.resultFile, JSON.stringify(outcome));
+process.exit(0);

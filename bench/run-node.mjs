@@ -1,0 +1,32 @@
+#!/usr/bin/env node
+// `npm run bench`: bundles the TypeScript benchmark for Node with Vite (the peers and Node's
+// own modules stay external), then runs it. Arguments pass through: --quick, --runs N, ...
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+import { build } from 'vite';
+
+const root = join(import.meta.dirname, '..');
+// Under node_modules so that the bundle resolves the installed peers.
+const outDir = join(root, 'node_modules', '.cache', 'quillora-bench', 'node');
+
+await build({
+  configFile: false,
+  root,
+  logLevel: 'warn',
+  build: {
+    ssr: true,
+    outDir,
+    emptyOutDir: true,
+    minify: false,
+    target: 'node20',
+    rolldownOptions: {
+      input: { entry: join(root, 'bench/node/entry.ts'), child: join(root, 'bench/node/child.ts') },
+      output: { format: 'es', entryFileNames: '[name].mjs' },
+    },
+  },
+});
+
+const run = spawnSync(process.execPath, [join(outDir, 'entry.mjs'), ...process.argv.slice(2)], {
+  stdio: 'inherit',
+});
+process.exit(run.status ?? 1);

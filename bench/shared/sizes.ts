@@ -1,0 +1,45 @@
+/** How big each workload is. */
+export interface BenchSizes {
+  /** W1: entries, written in batches of `bulkBatch`. */
+  readonly bulkEntries: number;
+  readonly bulkBatch: number;
+  /** W2: single awaited writes. */
+  readonly singleWrites: number;
+  /** W3, W4, W6: entries of the pre-built store. */
+  readonly storeEntries: number;
+  /** W4: random gets over the pre-built store. */
+  readonly reads: number;
+  /** W5: live keys and overwrites among them. */
+  readonly churnKeys: number;
+  readonly churnWrites: number;
+  /** Runs per workload and engine; the tables show the median. */
+  readonly runs: number;
+}
+
+export const fullSizes: BenchSizes = {
+  bulkEntries: 100_000,
+  bulkBatch: 1000,
+  singleWrites: 10_000,
+  storeEntries: 100_000,
+  reads: 100_000,
+  churnKeys: 10_000,
+  churnWrites: 500_000,
+  runs: 3,
+};
+
+/** A smoke run in seconds: the same paths, small numbers. */
+export const quickSizes: BenchSizes = {
+  bulkEntries: 5000,
+  bulkBatch: 1000,
+  singleWrites: 1000,
+  storeEntries: 5000,
+  reads: 5000,
+  churnKeys: 500,
+  churnWrites: 10_000,
+  runs: 3,
+};
+
+/** Records the run needs: every workload draws from the start of one generated list. */
+export function recordsNeeded(sizes: BenchSizes): number {
+  return Math.max(sizes.bulkEntries, sizes.singleWrites, sizes.storeEntries, sizes.churnKeys + 1);
+}
