@@ -1,0 +1,283 @@
+// Node part of the crash harness. As parent it runs chains of trials: a child process opens a
+// box and issues random batches, is killed with SIGKILL at a random moment, and the parent
+// reopens the box and checks that it shows every acknowledged batch and no batch in part.
+// As child (`--child DIR SEED`) it is that writer.
+import { spawn } from 'node:child_process';
+import { writeSync } from 'node:fs';
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { NodeFileSystem } from '../src/platform/fs/node-file-system';
+import { CofferImpl } from '../src/store/index';
+import type { CofferKey } from '../src/store/index';
+import { contentOf, judgeRecovery, runBatches, runWorkload, seededRandom } from './crash-workload';
+
+const boxName = 'crash';
+
+interface Options {
+  trials: number;
+  chain: number;
+  parallel: number;
+  seed: number;
+  maxDelayMs: number;
+  inFlight: number;
+}
+
+/** What one kill left, and what the reopened box showed. */
+interface TrialResult {
+  acked: number;
+  begun: number;
+  visible?: number;
+  problem?: string;
+  compactionFileLeft: boolean;
+  killedInExplicitCompaction: boolean;
+  recoveredTail: boolean;
+}
+
+async function child(dir: string, seed: number, inFlight: number): Promise<void> {
+  const coffer = new CofferImpl();
+  coffer.init(dir, new NodeFileSystem());
+  const box = await coffer.openBox<string>(boxName);
+  // Synchronous writes to the pipe: a line written is a line the parent will read.
+  writeSync(1, 'READY\n');
+  await runWorkload(
+    box,
+    seed,
+    {
+      begin: (batch) => writeSync(1, `B ${batch.id} ${batch.kind}\n`),
+      ack: (batch) => writeSync(1, `A ${batch.id}\n`),
+    },
+    inFlight,
+  );
+}
+
+/** Reopens the box in this process and returns its content; a repaired tail is noted. */
+async function reopen(
+  dir: string,
+): Promise<{ content: Map<CofferKey, string>; repaired: boolean }> {
+  const log = console.log;
+  let repaired = false;
+  console.log = (...args: unknown[]) => {
+    if (args[0] === 'Recovering corrupted box.') repaired = true;
+    else log(...args);
+  };
+  try {
+    const coffer = new CofferImpl();
+    coffer.init(dir, new NodeFileSystem());
+    const box = await coffer.openBox<string>(boxName);
+    const content = contentOf(box);
+    await box.close();
+    return { content, repaired };
+  } finally {
+    console.log = log;
+  }
+}
+
+async function killedRun(
+  bundle: string,
+  dir: string,
+  seed: number,
+  delayMs: number,
+  killInCompaction: boolean,
+  inFlight: number,
+): Promise<{ acked: number; begun: number; inCompaction: boolean }> {
+  const proc = spawn(process.execPath, [bundle, '--child', dir, String(seed), String(inFlight)], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let acked = 0;
+  let begun = 0;
+  let compacting = 0;
+  let inCompaction = false;
+  let buffered = '';
+  let timer: NodeJS.Timeout | undefined;
+  const kill = () => {
+    if (proc.exitCode !== null || proc.signalCode !== null) return;
+    inCompaction = compacting > acked;
+    proc.kill('SIGKILL');
+  };
+  proc.stdout.setEncoding('utf8');
+  proc.stdout.on('data', (chunk: string) => {
+    buffered += chunk;
+    let newline: number;
+    while ((newline = buffered.indexOf('\n')) >= 0) {
+      const [tag, id, kind] = buffered.slice(0, newline).split(' ');
+      buffered = buffered.slice(newline + 1);
+      if (tag === 'READY' && !killInCompaction) timer = setTimeout(kill, delayMs);
+      if (tag === 'A') acked = Number(id);
+      if (tag === 'B') {
+        begun = Number(id);
+        if (kind === 'compact') {
+          compacting = begun;
+          // Aim the kill into the compaction's file work.
+          if (killInCompaction && begun > 3) timer ??= setTimeout(kill, delayMs % 3);
+        }
+      }
+    }
+  });
+  const code = await new Promise<number | null>((resolve) => {
+    proc.on('exit', (exitCode) => {
+      resolve(exitCode);
+    });
+  });
+  clearTimeout(timer);
+  if (proc.signalCode !== 'SIGKILL')
+    throw new Error(`the writer ended on its own (${String(code)})`);
+  return { acked, begun, inCompaction };
+}
+
+async function runChain(
+  bundle: string,
+  chainSeed: number,
+  options: Options,
+): Promise<TrialResult[]> {
+  const random = seededRandom(chainSeed);
+  const dir = await mkdtemp(join(tmpdir(), 'quillora-crash-'));
+  const results: TrialResult[] = [];
+  let start = new Map<CofferKey, string>();
+  try {
+    for (let link = 0; link < options.chain; link++) {
+      const seed = Math.floor(random() * 2 ** 31);
+      const killInCompaction = random() < 0.3;
+      const delay = Math.floor(random() * options.maxDelayMs);
+      const run = await killedRun(bundle, dir, seed, delay, killInCompaction, options.inFlight);
+      const names = await readdir(dir);
+      const compactionFileLeft = names.includes(`${boxName}.cofferc`);
+      const { content, repaired } = await reopen(dir);
+      const verdict = judgeRecovery(start, seed, run.acked, run.begun, content);
+      results.push({
+        acked: run.acked,
+        begun: run.begun,
+        ...(verdict.visibleBatches === undefined ? {} : { visible: verdict.visibleBatches }),
+        ...(verdict.problem === undefined
+          ? {}
+          : { problem: `${verdict.problem} (dir ${dir}, seed ${seed})` }),
+        compactionFileLeft,
+        killedInExplicitCompaction: run.inCompaction,
+        recoveredTail: repaired,
+      });
+      if (!verdict.ok) return results;
+      start = content;
+    }
+    await rm(dir, { recursive: true, force: true });
+  } catch (error) {
+    results.push({
+      acked: 0,
+      begun: 0,
+      problem: `${String(error)} (dir ${dir})`,
+      compactionFileLeft: false,
+      killedInExplicitCompaction: false,
+      recoveredTail: false,
+    });
+  }
+  return results;
+}
+
+function parseOptions(argv: string[]): Options {
+  const options: Options = {
+    trials: 1000,
+    chain: 4,
+    parallel: 8,
+    seed: Date.now() % 2 ** 31,
+    maxDelayMs: 150,
+    inFlight: 3,
+  };
+  for (let i = 0; i < argv.length; i += 2) {
+    const name = argv[i]?.replace(/^--/, '');
+    const value = Number(argv[i + 1]);
+    if (name === 'trials') options.trials = value;
+    else if (name === 'chain') options.chain = value;
+    else if (name === 'parallel') options.parallel = value;
+    else if (name === 'seed') options.seed = value;
+    else if (name === 'max-delay') options.maxDelayMs = value;
+    else if (name === 'in-flight') options.inFlight = value;
+    else throw new Error(`unknown option ${String(argv[i])}`);
+  }
+  return options;
+}
+
+/** Runs batches with no kill, reopens and judges: the harness's own check must accept it. */
+async function control(seed: number, count: number): Promise<string | undefined> {
+  const dir = await mkdtemp(join(tmpdir(), 'quillora-crash-control-'));
+  try {
+    const coffer = new CofferImpl();
+    coffer.init(dir, new NodeFileSystem());
+    const box = await coffer.openBox<string>(boxName);
+    await runBatches(box, seed, count);
+    const before = contentOf(box);
+    await box.close();
+    const { content } = await reopen(dir);
+    const inMemory = judgeRecovery(new Map(), seed, count, count, before);
+    const reopened = judgeRecovery(new Map(), seed, count, count, content);
+    if (!inMemory.ok) return `in memory after ${count} batches: ${inMemory.problem ?? ''}`;
+    if (!reopened.ok) return `reopened after ${count} batches: ${reopened.problem ?? ''}`;
+    return undefined;
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+async function parent(bundle: string, options: Options): Promise<boolean> {
+  const began = Date.now();
+  for (const count of [50, 400]) {
+    const problem = await control(options.seed, count);
+    if (problem !== undefined) {
+      console.log(`Control run without kills failed, seed ${options.seed}: ${problem}`);
+      return false;
+    }
+  }
+  const chains = Math.ceil(options.trials / options.chain);
+  const random = seededRandom(options.seed);
+  const chainSeeds = Array.from({ length: chains }, () => Math.floor(random() * 2 ** 31));
+  console.log(
+    `Node crash trials: ${chains * options.chain} kills in ${chains} chains of ${options.chain}, ` +
+      `${options.parallel} at a time, up to ${options.inFlight} batches in flight, seed ${options.seed}`,
+  );
+  const results: TrialResult[] = [];
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: options.parallel }, async () => {
+      while (next < chainSeeds.length) {
+        const chainSeed = chainSeeds[next++] ?? 0;
+        results.push(...(await runChain(bundle, chainSeed, options)));
+      }
+    }),
+  );
+
+  const failures = results.filter((result) => result.problem !== undefined);
+  const count = (test: (result: TrialResult) => boolean) => results.filter(test).length;
+  const acked = results.reduce((sum, result) => sum + result.acked, 0);
+  const unackedVisible = results.reduce(
+    (sum, result) => sum + Math.max(0, (result.visible ?? 0) - result.acked),
+    0,
+  );
+  console.log(`  trials:                              ${results.length}`);
+  console.log(`  acknowledged batches checked:        ${acked}`);
+  console.log(`  unacknowledged batches that landed:  ${unackedVisible}`);
+  console.log(
+    `  kills during an explicit compaction: ${count((r) => r.killedInExplicitCompaction)}`,
+  );
+  console.log(`  kills that left a compaction file:   ${count((r) => r.compactionFileLeft)}`);
+  console.log(`  reopenings that cut a torn tail:     ${count((r) => r.recoveredTail)}`);
+  console.log(`  lost or partial batches:             ${failures.length}`);
+  for (const failure of failures.slice(0, 10)) console.log(`  FAILED: ${failure.problem ?? ''}`);
+  console.log(`  time: ${((Date.now() - began) / 1000).toFixed(1)} s`);
+  return failures.length === 0;
+}
+
+const [, bundle = '', ...args] = process.argv;
+if (args[0] === '--child') {
+  child(args[1] ?? '', Number(args[2]), Number(args[3])).catch((error: unknown) => {
+    console.error(error);
+    process.exit(2);
+  });
+} else {
+  parent(bundle, parseOptions(args)).then(
+    (ok) => {
+      process.exit(ok ? 0 : 1);
+    },
+    (error: unknown) => {
+      console.error(error);
+      process.exit(2);
+    },
+  );
+}
