@@ -16,7 +16,8 @@ export interface LinkedCofferList {
 export abstract class CofferObject {
   #box: BoxReference | undefined;
   #key: CofferKey | undefined;
-  readonly #linkedLists = new Map<LinkedCofferList, number>();
+  /** How often each record list holds this record; made on first link (most records have none). */
+  #linkedLists: Map<LinkedCofferList, number> | undefined;
 
   /** The box the record is stored in; undefined while it is in no box. */
   get box(): BoxReference | undefined {
@@ -59,8 +60,10 @@ export abstract class CofferObject {
    * key and list links are cleared.
    */
   release(): void {
-    for (const list of this.#linkedLists.keys()) list.invalidate();
-    this.#linkedLists.clear();
+    if (this.#linkedLists !== undefined) {
+      for (const list of this.#linkedLists.keys()) list.invalidate();
+      this.#linkedLists = undefined;
+    }
     this.#box = undefined;
     this.#key = undefined;
   }
@@ -75,19 +78,22 @@ export abstract class CofferObject {
 
   /** Whether `list` currently holds this record. */
   isInList(list: LinkedCofferList): boolean {
-    return this.#linkedLists.has(list);
+    return this.#linkedLists?.has(list) ?? false;
   }
 
   /** Counts one more place of this record in `list`. */
   linkTo(list: LinkedCofferList): void {
+    this.#linkedLists ??= new Map();
     this.#linkedLists.set(list, (this.#linkedLists.get(list) ?? 0) + 1);
   }
 
   /** Counts one place fewer of this record in `list`; at 0 the list no longer holds it. */
   unlinkFrom(list: LinkedCofferList): void {
-    const count = (this.#linkedLists.get(list) ?? 0) - 1;
-    if (count <= 0) this.#linkedLists.delete(list);
-    else this.#linkedLists.set(list, count);
+    const lists = this.#linkedLists;
+    if (lists === undefined) return;
+    const count = (lists.get(list) ?? 0) - 1;
+    if (count <= 0) lists.delete(list);
+    else lists.set(list, count);
   }
 }
 
