@@ -139,9 +139,9 @@ describe('value encoding', () => {
     expect(decodeValue(hex('01 00 00 00 00 00 00 04 C0'))).toBe(-2);
   });
 
-  it('rounds an int above 2^53 to the nearest double', () => {
-    expect(decodeValue(encodeValue(2 ** 53 + 2))).toBe(2 ** 53 + 2);
-    expect(toHex(encodeValue(2 ** 53 + 2))).toBe(toHex(encodeValue(9007199254740994)));
+  it('keeps integer-valued numbers beyond 2^53 under the int tag', () => {
+    expect(toHex(encodeValue(2 ** 64))).toBe('01 00 00 00 00 00 00 F0 43');
+    expect(decodeValue(hex('01 00 00 00 00 00 00 F0 43'))).toBe(2 ** 64);
   });
 
   it('keeps the last value of a repeated map key', () => {
