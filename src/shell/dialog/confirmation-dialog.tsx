@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
+import { ThemeProvider, createTheme, useTheme, type Theme } from '@mui/material/styles';
 import { useEffect, useId, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { Navigator } from '../navigation/navigator';
 import { useNavigator } from '../navigation/navigator-context';
@@ -53,6 +53,7 @@ export function ConfirmationDialog({
   confirm,
 }: ConfirmationDialogOptions) {
   const navigator = useNavigator();
+  const buttonTheme = withDialogButtonSizes(useTheme());
   const titleId = useId();
   const messageId = useId();
   const box = useRef<HTMLDivElement>(null);
@@ -111,7 +112,7 @@ export function ConfirmationDialog({
         >
           {message}
         </Typography>
-        <ThemeProvider theme={withDialogButtonSizes}>
+        <ThemeProvider theme={buttonTheme}>
           <Box
             sx={{
               marginTop: '16px',

@@ -1,0 +1,154 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NoticeQueue } from '../notice/notice-queue';
+import { AppShell } from '../app-shell';
+import { Navigator } from './navigator';
+import { useBackInterceptor, useNavigator, useRouteArguments } from './navigator-context';
+import { defineScreen } from './route';
+
+/** A screen with its own state, to show that covered screens keep it. */
+const CounterView = defineScreen('CounterView', function CounterView() {
+  const [count, setCount] = useState(0);
+  const navigator = useNavigator();
+  return (
+    <div>
+      <button
+        onClick={() => {
+          setCount(count + 1);
+        }}
+      >
+        count {count}
+      </button>
+      <button
+        onClick={() => {
+          navigator.push(ArgumentsView, { arguments: { diary: 'Monday', index: 4 } });
+        }}
+      >
+        open
+      </button>
+    </div>
+  );
+});
+
+const ArgumentsView = defineScreen('ArgumentsView', function ArgumentsView() {
+  const args = useRouteArguments();
+  return (
+    <p>
+      {String(args.get('diary'))} at {String(args.get('index'))}, {String(args.get('missing'))}
+    </p>
+  );
+});
+
+const GuardedView = defineScreen('GuardedView', function GuardedView() {
+  const [asked, setAsked] = useState(0);
+  useBackInterceptor(() => {
+    setAsked((n) => n + 1);
+  });
+  return <p>asked {asked}</p>;
+});
+
+function renderShell() {
+  const notices = new NoticeQueue();
+  const navigator = new Navigator({
+    routes: [{ name: '/counter', screen: CounterView }],
+    notices,
+    initialRoute: '/counter',
+  });
+  const view = render(<AppShell navigator={navigator} notices={notices} />);
+  return { navigator, notices, view };
+}
+
+const layer = (name: string) => document.querySelector(`[data-route="${name}"]`);
+
+describe('the drawn navigation stack', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('keeps covered screens mounted with their state, out of reach of assistive technology', () => {
+    const { navigator } = renderShell();
+    fireEvent.click(screen.getByRole('button', { name: 'count 0' }));
+    fireEvent.click(screen.getByRole('button', { name: 'open' }));
+
+    expect(screen.getByText('Monday at 4, undefined')).toBeTruthy();
+    const below = layer('/counter');
+    expect(below?.hasAttribute('inert')).toBe(true);
+    expect(below?.getAttribute('aria-hidden')).toBe('true');
+    expect(screen.queryByRole('button', { name: 'count 1' })).toBeNull();
+    expect(layer('/ArgumentsView')?.hasAttribute('inert')).toBe(false);
+
+    act(() => {
+      navigator.goBack();
+    });
+    // The popped screen plays its exit, unreachable, then leaves.
+    expect(layer('/ArgumentsView')?.hasAttribute('inert')).toBe(true);
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
+    expect(layer('/ArgumentsView')).toBeNull();
+    expect(screen.getByRole('button', { name: 'count 1' })).toBeTruthy();
+  });
+
+  it('presents a full-screen dialog as a modal dialog layer', () => {
+    const { navigator } = renderShell();
+    act(() => {
+      navigator.push(ArgumentsView, {
+        fullscreenDialog: true,
+        transition: 'zoom',
+        durationMs: 400,
+      });
+    });
+    const dialog = screen.getByRole('dialog');
+    expect(dialog.getAttribute('data-route')).toBe('/ArgumentsView');
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+  });
+
+  const systemBackActions = [
+    {
+      title: 'the browser back button',
+      act: () => {
+        history.back();
+      },
+      async: true,
+    },
+    {
+      title: 'the Escape key',
+      act: () => {
+        fireEvent.keyDown(window, { key: 'Escape' });
+      },
+      async: false,
+    },
+  ];
+  for (const action of systemBackActions) {
+    it(`runs go back on ${action.title}, unless the screen takes it over`, async () => {
+      vi.useRealTimers();
+      const { navigator } = renderShell();
+      const press = async () => {
+        action.act();
+        if (action.async) await new Promise((resolve) => setTimeout(resolve, 20));
+      };
+      act(() => {
+        navigator.push(ArgumentsView);
+      });
+      await act(press);
+      expect(navigator.currentRoute).toBe('/counter');
+      // At the bottom nothing happens, and the app's history guard is still in place.
+      await act(press);
+      await act(press);
+      expect(navigator.currentRoute).toBe('/counter');
+      expect(location.pathname).toBe('/');
+
+      act(() => {
+        navigator.push(GuardedView);
+      });
+      await act(press);
+      await act(press);
+      expect(navigator.currentRoute).toBe('/GuardedView');
+      expect(screen.getByText('asked 2')).toBeTruthy();
+    });
+  }
+});
