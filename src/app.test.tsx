@@ -1,0 +1,52 @@
+import { act, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MyApp, type Binding } from './app';
+import { tr } from './shell/translation';
+
+describe('MyApp', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('configures title, locale and translations, runs the binding once before any route, opens the splash', () => {
+    const routesAtBinding: number[] = [];
+    const binding: Binding = {
+      dependencies: () => {
+        routesAtBinding.push(document.querySelectorAll('[data-route]').length);
+        // The translations are in place before the binding runs.
+        expect(tr('title')).toBe('Quillora');
+      },
+    };
+    render(
+      <StrictMode>
+        <MyApp binding={binding} />
+      </StrictMode>,
+    );
+    expect(routesAtBinding).toEqual([0]);
+    expect(document.title).toBe('Quillora');
+    expect(document.documentElement.lang).toBe('en');
+    expect(screen.getByRole('heading', { name: 'Quillora' })).toBeTruthy();
+    expect(document.querySelector('[data-route="/splash"]')).not.toBeNull();
+  });
+
+  it('hands the splash over to the gate after 3 s, reporting the gate while it is not built', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(<MyApp />);
+    act(() => {
+      vi.advanceTimersByTime(2999);
+    });
+    expect(errors).not.toHaveBeenCalled();
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(errors.mock.calls).toEqual([
+      ['Unknown route "/verification": no route of that name is in the route table.'],
+    ]);
+    expect(document.querySelector('[data-route="/splash"]')).not.toBeNull();
+  });
+});
