@@ -1,7 +1,4 @@
-import type { BinaryReader } from '../store/binary/binary-reader';
-import type { BinaryWriter } from '../store/binary/binary-writer';
-import { DateTime } from '../store/binary/date-time';
-import type { TypeAdapter } from '../store/registry/type-adapter';
+import { DateTime, type BinaryReader, type BinaryWriter, type TypeAdapter } from '../store';
 import { Diary } from './diary-model';
 
 const TITLE_FIELD = 0;

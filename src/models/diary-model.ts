@@ -1,5 +1,4 @@
-import type { DateTime } from '../store/binary/date-time';
-import { CofferObject } from '../store/object/coffer-object';
+import { CofferObject, type DateTime } from '../store';
 
 /** The fields of a diary entry; each may be absent. */
 export interface DiaryFields {
