@@ -1,0 +1,136 @@
+import type { FileHandle, FileOpenMode, FileSystem } from '../io/file-system';
+
+/** The operations a fault can be armed for. */
+export type FaultyOperation =
+  'write' | 'truncate' | 'flush' | 'rename' | 'open' | 'readFile' | 'delete';
+
+/** One armed fault. */
+export interface Fault {
+  operation: FaultyOperation;
+  /** Only paths that contain this text; every path when left out. */
+  pathIncludes?: string;
+  /** How many matching calls fail; 1 when left out. */
+  times?: number;
+  /** For writes: the first half of the bytes reach the file before the call fails. */
+  torn?: boolean;
+}
+
+/** The error a faulty call throws. */
+export class InjectedFault extends Error {
+  constructor(operation: FaultyOperation, path: string) {
+    super(`Injected ${operation} fault, '${path}'`);
+    this.name = 'InjectedFault';
+  }
+}
+
+/**
+ * Wraps a real file system and fails chosen calls on demand, so that tests can see what the
+ * engine does when a disk operation fails halfway.
+ */
+export class FaultyFileSystem implements FileSystem {
+  private readonly faults: (Fault & { left: number })[] = [];
+
+  constructor(private readonly inner: FileSystem) {}
+
+  /** Arms a fault; it fires on the next matching calls. */
+  fail(fault: Fault): void {
+    this.faults.push({ ...fault, left: fault.times ?? 1 });
+  }
+
+  /** Disarms every fault that has not fired yet. */
+  heal(): void {
+    this.faults.length = 0;
+  }
+
+  /** Faults armed and not yet fired. */
+  get armed(): number {
+    return this.faults.length;
+  }
+
+  /** Returns the fault to fire for this call, if any, and counts it down. */
+  take(operation: FaultyOperation, path: string): Fault | undefined {
+    const index = this.faults.findIndex(
+      (fault) =>
+        fault.operation === operation &&
+        (fault.pathIncludes === undefined || path.includes(fault.pathIncludes)),
+    );
+    const fault = this.faults[index];
+    if (fault === undefined) return undefined;
+    fault.left--;
+    if (fault.left <= 0) this.faults.splice(index, 1);
+    return fault;
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    if (this.take('readFile', path)) throw new InjectedFault('readFile', path);
+    return this.inner.readFile(path);
+  }
+
+  async open(path: string, mode: FileOpenMode): Promise<FileHandle> {
+    if (this.take('open', path)) throw new InjectedFault('open', path);
+    return new FaultyFileHandle(this, path, await this.inner.open(path, mode));
+  }
+
+  exists(path: string): Promise<boolean> {
+    return this.inner.exists(path);
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    if (this.take('rename', from)) throw new InjectedFault('rename', from);
+    await this.inner.rename(from, to);
+  }
+
+  async delete(path: string): Promise<void> {
+    if (this.take('delete', path)) throw new InjectedFault('delete', path);
+    await this.inner.delete(path);
+  }
+
+  createDirectory(path: string): Promise<void> {
+    return this.inner.createDirectory(path);
+  }
+}
+
+class FaultyFileHandle implements FileHandle {
+  constructor(
+    private readonly fileSystem: FaultyFileSystem,
+    private readonly path: string,
+    private readonly inner: FileHandle,
+  ) {}
+
+  length(): Promise<number> {
+    return this.inner.length();
+  }
+
+  read(target: Uint8Array, targetOffset: number, length: number, position: number) {
+    return this.inner.read(target, targetOffset, length, position);
+  }
+
+  async write(bytes: Uint8Array, position: number): Promise<void> {
+    const fault = this.fileSystem.take('write', this.path);
+    if (fault !== undefined) {
+      if (fault.torn === true) {
+        await this.inner.write(bytes.subarray(0, Math.floor(bytes.length / 2)), position);
+      }
+      throw new InjectedFault('write', this.path);
+    }
+    await this.inner.write(bytes, position);
+  }
+
+  async truncate(length: number): Promise<void> {
+    if (this.fileSystem.take('truncate', this.path)) throw new InjectedFault('truncate', this.path);
+    await this.inner.truncate(length);
+  }
+
+  async flush(): Promise<void> {
+    if (this.fileSystem.take('flush', this.path)) throw new InjectedFault('flush', this.path);
+    await this.inner.flush();
+  }
+
+  lock(): Promise<void> {
+    return this.inner.lock();
+  }
+
+  close(): Promise<void> {
+    return this.inner.close();
+  }
+}

@@ -1,0 +1,18 @@
+// Node-only test support: a temporary directory on the real disk.
+/* eslint-disable no-restricted-imports, import-x/no-restricted-paths -- tests need real temporary directories and Node's file system */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { NodeFileSystem } from '../../platform/fs/node-file-system';
+/* eslint-enable no-restricted-imports, import-x/no-restricted-paths */
+import type { FileSystemFixture } from './file-system-fixture';
+
+/** Node's file system over a fresh directory under the OS temporary directory. */
+export async function createNodeFileSystemFixture(): Promise<FileSystemFixture> {
+  const directory = await mkdtemp(join(tmpdir(), 'coffer-test-'));
+  return {
+    fileSystem: new NodeFileSystem(),
+    directory,
+    dispose: () => rm(directory, { recursive: true, force: true }),
+  };
+}
