@@ -103,6 +103,17 @@ export default tseslint.config(
     },
   },
   {
+    // Tests and fixtures of the engine run it on real file systems, so they may reach them.
+    files: ['src/store/**/*.test.ts', 'src/store/testing/**/*.ts'],
+    rules: {
+      'no-restricted-imports': 'off',
+      'import-x/no-restricted-paths': [
+        'error',
+        { zones: layerZones.filter((zone) => zone.target !== './src/store') },
+      ],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.mjs'],
     extends: [tseslint.configs.disableTypeChecked],
   },
