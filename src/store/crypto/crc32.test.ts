@@ -1,5 +1,4 @@
 // The reference implementation is Node's own; only the engine's code must stay platform-free.
-// eslint-disable-next-line no-restricted-imports
 import { crc32 } from 'node:zlib';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
