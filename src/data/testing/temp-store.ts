@@ -10,6 +10,7 @@ import {
   type FileHandle,
   type FileOpenMode,
   type FileSystem,
+  type RecordType,
 } from '../../store/node';
 
 export { DateTime } from '../../store/node';
@@ -81,7 +82,7 @@ export class FailingFileSystem implements FileSystem {
 }
 
 /** The type a box of this app is opened with: `Diary` for "diaries", none for the rest. */
-function valueTypeOf(name: string): typeof Diary | undefined {
+function valueTypeOf(name: string): RecordType<unknown> | undefined {
   return name === 'diaries' ? Diary : undefined;
 }
 
