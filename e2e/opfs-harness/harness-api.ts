@@ -1,0 +1,28 @@
+import type { CofferKey } from '../../src/store/index';
+
+/** An error as the harness page hands it back: name and message. */
+export interface HarnessError {
+  name: string;
+  message: string;
+}
+
+/** What the OPFS harness page offers on `window.harness` to Playwright. */
+export interface HarnessApi {
+  /** Opens the box (and keeps it open); resolves to the error when the opening fails. */
+  open(box: string): Promise<HarnessError | null>;
+  put(box: string, entries: [CofferKey, string][]): Promise<void>;
+  content(box: string): Promise<[CofferKey, string][]>;
+  close(box: string): Promise<void>;
+  /**
+   * Starts the crash workload on an open box; each batch is reported to `window.reportBatch`
+   * ("B" when issued, "A" when acknowledged), which the test exposes.
+   */
+  startWorkload(box: string, seed: number, inFlight: number): void;
+  /** Stops the file worker at once, as a crash of it would. */
+  crashWorker(): void;
+}
+
+export interface HarnessWindow {
+  harness: HarnessApi;
+  reportBatch(tag: 'B' | 'A', id: number): Promise<void>;
+}

@@ -1,0 +1,92 @@
+import type { Page } from '@playwright/test';
+import type { CofferKey } from '../../src/store/index';
+import type { HarnessError, HarnessWindow } from './harness-api';
+
+/** Drives the harness page from Node: each call runs `window.harness` in the page. */
+export class HarnessDriver {
+  constructor(readonly page: Page) {}
+
+  async load(url: string): Promise<void> {
+    await this.page.goto(url);
+    await this.page.locator('#status', { hasText: 'ready' }).waitFor();
+  }
+
+  open(box: string): Promise<HarnessError | null> {
+    return this.page.evaluate(
+      (name) => (window as unknown as HarnessWindow).harness.open(name),
+      box,
+    );
+  }
+
+  /**
+   * Opens the box, trying again while the file is still held by a page or worker that is going
+   * away (its handles are let go a moment after it ends).
+   */
+  async openWhenFree(box: string, timeoutMs = 5000): Promise<void> {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const error = await this.open(box);
+      if (error === null) return;
+      if (error.name !== 'FileLockedError' || Date.now() > deadline) {
+        throw new Error(`${error.name}: ${error.message}`);
+      }
+      await this.page.waitForTimeout(20);
+    }
+  }
+
+  put(box: string, entries: [CofferKey, string][]): Promise<void> {
+    return this.page.evaluate(
+      ([name, list]) => (window as unknown as HarnessWindow).harness.put(name, list),
+      [box, entries] as const,
+    );
+  }
+
+  async content(box: string): Promise<Map<CofferKey, string>> {
+    return new Map(
+      await this.page.evaluate(
+        (name) => (window as unknown as HarnessWindow).harness.content(name),
+        box,
+      ),
+    );
+  }
+
+  close(box: string): Promise<void> {
+    return this.page.evaluate(
+      (name) => (window as unknown as HarnessWindow).harness.close(name),
+      box,
+    );
+  }
+
+  /** Starts the workload; `onBatch` hears of every batch issued ("B") and acknowledged ("A"). */
+  async startWorkload(
+    box: string,
+    seed: number,
+    inFlight: number,
+    onBatch: (tag: 'B' | 'A', id: number) => void,
+  ): Promise<void> {
+    await this.page.exposeFunction('reportBatch', onBatch);
+    await this.page.evaluate(
+      ([name, workloadSeed, concurrency]) => {
+        (window as unknown as HarnessWindow).harness.startWorkload(name, workloadSeed, concurrency);
+      },
+      [box, seed, inFlight] as const,
+    );
+  }
+
+  crashWorker(): Promise<void> {
+    return this.page.evaluate(() => {
+      (window as unknown as HarnessWindow).harness.crashWorker();
+    });
+  }
+}
+
+/** Counts the batches a page reports: the last issued and the last acknowledged. */
+export class BatchTally {
+  begun = 0;
+  acked = 0;
+
+  readonly onBatch = (tag: 'B' | 'A', id: number): void => {
+    if (tag === 'B') this.begun = Math.max(this.begun, id);
+    else this.acked = Math.max(this.acked, id);
+  };
+}

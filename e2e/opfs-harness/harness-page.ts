@@ -1,0 +1,61 @@
+// The page Playwright drives to test the store on OPFS: the real engine, wired as the app
+// wires it (documents directory and file system of the browser platform).
+import { browserDocumentsDirectory } from '../../src/platform/documents-directory';
+import { createBrowserFileSystem, OpfsFileSystem } from '../../src/platform/fs/opfs-file-system';
+import { Coffer } from '../../src/store/index';
+import type { Box } from '../../src/store/index';
+import { contentOf, runWorkload } from '../../scripts/crash-workload';
+import type { HarnessApi, HarnessWindow } from './harness-api';
+
+const fileSystem = createBrowserFileSystem();
+Coffer.setFileSystem(fileSystem);
+Coffer.setDocumentsDirectoryLookup(browserDocumentsDirectory);
+const ready = Coffer.initInDocumentsDirectory();
+const harnessWindow = window as unknown as HarnessWindow;
+
+async function openBox(name: string): Promise<Box<string>> {
+  await ready;
+  return Coffer.openBox<string>(name);
+}
+
+const harness: HarnessApi = {
+  async open(name) {
+    try {
+      await openBox(name);
+      return null;
+    } catch (error) {
+      return error instanceof Error
+        ? { name: error.name, message: error.message }
+        : { name: 'Error', message: String(error) };
+    }
+  },
+  async put(name, entries) {
+    await (await openBox(name)).putAll(new Map(entries));
+  },
+  async content(name) {
+    return [...contentOf(await openBox(name))];
+  },
+  async close(name) {
+    await (await openBox(name)).close();
+  },
+  startWorkload(name, seed, inFlight) {
+    void openBox(name).then((box) =>
+      runWorkload(
+        box,
+        seed,
+        {
+          begin: (batch) => void harnessWindow.reportBatch('B', batch.id),
+          ack: (batch) => void harnessWindow.reportBatch('A', batch.id),
+        },
+        inFlight,
+      ),
+    );
+  },
+  crashWorker() {
+    if (fileSystem instanceof OpfsFileSystem) fileSystem.terminate();
+  },
+};
+
+harnessWindow.harness = harness;
+const status = document.getElementById('status');
+if (status) status.textContent = 'ready';
