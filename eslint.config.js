@@ -21,8 +21,16 @@ const layerZones = [
   },
   {
     target: './src/controllers',
-    from: ['./src/store', './src/views', './src/widgets', './src/routes'],
-    message: 'Controllers call data/ and models/ only.',
+    from: [
+      './src/store',
+      './src/views',
+      './src/widgets',
+      './src/routes',
+      './src/shell/navigation',
+      './src/shell/notice',
+      './src/shell/dialog',
+    ],
+    message: "Controllers call data/ and models/ only; moving between screens is the screens' job.",
   },
   {
     target: ['./src/data', './src/models'],
