@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import { FileLockedError, StorageUnavailableError } from '../platform/fs/file-errors';
+import { deserializeError, serializeError } from '../platform/fs/opfs-protocol';
+import type { StartupFailureKind } from '../translations/startup-failure-texts';
+import {
+  classifyStartupError,
+  StartupFailureChannel,
+  type StartupFailure,
+} from './startup-failure';
+
+const lockedHere = new FileLockedError('/diaries.lock', 'The box is in use elsewhere.');
+const noStorage = new StorageUnavailableError('no getDirectory');
+
+const cases: readonly { title: string; error: unknown; kind: StartupFailureKind }[] = [
+  { title: 'a lock held elsewhere', error: lockedHere, kind: 'in-use-elsewhere' },
+  {
+    title: 'a lock error as it comes back from the file worker',
+    error: deserializeError(serializeError(lockedHere)),
+    kind: 'in-use-elsewhere',
+  },
+  {
+    title: 'a Node lock error by its code',
+    error: Object.assign(new Error('locked'), { code: 'EAGAIN' }),
+    kind: 'in-use-elsewhere',
+  },
+  { title: 'missing file storage', error: noStorage, kind: 'storage-unavailable' },
+  {
+    title: 'missing file storage from the file worker',
+    error: deserializeError(serializeError(noStorage)),
+    kind: 'storage-unavailable',
+  },
+  {
+    title: 'an error wrapping a lock error',
+    error: new Error('opening failed', { cause: lockedHere }),
+    kind: 'in-use-elsewhere',
+  },
+  {
+    title: 'any other error',
+    error: new Error('Box has already been closed.'),
+    kind: 'store-failed',
+  },
+  { title: 'a thrown text', error: 'broken', kind: 'store-failed' },
+  { title: 'nothing at all', error: undefined, kind: 'store-failed' },
+];
+
+describe('classifyStartupError', () => {
+  for (const { title, error, kind } of cases) {
+    it(`reads ${title} as ${kind}`, () => {
+      expect(classifyStartupError(error)).toBe(kind);
+    });
+  }
+});
+
+describe('StartupFailureChannel', () => {
+  it('hands the first report to listeners old and new, and drops later ones', () => {
+    const channel = new StartupFailureChannel();
+    const early: StartupFailure[] = [];
+    channel.listen((failure) => early.push(failure));
+
+    channel.report(lockedHere);
+    channel.report(new Error('later'));
+    const late: StartupFailure[] = [];
+    channel.listen((failure) => late.push(failure));
+
+    expect(early).toEqual([{ kind: 'in-use-elsewhere', error: lockedHere }]);
+    expect(late).toEqual(early);
+    expect(channel.failure?.error).toBe(lockedHere);
+  });
+
+  it('stops calling a listener that stopped listening', () => {
+    const channel = new StartupFailureChannel();
+    const heard: StartupFailure[] = [];
+    const stop = channel.listen((failure) => heard.push(failure));
+    stop();
+    channel.report(noStorage);
+    expect(heard).toEqual([]);
+  });
+});
