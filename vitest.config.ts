@@ -11,6 +11,8 @@ const browserProjects: TestProjectInlineConfiguration[] =
     ? [
         {
           extends: true,
+          // Bundled up front, so that no late discovery reloads the page mid-run.
+          optimizeDeps: { include: ['fast-check'] },
           test: {
             name: 'browser',
             include: ['src/**/*.browser.test.ts'],
