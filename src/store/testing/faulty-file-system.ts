@@ -7,8 +7,10 @@ export type FaultyOperation =
 /** One armed fault. */
 export interface Fault {
   operation: FaultyOperation;
-  /** Only paths that contain this text; every path when left out. */
-  pathIncludes?: string;
+  /** Only paths that end with this text; every path when left out. */
+  pathEndsWith?: string;
+  /** How many matching calls pass before the fault fires; 0 when left out. */
+  skip?: number;
   /** How many matching calls fail; 1 when left out. */
   times?: number;
   /** For writes: the first half of the bytes reach the file before the call fails. */
@@ -28,13 +30,13 @@ export class InjectedFault extends Error {
  * engine does when a disk operation fails halfway.
  */
 export class FaultyFileSystem implements FileSystem {
-  private readonly faults: (Fault & { left: number })[] = [];
+  private readonly faults: (Fault & { skipped: number; left: number })[] = [];
 
   constructor(private readonly inner: FileSystem) {}
 
   /** Arms a fault; it fires on the next matching calls. */
   fail(fault: Fault): void {
-    this.faults.push({ ...fault, left: fault.times ?? 1 });
+    this.faults.push({ ...fault, skipped: fault.skip ?? 0, left: fault.times ?? 1 });
   }
 
   /** Disarms every fault that has not fired yet. */
@@ -52,10 +54,14 @@ export class FaultyFileSystem implements FileSystem {
     const index = this.faults.findIndex(
       (fault) =>
         fault.operation === operation &&
-        (fault.pathIncludes === undefined || path.includes(fault.pathIncludes)),
+        (fault.pathEndsWith === undefined || path.endsWith(fault.pathEndsWith)),
     );
     const fault = this.faults[index];
     if (fault === undefined) return undefined;
+    if (fault.skipped > 0) {
+      fault.skipped--;
+      return undefined;
+    }
     fault.left--;
     if (fault.left <= 0) this.faults.splice(index, 1);
     return fault;

@@ -1,10 +1,10 @@
 // Node-only test support: a temporary directory on the real disk.
-/* eslint-disable no-restricted-imports, import-x/no-restricted-paths -- tests need real temporary directories and Node's file system */
+
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { NodeFileSystem } from '../../platform/fs/node-file-system';
-/* eslint-enable no-restricted-imports, import-x/no-restricted-paths */
+
 import type { FileSystemFixture } from './file-system-fixture';
 
 /** Node's file system over a fresh directory under the OS temporary directory. */
