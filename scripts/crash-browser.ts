@@ -1,3 +1,179 @@
-// Browser part of the crash harness: not written yet.
-console.log('Browser crash trials: not written yet.');
-process.exit(1);
+// Browser part of the crash harness: in Chromium, a page runs random batches on a box in OPFS
+// and is interrupted at a random moment (its page closed, its file worker terminated, or a
+// reload); a new page reopens the box and checks that every acknowledged batch is there and
+// no batch is there in part.
+import { chromium } from 'playwright';
+import type { BrowserContext } from 'playwright';
+import { BatchTally, HarnessDriver } from '../e2e/opfs-harness/harness-driver';
+import { startHarnessServer } from '../e2e/opfs-harness/harness-server';
+import { findChromium } from '../e2e/chromium-path';
+import type { CofferKey } from '../src/store/index';
+import { judgeRecovery, seededRandom } from './crash-workload';
+
+const modes = ['close the page', 'terminate the worker', 'reload'] as const;
+type Mode = (typeof modes)[number];
+
+interface Options {
+  trials: number;
+  chain: number;
+  parallel: number;
+  seed: number;
+  maxDelayMs: number;
+}
+
+interface TrialResult {
+  mode: Mode;
+  acked: number;
+  visible?: number;
+  problem?: string;
+  compacting: boolean;
+  compactionFileLeft: boolean;
+}
+
+async function runChain(
+  context: BrowserContext,
+  url: string,
+  box: string,
+  chainSeed: number,
+  options: Options,
+): Promise<TrialResult[]> {
+  const random = seededRandom(chainSeed);
+  const results: TrialResult[] = [];
+  let start = new Map<CofferKey, string>();
+  for (let link = 0; link < options.chain; link++) {
+    const seed = Math.floor(random() * 2 ** 31);
+    const mode = modes[Math.floor(random() * modes.length)] ?? 'close the page';
+    const delay = Math.floor(random() * options.maxDelayMs);
+    const tally = new BatchTally();
+    const writer = new HarnessDriver(await context.newPage());
+    try {
+      await writer.load(url);
+      await writer.openWhenFree(box);
+      await writer.startWorkload(box, seed, 3, tally.onBatch);
+      await writer.page.waitForTimeout(delay);
+      if (mode === 'terminate the worker') await writer.crashWorker();
+      if (mode === 'reload') await writer.page.reload();
+      else await writer.page.close();
+      const { acked, begun, compacting } = tally;
+
+      const reader = mode === 'reload' ? writer : new HarnessDriver(await context.newPage());
+      if (mode !== 'reload') await reader.load(url);
+      else await reader.page.locator('#status', { hasText: 'ready' }).waitFor();
+      const compactionFileLeft = await reader.fileExists(`/${box}.cofferc`);
+      await reader.openWhenFree(box);
+      const content = await reader.content(box);
+      await reader.close(box);
+      await reader.page.close();
+      const verdict = judgeRecovery(start, seed, acked, begun, content);
+      results.push({
+        mode,
+        acked,
+        ...(verdict.visibleBatches === undefined ? {} : { visible: verdict.visibleBatches }),
+        ...(verdict.problem === undefined
+          ? {}
+          : { problem: `${verdict.problem} (box ${box}, link ${link}, seed ${seed}, ${mode})` }),
+        compacting,
+        compactionFileLeft,
+      });
+      if (!verdict.ok) return results;
+      start = content;
+    } catch (error) {
+      results.push({
+        mode,
+        acked: 0,
+        problem: `${String(error)} (box ${box}, link ${link}, seed ${seed}, ${mode})`,
+        compacting: false,
+        compactionFileLeft: false,
+      });
+      return results;
+    }
+  }
+  return results;
+}
+
+function parseOptions(argv: string[]): Options {
+  const options: Options = {
+    trials: 120,
+    chain: 4,
+    parallel: 4,
+    seed: Date.now() % 2 ** 31,
+    maxDelayMs: 250,
+  };
+  for (let i = 0; i < argv.length; i += 2) {
+    const name = argv[i]?.replace(/^--/, '');
+    const value = Number(argv[i + 1]);
+    if (name === 'trials') options.trials = value;
+    else if (name === 'chain') options.chain = value;
+    else if (name === 'parallel') options.parallel = value;
+    else if (name === 'seed') options.seed = value;
+    else if (name === 'max-delay') options.maxDelayMs = value;
+    else throw new Error(`unknown option ${String(argv[i])}`);
+  }
+  return options;
+}
+
+async function main(options: Options): Promise<boolean> {
+  const began = Date.now();
+  const chains = Math.ceil(options.trials / options.chain);
+  const random = seededRandom(options.seed);
+  const chainSeeds = Array.from({ length: chains }, () => Math.floor(random() * 2 ** 31));
+  console.log(
+    `Browser crash trials: ${chains * options.chain} interruptions in ${chains} chains of ` +
+      `${options.chain}, ${options.parallel} at a time, seed ${options.seed}`,
+  );
+  // Run from the project's directory (crash.mjs does so); this file is bundled elsewhere.
+  const server = await startHarnessServer(process.cwd());
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  const results: TrialResult[] = [];
+  try {
+    const context = await browser.newContext();
+    let next = 0;
+    await Promise.all(
+      Array.from({ length: options.parallel }, async () => {
+        while (next < chainSeeds.length) {
+          const chain = next++;
+          const box = `crash-${options.seed}-${chain}`;
+          results.push(
+            ...(await runChain(context, server.url, box, chainSeeds[chain] ?? 0, options)),
+          );
+        }
+      }),
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+
+  const failures = results.filter((result) => result.problem !== undefined);
+  const count = (test: (result: TrialResult) => boolean) => results.filter(test).length;
+  const acked = results.reduce((sum, result) => sum + result.acked, 0);
+  const unackedVisible = results.reduce(
+    (sum, result) => sum + Math.max(0, (result.visible ?? 0) - result.acked),
+    0,
+  );
+  console.log(`  trials:                               ${results.length}`);
+  for (const mode of modes) {
+    console.log(`    ${`${mode}:`.padEnd(35)}${count((r) => r.mode === mode)}`);
+  }
+  console.log(`  acknowledged batches checked:         ${acked}`);
+  console.log(`  unacknowledged batches that landed:   ${unackedVisible}`);
+  console.log(`  interruptions during a compaction:    ${count((r) => r.compacting)}`);
+  console.log(`  interruptions that left a compaction file: ${count((r) => r.compactionFileLeft)}`);
+  console.log(`  lost or partial batches:              ${failures.length}`);
+  for (const failure of failures.slice(0, 10)) console.log(`  FAILED: ${failure.problem ?? ''}`);
+  console.log(`  time: ${((Date.now() - began) / 1000).toFixed(1)} s`);
+  return failures.length === 0;
+}
+
+main(parseOptions(process.argv.slice(2))).then(
+  (ok) => {
+    process.exit(ok ? 0 : 1);
+  },
+  (error: unknown) => {
+    console.error(error);
+    process.exit(2);
+  },
+);

@@ -20,9 +20,11 @@ export interface HarnessApi {
   startWorkload(box: string, seed: number, inFlight: number): void;
   /** Stops the file worker at once, as a crash of it would. */
   crashWorker(): void;
+  /** Whether a file exists, by its path from the OPFS root. */
+  fileExists(path: string): Promise<boolean>;
 }
 
 export interface HarnessWindow {
   harness: HarnessApi;
-  reportBatch(tag: 'B' | 'A', id: number): Promise<void>;
+  reportBatch(tag: 'B' | 'A', id: number, kind: string): Promise<void>;
 }

@@ -62,7 +62,7 @@ export class HarnessDriver {
     box: string,
     seed: number,
     inFlight: number,
-    onBatch: (tag: 'B' | 'A', id: number) => void,
+    onBatch: (tag: 'B' | 'A', id: number, kind: string) => void,
   ): Promise<void> {
     await this.page.exposeFunction('reportBatch', onBatch);
     await this.page.evaluate(
@@ -73,6 +73,13 @@ export class HarnessDriver {
     );
   }
 
+  fileExists(path: string): Promise<boolean> {
+    return this.page.evaluate(
+      (file) => (window as unknown as HarnessWindow).harness.fileExists(file),
+      path,
+    );
+  }
+
   crashWorker(): Promise<void> {
     return this.page.evaluate(() => {
       (window as unknown as HarnessWindow).harness.crashWorker();
@@ -80,13 +87,23 @@ export class HarnessDriver {
   }
 }
 
-/** Counts the batches a page reports: the last issued and the last acknowledged. */
+/** Counts the batches a page reports: the last issued, acknowledged and compaction begun. */
 export class BatchTally {
   begun = 0;
   acked = 0;
+  lastCompaction = 0;
 
-  readonly onBatch = (tag: 'B' | 'A', id: number): void => {
-    if (tag === 'B') this.begun = Math.max(this.begun, id);
-    else this.acked = Math.max(this.acked, id);
+  readonly onBatch = (tag: 'B' | 'A', id: number, kind: string): void => {
+    if (tag === 'A') {
+      this.acked = Math.max(this.acked, id);
+      return;
+    }
+    this.begun = Math.max(this.begun, id);
+    if (kind === 'compact') this.lastCompaction = id;
   };
+
+  /** Whether an explicit compaction was issued and not yet acknowledged. */
+  get compacting(): boolean {
+    return this.lastCompaction > this.acked;
+  }
 }

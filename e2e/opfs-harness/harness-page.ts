@@ -44,8 +44,8 @@ const harness: HarnessApi = {
         box,
         seed,
         {
-          begin: (batch) => void harnessWindow.reportBatch('B', batch.id),
-          ack: (batch) => void harnessWindow.reportBatch('A', batch.id),
+          begin: (batch) => void harnessWindow.reportBatch('B', batch.id, batch.kind),
+          ack: (batch) => void harnessWindow.reportBatch('A', batch.id, batch.kind),
         },
         inFlight,
       ),
@@ -53,6 +53,9 @@ const harness: HarnessApi = {
   },
   crashWorker() {
     if (fileSystem instanceof OpfsFileSystem) fileSystem.terminate();
+  },
+  fileExists(path) {
+    return fileSystem.exists(path);
   },
 };
 

@@ -2,9 +2,13 @@ import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
 
-/** The harness page served by a Vite dev server of its own on a free localhost port. */
-export async function startHarnessServer(): Promise<{ url: string; close(): Promise<void> }> {
-  const root = fileURLToPath(new URL('../..', import.meta.url));
+/**
+ * The harness page served by a Vite dev server of its own on a free localhost port. `root` is
+ * the project's directory (by default found from this file's place in it).
+ */
+export async function startHarnessServer(
+  root = fileURLToPath(new URL('../..', import.meta.url)),
+): Promise<{ url: string; close(): Promise<void> }> {
   const server = await createServer({
     configFile: false,
     root,
