@@ -84,6 +84,15 @@ describe('AppController secret code', () => {
     }
   });
 
+  it('hashes with the full work factor unless told otherwise', async () => {
+    const controller = new ControllerRegistry().register(new AppController());
+    await controller.firstLoad;
+    await controller.updatePinCode('0427');
+    const iterations = Number(/\$i=([0-9]+)\$/.exec(String(await storedPincode()))?.[1]);
+    expect(iterations).toBeGreaterThanOrEqual(600_000);
+    expect(await controller.verifyPinCode('0427')).toBe(true);
+  });
+
   it('gives the same code a different stored text each time (fresh salt)', async () => {
     const controller = await loadedController();
     await controller.updatePinCode('1111');
