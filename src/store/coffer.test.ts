@@ -3,6 +3,8 @@ import { Frame } from './binary/frame';
 import { BinaryWriterImpl } from './binary/binary-writer-impl';
 import { CofferError } from './coffer-error';
 import { CofferImpl } from './coffer';
+import type { CofferList } from './object/coffer-list';
+import { CofferListImpl } from './object/coffer-list-impl';
 import { Note, useStoreFixture } from './testing/store-fixture';
 
 describe('CofferImpl', () => {
@@ -115,6 +117,31 @@ describe('CofferImpl', () => {
       store.init(`${t.directory}/elsewhere`);
       expect(await store.openBox('diaries')).toBe(box);
     });
+  });
+
+  it('resolves a stored record list against the open box on first use', async () => {
+    const store = t.open();
+    const notes = await store.openBox('notes', Note);
+    const [a, b, c] = [new Note('a'), new Note('b'), new Note('c')];
+    await notes.putAll(
+      new Map([
+        [1, a],
+        [2, b],
+        [3, c],
+      ]),
+    );
+    const lists = await store.openBox('lists');
+    await lists.put('l', CofferListImpl.create(notes, [c, a, b]));
+    await notes.delete(1);
+    await notes.close();
+    await lists.close();
+
+    const later = t.open();
+    const reopened = await later.openBox('lists');
+    const list = reopened.get('l') as CofferList<Note>;
+    expect(() => list.length).toThrow('To use this list, you have to open the box "notes" first.');
+    await later.openBox('notes', Note);
+    expect([...list].map((note) => note.text)).toEqual(['c', 'b']);
   });
 
   describe('cleaning up after an interrupted compaction', () => {
