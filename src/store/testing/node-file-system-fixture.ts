@@ -1,10 +1,8 @@
 // Node-only test support: a temporary directory on the real disk.
-
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { NodeFileSystem } from '../../platform/fs/node-file-system';
-
 import type { FileSystemFixture } from './file-system-fixture';
 
 /** Node's file system over a fresh directory under the OS temporary directory. */
