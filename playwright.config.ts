@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './e2e/chromium-path';
 
-const port = 4174;
+const port = Number(process.env.E2E_PORT ?? 4174);
 
 // The app is built by `npm run test:e2e` before this runs; tests drive Debian's Chromium.
 export default defineConfig({

@@ -3,22 +3,22 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
 import { MyApp } from './app';
+import { AppBinding } from './bindings/app-binding';
+import { startUp } from './startup/start-up';
+import { webStartUpEnvironment } from './startup/web-start-up-environment';
+import { StartupFailureView } from './views/startup-failure-view';
 
 /**
- * The entry point. It readies the page the toolkit draws into and shows the root; the
- * service worker then caches the app, so later starts work offline.
+ * The entry point. Start-up runs in its fixed order (platform registrations, ads and consent
+ * started in the background, the store initialised and waited for, the diary adapter
+ * registered) and then shows the root, or, when the diary's data cannot be opened, a screen
+ * that says why in its place.
  */
-function main(): void {
+async function main(): Promise<void> {
   // Ready the toolkit: everything draws into the page's root element.
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element to draw the app in.');
-
-  // Show the root.
-  createRoot(container).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
-  );
+  const root = createRoot(container);
 
   registerSW({
     immediate: true,
@@ -26,6 +26,24 @@ function main(): void {
       console.error('Service worker registration failed:', error);
     },
   });
+
+  await startUp({
+    environment: webStartUpEnvironment(),
+    showRoot: () => {
+      root.render(
+        <StrictMode>
+          <MyApp binding={new AppBinding()} />
+        </StrictMode>,
+      );
+    },
+    showFailure: ({ kind }) => {
+      root.render(
+        <StrictMode>
+          <StartupFailureView kind={kind} />
+        </StrictMode>,
+      );
+    },
+  });
 }
 
-main();
+void main();
