@@ -134,16 +134,15 @@ export class Keystore<E = unknown> implements FrameSink {
     const transaction = new KeyTransaction(frames);
     const touched = new Set<CofferKey>();
     for (const frame of frames) {
-      if (frame.deleted && !touched.has(frame.key) && this.hasPendingWrite(frame.key)) {
-        transaction.removed.add(frame.key);
+      const { key } = frame;
+      if (frame.deleted && !touched.has(key) && !this.store.has(key) && this.hasPendingWrite(key)) {
+        transaction.removed.add(key);
       }
       const displaced = this.insert(frame);
       // Only the first frame of a key in the batch displaces a frame from before the batch.
-      if (displaced !== undefined && !touched.has(frame.key)) {
-        transaction.deleted.set(frame.key, displaced);
-      }
-      touched.add(frame.key);
-      if (!frame.deleted) transaction.added.add(frame.key);
+      if (displaced !== undefined && !touched.has(key)) transaction.deleted.set(key, displaced);
+      touched.add(key);
+      if (!frame.deleted) transaction.added.add(key);
     }
     if (
       transaction.added.size === 0 &&
