@@ -90,6 +90,19 @@ describe('StorageBackendVm', () => {
       expect(await t.reopen(box)).toEqual([['k', expected]]);
     });
 
+    it('still deletes a key whose earlier pending delete fails', async () => {
+      const { faulty, store } = faultyStore();
+      const box = await store.openBox('box');
+      await box.put('k', 'kept?');
+      faulty.fail({ operation: 'write' });
+      const first = box.delete('k').catch(() => 'failed');
+      const second = box.delete('k');
+      expect(await first).toBe('failed');
+      await second;
+      expect(box.containsKey('k')).toBe(false);
+      expect(await t.reopen(box)).toEqual([]);
+    });
+
     it('leaves no stray bytes after a torn write, so the next write is read back', async () => {
       const { log } = quietConsole();
       const { faulty, store } = faultyStore();
