@@ -1,6 +1,6 @@
 import type { RunResult, WorkloadId } from '../shared/results';
 import type { BenchSizes } from '../shared/sizes';
-import type { Sample } from './workloads';
+import type { Sample } from '../shared/workloads';
 
 /** `build` fills the store that W3, W4 and W6 open. */
 export type ChildStep = WorkloadId | 'build';

@@ -1,9 +1,19 @@
 // One child process: one step of one engine, so that no engine's garbage or caches bill another.
 import { readFileSync, writeFileSync } from 'node:fs';
+import type { BenchEngine } from '../shared/engine';
 import type { RunResult } from '../shared/results';
+import {
+  buildStore,
+  bulkLoad,
+  churn,
+  openAndReadAll,
+  randomReads,
+  singleWrites,
+} from '../shared/workloads';
+import type { WorkloadContext } from '../shared/workloads';
 import type { ChildOutcome, ChildTask } from './child-task';
-import type { NodeEngine } from './engine';
 import { nodeEngines } from './engines/index';
+import { nodePlaces } from './file-sizes';
 import {
   floorBulkLoad,
   floorChurn,
@@ -12,18 +22,8 @@ import {
   floorRandomReads,
   floorSingleWrites,
 } from './floors';
+import { residentMemory, settledResidentBytes } from './memory';
 import { readRecordsFile } from './records-file';
-import {
-  buildStore,
-  bulkLoad,
-  churn,
-  openAndReadAll,
-  randomReads,
-  residentMemory,
-  settledResidentBytes,
-  singleWrites,
-} from './workloads';
-import type { WorkloadContext } from './workloads';
 
 async function runTask(task: ChildTask): Promise<RunResult[]> {
   const records =
@@ -33,8 +33,8 @@ async function runTask(task: ChildTask): Promise<RunResult[]> {
     engine,
     records,
     sizes: task.sizes,
-    workDir: task.workDir,
-    storeDir: task.storeDir,
+    places: nodePlaces(task.workDir),
+    storeLocation: task.storeDir,
     samples: task.samples,
     storeTextBytes: task.storeTextBytes,
   };
@@ -73,27 +73,27 @@ function runFloor(task: ChildTask, context: WorkloadContext): RunResult[] {
     case 'build':
       return [];
     case 'W1':
-      return repeat(() => floorBulkLoad(context));
+      return repeat(() => floorBulkLoad(context, task.workDir));
     case 'W2':
-      return repeat(() => floorSingleWrites(context));
+      return repeat(() => floorSingleWrites(context, task.workDir));
     case 'W3':
       return repeat(() => floorOpen(task.oursBoxFile));
     case 'W4':
       return floorRandomReads(context);
     case 'W5':
-      return repeat(() => floorChurn(context));
+      return repeat(() => floorChurn(context, task.workDir));
     case 'W6':
       return repeat(() => floorMemory(context, task.recordsFile));
   }
 }
 
-const floorEngine: NodeEngine = {
+const floorEngine: BenchEngine = {
   name: 'floor',
   durability: '',
   open: () => Promise.reject(new Error('The floor opens no store.')),
 };
 
-function findEngine(name: string): NodeEngine {
+function findEngine(name: string): BenchEngine {
   const engine = nodeEngines.find((candidate) => candidate.name === name);
   if (!engine) throw new Error(`Unknown engine ${name}.`);
   return engine;

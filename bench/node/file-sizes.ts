@@ -1,5 +1,19 @@
-import { readdirSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Places } from '../shared/workloads';
+
+/** Fresh directories under `workDir`; a store's size is what its directory holds. */
+export function nodePlaces(workDir: string): Places {
+  return {
+    fresh: (engine) => Promise.resolve(mkdtempSync(join(workDir, `${engine}-`))),
+    remove: (location) => {
+      rmSync(location, { recursive: true, force: true });
+      return Promise.resolve();
+    },
+    bytes: (location) => Promise.resolve(directoryBytes(location)),
+    sampleEvery: 100,
+  };
+}
 
 /** Bytes of every file under `dir`, sub-directories included; 0 when it does not exist. */
 export function directoryBytes(dir: string): number {

@@ -2,12 +2,13 @@ import { closeSync, openSync, readFileSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import { crc32 } from 'node:zlib';
 import { seededRandom, shuffledIndexes } from '../shared/prng';
+import type { LoadedRecord } from '../shared/engine';
 import type { BenchRecord } from '../shared/records';
 import type { RunResult } from '../shared/results';
-import type { LoadedRecord } from './engine';
+import { recordAt } from '../shared/workloads';
+import type { WorkloadContext } from '../shared/workloads';
+import { settledResidentBytes } from './memory';
 import { readRecordsFile } from './records-file';
-import { recordAt, settledResidentBytes } from './workloads';
-import type { WorkloadContext } from './workloads';
 
 /**
  * The physical limits of this machine, measured the same way as the engines: bytes that are
@@ -62,8 +63,8 @@ function appendTimed(path: string, chunks: readonly Uint8Array[]): { ms: number;
   }
 }
 
-export function floorBulkLoad(context: WorkloadContext): RunResult {
-  const { records, sizes, workDir } = context;
+export function floorBulkLoad(context: WorkloadContext, workDir: string): RunResult {
+  const { records, sizes } = context;
   const batches: Uint8Array[] = [];
   for (let start = 0; start < sizes.bulkEntries; start += sizes.bulkBatch) {
     const parts: Uint8Array[] = [];
@@ -75,8 +76,8 @@ export function floorBulkLoad(context: WorkloadContext): RunResult {
   return { ms: appendTimed(join(workDir, 'floor-bulk'), batches).ms };
 }
 
-export function floorSingleWrites(context: WorkloadContext): RunResult {
-  const { records, sizes, workDir } = context;
+export function floorSingleWrites(context: WorkloadContext, workDir: string): RunResult {
+  const { records, sizes } = context;
   const chunks: Uint8Array[] = [];
   for (let i = 0; i < sizes.singleWrites; i++) chunks.push(encodeRecord(recordAt(records, i)));
   const { ms, slowest } = appendTimed(join(workDir, 'floor-single'), chunks);
@@ -113,8 +114,8 @@ export function floorRandomReads(context: WorkloadContext): RunResult[] {
 }
 
 /** Every key keeps one slot as large as the biggest record; an overwrite rewrites the slot. */
-export function floorChurn(context: WorkloadContext): RunResult {
-  const { records, sizes, workDir } = context;
+export function floorChurn(context: WorkloadContext, workDir: string): RunResult {
+  const { records, sizes } = context;
   const encoded = records.map(encodeRecord);
   const slot = encoded.reduce((max, bytes) => Math.max(max, bytes.length), 0);
   const fd = openSync(join(workDir, 'floor-churn'), 'w');

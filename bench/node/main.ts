@@ -20,8 +20,8 @@ import type { ChildOutcome, ChildStep, ChildTask } from './child-task';
 import { nodeEngines, peerEngines } from './engines/index';
 import { floorDescriptions } from './floors';
 import { writeRecordsFile } from './records-file';
-import { samplesOf } from './workloads';
-import type { Sample } from './workloads';
+import { samplesOf } from '../shared/workloads';
+import type { Sample } from '../shared/workloads';
 
 /** A smoke run for the harness's own test: every path, tiny numbers, one run. */
 const smokeSizes: BenchSizes = {
@@ -108,6 +108,8 @@ interface Options {
   readonly engines: readonly string[];
   readonly jsonFile: string | undefined;
   readonly keep: boolean;
+  /** Where children write V8 CPU profiles, when given. */
+  readonly profileDir: string | undefined;
 }
 
 function parseOptions(args: readonly string[]): Options {
@@ -117,6 +119,7 @@ function parseOptions(args: readonly string[]): Options {
   let engines = [...nodeEngines.map((engine) => engine.name), floorName];
   let jsonFile: string | undefined;
   let keep = false;
+  let profileDir: string | undefined;
   for (let i = 0; i < args.length; i++) {
     const arg = args[i];
     const value = (): string => {
@@ -131,16 +134,17 @@ function parseOptions(args: readonly string[]): Options {
     else if (arg === '--engines') engines = value().split(',');
     else if (arg === '--json') jsonFile = value();
     else if (arg === '--keep') keep = true;
+    else if (arg === '--profile') profileDir = value();
     else
       throw new Error(
-        `Unknown option ${arg ?? ''}. Options: --quick, --runs N, --only W1,W3, --engines a,b, --json file, --keep`,
+        `Unknown option ${arg ?? ''}. Options: --quick, --runs N, --only W1,W3, --engines a,b, --json file, --keep, --profile dir`,
       );
   }
   if (runs !== undefined) {
     if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs needs a whole number from 1.');
     sizes = { ...sizes, runs };
   }
-  return { sizes, workloads, engines, jsonFile, keep };
+  return { sizes, workloads, engines, jsonFile, keep, profileDir };
 }
 
 function roleOf(name: string): EngineRole {
@@ -156,6 +160,7 @@ interface Paths {
   readonly root: string;
   readonly buildDir: string;
   readonly recordsFile: string;
+  readonly profileDir: string | undefined;
 }
 
 let taskNumber = 0;
@@ -172,9 +177,16 @@ async function runChild(
   const taskFile = join(paths.root, `task-${taskNumber}.json`);
   const full: ChildTask = { ...task, workDir, resultFile, recordsFile: paths.recordsFile };
   writeFileSync(taskFile, JSON.stringify(full));
+  const profile = paths.profileDir ? ['--cpu-prof', `--cpu-prof-dir=${paths.profileDir}`] : [];
   const child = spawn(
     process.execPath,
-    ['--expose-gc', '--max-old-space-size=8192', join(paths.buildDir, 'child.mjs'), taskFile],
+    [
+      '--expose-gc',
+      '--max-old-space-size=8192',
+      ...profile,
+      join(paths.buildDir, 'child.mjs'),
+      taskFile,
+    ],
     { stdio: ['ignore', 'inherit', 'inherit'] },
   );
   const code = await new Promise<number | null>((resolve, reject) => {
@@ -211,7 +223,12 @@ export async function main(args: readonly string[], buildDir: string): Promise<v
   const options = parseOptions(args);
   const { sizes } = options;
   const root = mkdtempSync(join(tmpdir(), 'quillora-bench-'));
-  const paths: Paths = { root, buildDir, recordsFile: join(root, 'records.bin') };
+  const paths: Paths = {
+    root,
+    buildDir,
+    recordsFile: join(root, 'records.bin'),
+    profileDir: options.profileDir,
+  };
   try {
     progress(`Generating ${count(recordsNeeded(sizes))} records…`);
     const records = generateRecords(recordsNeeded(sizes));

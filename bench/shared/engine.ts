@@ -1,4 +1,4 @@
-import type { BenchRecord } from '../shared/records';
+import type { BenchRecord } from './records';
 
 /** A record as an engine hands it back: an object with the entry's fields. */
 export interface LoadedRecord {
@@ -27,8 +27,9 @@ export interface OpenStore {
 }
 
 /** An engine, with the durability setting every result is measured under. */
-export interface NodeEngine {
+export interface BenchEngine {
   readonly name: string;
   readonly durability: string;
-  open(dir: string): Promise<OpenStore>;
+  /** Opens (creating when missing) the store at `location`, a directory of the platform. */
+  open(location: string): Promise<OpenStore>;
 }

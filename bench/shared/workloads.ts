@@ -1,20 +1,29 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
-import { shuffledIndexes, seededRandom } from '../shared/prng';
-import { rawRecordBytes } from '../shared/records';
-import type { BenchRecord } from '../shared/records';
-import type { RunResult } from '../shared/results';
-import type { BenchSizes } from '../shared/sizes';
-import type { KeyedRecord, LoadedRecord, NodeEngine, OpenStore } from './engine';
-import { directoryBytes } from './file-sizes';
+import type { BenchEngine, KeyedRecord, LoadedRecord, OpenStore } from './engine';
+import { seededRandom, shuffledIndexes } from './prng';
+import { rawRecordBytes } from './records';
+import type { BenchRecord } from './records';
+import type { RunResult } from './results';
+import type { BenchSizes } from './sizes';
 
-/** Where a workload runs: a parent for fresh directories, or a store built beforehand. */
+/** Where stores live on a platform: fresh locations, and how many bytes a store takes. */
+export interface Places {
+  /** A new, empty location for one run of the engine. */
+  fresh(engine: string): Promise<string>;
+  remove(location: string): Promise<void>;
+  /** Bytes the store at `location` takes on disk now. */
+  bytes(location: string, store: OpenStore): Promise<number>;
+  /** Churn measures the size every this many writes. */
+  readonly sampleEvery: number;
+}
+
+/** What a workload runs on: the engine, the records, and a store built beforehand. */
 export interface WorkloadContext {
-  readonly engine: NodeEngine;
+  readonly engine: BenchEngine;
   readonly records: readonly BenchRecord[];
   readonly sizes: BenchSizes;
-  readonly workDir: string;
-  readonly storeDir: string;
+  readonly places: Places;
+  /** The pre-built store that W3, W4 and W6 open. */
+  readonly storeLocation: string;
   /** Entries of the pre-built store that every reading workload checks. */
   readonly samples: readonly Sample[];
   /** UTF-8 bytes of the pre-built store's titles and texts. */
@@ -55,8 +64,8 @@ export function keyedBatches(
 
 /** Fills the store that W3, W4 and W6 open: keys 0 to storeEntries − 1. */
 export async function buildStore(context: WorkloadContext): Promise<void> {
-  const { engine, records, sizes, storeDir } = context;
-  const store = await engine.open(storeDir);
+  const { engine, records, sizes, storeLocation } = context;
+  const store = await engine.open(storeLocation);
   for (const batch of keyedBatches(records, sizes.storeEntries, sizes.bulkBatch)) {
     await store.putAll(batch);
   }
@@ -73,8 +82,9 @@ export async function bulkLoad(context: WorkloadContext): Promise<RunResult> {
     for (const batch of batches) await store.putAll(batch);
     const ms = performance.now() - start;
     await expectRecords(store, samplesOf(records, sizes.bulkEntries));
+    const fileBytes = await context.places.bytes(dir, store);
     await store.close();
-    return { ms, figures: { fileBytes: directoryBytes(dir) } };
+    return { ms, figures: { fileBytes } };
   });
 }
 
@@ -98,9 +108,9 @@ export async function singleWrites(context: WorkloadContext): Promise<RunResult>
 
 /** W3: from nothing open to every entry readable as an object. */
 export async function openAndReadAll(context: WorkloadContext): Promise<RunResult> {
-  const { engine, samples, sizes, storeDir } = context;
+  const { engine, samples, sizes, storeLocation } = context;
   const start = performance.now();
-  const store = await engine.open(storeDir);
+  const store = await engine.open(storeLocation);
   const all = await store.readAll();
   const ms = performance.now() - start;
   expectLoaded(all, samples, sizes.storeEntries);
@@ -110,9 +120,9 @@ export async function openAndReadAll(context: WorkloadContext): Promise<RunResul
 
 /** W4: gets of every key of the pre-built store in a seeded random order, several runs. */
 export async function randomReads(context: WorkloadContext): Promise<RunResult[]> {
-  const { engine, samples, sizes, storeDir } = context;
+  const { engine, samples, sizes, storeLocation } = context;
   const order = shuffledIndexes(sizes.storeEntries, 4);
-  const store = await engine.open(storeDir);
+  const store = await engine.open(storeLocation);
   const results: RunResult[] = [];
   for (let run = 0; run < sizes.runs; run++) {
     let characters = 0;
@@ -133,11 +143,11 @@ export async function randomReads(context: WorkloadContext): Promise<RunResult[]
 
 /**
  * W5: `churnKeys` live keys overwritten `churnWrites` times at seeded random, each write
- * awaited. Throughput counts only the awaited time; the directory is measured every
- * `sampleEvery` writes for the peak file size, outside the timed part.
+ * awaited. Throughput counts only the awaited time; the store's size is measured every
+ * `sampleEvery` writes for the peak, outside the timed part.
  */
-export async function churn(context: WorkloadContext, sampleEvery = 100): Promise<RunResult> {
-  const { engine, records, sizes } = context;
+export async function churn(context: WorkloadContext): Promise<RunResult> {
+  const { engine, records, sizes, places } = context;
   return inFreshDirectory(context, async (dir) => {
     const store = await engine.open(dir);
     const current: number[] = [];
@@ -146,7 +156,7 @@ export async function churn(context: WorkloadContext, sampleEvery = 100): Promis
       for (const { key } of batch) current[key] = key;
     }
     const random = seededRandom(5);
-    let peakBytes = directoryBytes(dir);
+    let peakBytes = await places.bytes(dir, store);
     let slowest = 0;
     let busy = 0;
     for (let i = 0; i < sizes.churnWrites; i++) {
@@ -158,42 +168,16 @@ export async function churn(context: WorkloadContext, sampleEvery = 100): Promis
       busy += took;
       slowest = Math.max(slowest, took);
       current[key] = index;
-      if (i % sampleEvery === 0) peakBytes = Math.max(peakBytes, directoryBytes(dir));
+      if (i % places.sampleEvery === 0) {
+        peakBytes = Math.max(peakBytes, await places.bytes(dir, store));
+      }
     }
-    peakBytes = Math.max(peakBytes, directoryBytes(dir));
+    peakBytes = Math.max(peakBytes, await places.bytes(dir, store));
     await store.close();
     let liveBytes = 0;
     for (const index of current) liveBytes += rawRecordBytes(recordAt(records, index));
     return { ms: busy, figures: { maxPauseMs: slowest, peakBytes, liveBytes } };
   });
-}
-
-/** W6: resident memory that the open store and its entries as objects add to the process. */
-export async function residentMemory(context: WorkloadContext): Promise<RunResult> {
-  const { engine, samples, sizes, storeDir } = context;
-  const before = settledResidentBytes();
-  const start = performance.now();
-  const store = await engine.open(storeDir);
-  const all = await store.readAll();
-  const ms = performance.now() - start;
-  const after = settledResidentBytes();
-  expectLoaded(all, samples, sizes.storeEntries);
-  const figures = {
-    residentBytes: after - before,
-    textBytes: context.storeTextBytes,
-    entries: all.length,
-  };
-  await store.close();
-  return { ms, figures };
-}
-
-/** Resident set size after full collections, so garbage of the set-up is not counted. */
-export function settledResidentBytes(): number {
-  const collect = (globalThis as { gc?: () => void }).gc;
-  if (!collect) throw new Error('Memory runs need node --expose-gc.');
-  collect();
-  collect();
-  return process.memoryUsage.rss();
 }
 
 export function recordAt(records: readonly BenchRecord[], index: number): BenchRecord {
@@ -204,18 +188,18 @@ export function recordAt(records: readonly BenchRecord[], index: number): BenchR
 
 async function inFreshDirectory<T>(
   context: WorkloadContext,
-  body: (dir: string) => Promise<T>,
+  body: (location: string) => Promise<T>,
 ): Promise<T> {
-  const dir = mkdtempSync(join(context.workDir, `${context.engine.name}-`));
+  const location = await context.places.fresh(context.engine.name);
   try {
-    return await body(dir);
+    return await body(location);
   } finally {
-    rmSync(dir, { recursive: true, force: true });
+    await context.places.remove(location);
   }
 }
 
 /** A benchmark of a store that lost or garbled entries would measure nothing. */
-async function expectRecords(store: OpenStore, samples: readonly Sample[]): Promise<void> {
+export async function expectRecords(store: OpenStore, samples: readonly Sample[]): Promise<void> {
   for (const sample of samples) {
     const loaded = await store.get(sample.key);
     if (loaded?.title !== sample.title || loaded.content !== sample.content) {
@@ -224,7 +208,7 @@ async function expectRecords(store: OpenStore, samples: readonly Sample[]): Prom
   }
 }
 
-function expectLoaded(
+export function expectLoaded(
   all: readonly LoadedRecord[],
   samples: readonly Sample[],
   count: number,

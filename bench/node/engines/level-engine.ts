@@ -1,6 +1,6 @@
 import { ClassicLevel } from 'classic-level';
 import { join } from 'node:path';
-import type { NodeEngine, OpenStore } from '../engine';
+import type { BenchEngine, OpenStore } from '../../shared/engine';
 import { toLoadedRecord } from './stored-diary';
 import type { StoredDiary } from './stored-diary';
 
@@ -12,7 +12,7 @@ function levelKey(key: number): string {
 const writeOptions = { sync: false };
 
 /** classic-level: padded text keys, JSON values, `sync: false` on every write. */
-export const levelEngine: NodeEngine = {
+export const levelEngine: BenchEngine = {
   name: 'classic-level',
   durability: 'sync: false',
   async open(dir) {

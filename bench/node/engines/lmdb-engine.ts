@@ -1,11 +1,11 @@
 import { open } from 'lmdb';
 import { join } from 'node:path';
-import type { LoadedRecord, NodeEngine, OpenStore } from '../engine';
+import type { LoadedRecord, BenchEngine, OpenStore } from '../../shared/engine';
 import { toLoadedRecord } from './stored-diary';
 import type { StoredDiary } from './stored-diary';
 
 /** lmdb: whole-number keys, msgpack values (its default encoding), no sync on commit. */
-export const lmdbEngine: NodeEngine = {
+export const lmdbEngine: BenchEngine = {
   name: 'lmdb',
   durability: 'noSync',
   open(dir) {

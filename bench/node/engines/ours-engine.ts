@@ -2,7 +2,7 @@ import { Diary } from '../../../src/models/diary-model';
 import { DiaryAdapter } from '../../../src/models/diary-model.g';
 import { Coffer, DateTime } from '../../../src/store/node';
 import type { BenchRecord } from '../../shared/records';
-import type { NodeEngine, OpenStore } from '../engine';
+import type { BenchEngine, OpenStore } from '../../shared/engine';
 
 let adapterRegistered = false;
 
@@ -15,7 +15,7 @@ function toDiary(record: BenchRecord): Diary {
 }
 
 /** Our engine as the app uses it: the box "diaries" of `Diary` records through `DiaryAdapter`. */
-export const oursEngine: NodeEngine = {
+export const oursEngine: BenchEngine = {
   name: 'ours',
   durability: 'no flush per write',
   async open(dir) {

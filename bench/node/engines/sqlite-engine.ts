@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import type { BenchRecord } from '../../shared/records';
-import type { KeyedRecord, LoadedRecord, NodeEngine, OpenStore } from '../engine';
+import type { KeyedRecord, LoadedRecord, BenchEngine, OpenStore } from '../../shared/engine';
 
 interface DiaryRow {
   id: number;
@@ -13,7 +13,7 @@ interface DiaryRow {
 type RowParams = [number, string, string, number];
 
 /** better-sqlite3: one table with title, content and date columns, WAL, synchronous=NORMAL. */
-export const sqliteEngine: NodeEngine = {
+export const sqliteEngine: BenchEngine = {
   name: 'better-sqlite3',
   durability: 'WAL, synchronous=NORMAL',
   open(dir) {

@@ -1,5 +1,5 @@
 import type { BenchRecord } from '../../shared/records';
-import type { LoadedRecord } from '../engine';
+import type { LoadedRecord } from '../../shared/engine';
 
 /** The value the key/value peers store: the record itself, the date as milliseconds. */
 export type StoredDiary = BenchRecord;
