@@ -4,13 +4,21 @@
 // As child (`--child DIR SEED`) it is that writer.
 import { spawn } from 'node:child_process';
 import { writeSync } from 'node:fs';
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { cp, mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { NodeFileSystem } from '../src/platform/fs/node-file-system';
 import { CofferImpl } from '../src/store/index';
 import type { CofferKey } from '../src/store/index';
-import { contentOf, judgeRecovery, runBatches, runWorkload, seededRandom } from './crash-workload';
+import type { Batch } from './crash-workload';
+import {
+  AckTracker,
+  contentOf,
+  judgeRecovery,
+  runBatches,
+  runWorkload,
+  seededRandom,
+} from './crash-workload';
 
 const boxName = 'crash';
 
@@ -45,7 +53,7 @@ async function child(dir: string, seed: number, inFlight: number): Promise<void>
     seed,
     {
       begin: (batch) => writeSync(1, `B ${batch.id} ${batch.kind}\n`),
-      ack: (batch) => writeSync(1, `A ${batch.id}\n`),
+      ack: (batch) => writeSync(1, `A ${batch.id} ${batch.kind}\n`),
     },
     inFlight,
   );
@@ -84,15 +92,13 @@ async function killedRun(
   const proc = spawn(process.execPath, [bundle, '--child', dir, String(seed), String(inFlight)], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  let acked = 0;
-  let begun = 0;
-  let compacting = 0;
+  const tracker = new AckTracker();
   let inCompaction = false;
   let buffered = '';
   let timer: NodeJS.Timeout | undefined;
   const kill = () => {
     if (proc.exitCode !== null || proc.signalCode !== null) return;
-    inCompaction = compacting > acked;
+    inCompaction = tracker.compacting;
     proc.kill('SIGKILL');
   };
   proc.stdout.setEncoding('utf8');
@@ -103,13 +109,12 @@ async function killedRun(
       const [tag, id, kind] = buffered.slice(0, newline).split(' ');
       buffered = buffered.slice(newline + 1);
       if (tag === 'READY' && !killInCompaction) timer = setTimeout(kill, delayMs);
-      if (tag === 'A') acked = Number(id);
+      if (tag === 'A') tracker.ack(Number(id), kind as Batch['kind']);
       if (tag === 'B') {
-        begun = Number(id);
-        if (kind === 'compact') {
-          compacting = begun;
-          // Aim the kill into the compaction's file work.
-          if (killInCompaction && begun > 3) timer ??= setTimeout(kill, delayMs % 3);
+        tracker.begin(Number(id), kind as Batch['kind']);
+        // Aim the kill into the compaction's file work.
+        if (kind === 'compact' && killInCompaction && Number(id) > 3) {
+          timer ??= setTimeout(kill, delayMs % 3);
         }
       }
     }
@@ -122,7 +127,7 @@ async function killedRun(
   clearTimeout(timer);
   if (proc.signalCode !== 'SIGKILL')
     throw new Error(`the writer ended on its own (${String(code)})`);
-  return { acked, begun, inCompaction };
+  return { acked: tracker.mustBeVisible, begun: tracker.lastBegun, inCompaction };
 }
 
 async function runChain(
@@ -142,6 +147,9 @@ async function runChain(
       const run = await killedRun(bundle, dir, seed, delay, killInCompaction, options.inFlight);
       const names = await readdir(dir);
       const compactionFileLeft = names.includes(`${boxName}.cofferc`);
+      // The files as the kill left them, kept for a look when the check fails.
+      const leftByKill = `${dir}-link-${link}-as-killed`;
+      await cp(dir, leftByKill, { recursive: true });
       const { content, repaired } = await reopen(dir);
       const verdict = judgeRecovery(start, seed, run.acked, run.begun, content);
       results.push({
@@ -150,12 +158,15 @@ async function runChain(
         ...(verdict.visibleBatches === undefined ? {} : { visible: verdict.visibleBatches }),
         ...(verdict.problem === undefined
           ? {}
-          : { problem: `${verdict.problem} (dir ${dir}, seed ${seed})` }),
+          : {
+              problem: `${verdict.problem} (link ${link}, seed ${seed}, files as killed in ${leftByKill})`,
+            }),
         compactionFileLeft,
         killedInExplicitCompaction: run.inCompaction,
         recoveredTail: repaired,
       });
       if (!verdict.ok) return results;
+      await rm(leftByKill, { recursive: true, force: true });
       start = content;
     }
     await rm(dir, { recursive: true, force: true });

@@ -90,6 +90,41 @@ export async function runBatch(box: Box<string>, batch: Batch): Promise<void> {
   }
 }
 
+/**
+ * What a watcher of the workload knows: the batches issued and acknowledged. Acknowledgements
+ * are not all in order: a compaction with nothing to do, or a delete of absent keys, completes
+ * at once, ahead of earlier writes, and promises nothing about them. A put or clear completes
+ * only after every earlier batch reached the file, as does a whole run of acknowledged batches.
+ */
+export class AckTracker {
+  lastBegun = 0;
+  private readonly acked = new Set<number>();
+  private contiguous = 0;
+  private lastOrdered = 0;
+  private lastCompaction = 0;
+
+  begin(id: number, kind: Batch['kind']): void {
+    this.lastBegun = Math.max(this.lastBegun, id);
+    if (kind === 'compact') this.lastCompaction = id;
+  }
+
+  ack(id: number, kind: Batch['kind']): void {
+    this.acked.add(id);
+    while (this.acked.has(this.contiguous + 1)) this.contiguous++;
+    if (kind === 'put' || kind === 'clear') this.lastOrdered = Math.max(this.lastOrdered, id);
+  }
+
+  /** The box must show at least the first this many batches. */
+  get mustBeVisible(): number {
+    return Math.max(this.contiguous, this.lastOrdered);
+  }
+
+  /** Whether an explicit compaction was issued and is not acknowledged yet. */
+  get compacting(): boolean {
+    return this.lastCompaction > 0 && !this.acked.has(this.lastCompaction);
+  }
+}
+
 export interface WorkloadEvents {
   begin(batch: Batch): void;
   ack(batch: Batch): void;
@@ -97,7 +132,7 @@ export interface WorkloadEvents {
 
 /**
  * Issues the seed's batches until the process is killed, up to `inFlight` at a time, as the
- * app does when it does not wait for its writes. Batches are acknowledged in issue order.
+ * app does when it does not wait for its writes.
  */
 export async function runWorkload(
   box: Box<string>,
@@ -145,9 +180,9 @@ export interface Verdict {
 }
 
 /**
- * Whether `actual` is `start` after exactly the first k batches, for a k between the last
- * acknowledged batch and the last begun one: then nothing acknowledged is lost and no batch
- * is partly there.
+ * Whether `actual` is `start` after exactly the first k batches, for a k between those that
+ * must be visible (see `AckTracker`) and the last begun: then nothing acknowledged is lost and
+ * no batch is partly there.
  */
 export function judgeRecovery(
   start: ReadonlyMap<CofferKey, string>,

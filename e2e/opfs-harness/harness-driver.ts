@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { CofferKey } from '../../src/store/index';
+import { AckTracker } from '../../scripts/crash-workload';
+import type { Batch } from '../../scripts/crash-workload';
 import type { HarnessError, HarnessWindow } from './harness-api';
 
 /** Drives the harness page from Node: each call runs `window.harness` in the page. */
@@ -87,23 +89,25 @@ export class HarnessDriver {
   }
 }
 
-/** Counts the batches a page reports: the last issued, acknowledged and compaction begun. */
+/** Follows the batches a page reports (see `AckTracker`). */
 export class BatchTally {
-  begun = 0;
-  acked = 0;
-  lastCompaction = 0;
+  readonly tracker = new AckTracker();
 
   readonly onBatch = (tag: 'B' | 'A', id: number, kind: string): void => {
-    if (tag === 'A') {
-      this.acked = Math.max(this.acked, id);
-      return;
-    }
-    this.begun = Math.max(this.begun, id);
-    if (kind === 'compact') this.lastCompaction = id;
+    if (tag === 'A') this.tracker.ack(id, kind as Batch['kind']);
+    else this.tracker.begin(id, kind as Batch['kind']);
   };
 
-  /** Whether an explicit compaction was issued and not yet acknowledged. */
+  /** The batches the box must show at least. */
+  get acked(): number {
+    return this.tracker.mustBeVisible;
+  }
+
+  get begun(): number {
+    return this.tracker.lastBegun;
+  }
+
   get compacting(): boolean {
-    return this.lastCompaction > this.acked;
+    return this.tracker.compacting;
   }
 }
