@@ -15,6 +15,11 @@ export interface SimulatedAdsOptions {
   readonly loadDelayMs?: number;
   /** Whether the device is online; `navigator.onLine` unless given. */
   readonly isOnline?: () => boolean;
+  /**
+   * A real round trip over the network, run at the end of each load: a browser can report
+   * itself online while requests fail (a captive network, an emulated outage). None unless given.
+   */
+  readonly reachNetwork?: () => Promise<boolean>;
   /** Where the consent status is kept; `localStorage` unless given (memory where it is missing). */
   readonly storage?: SimulatedAdsStorage;
   /** The timer seam; the global `setTimeout`, looked up at each call, unless given. */
@@ -63,6 +68,7 @@ export class SimulatedAdsEnvironment {
   readonly storage: SimulatedAdsStorage;
   readonly loadDelayMs: number;
   readonly #isOnline: () => boolean;
+  readonly #reachNetwork: (() => Promise<boolean>) | undefined;
   readonly #schedule: ScheduleTimer;
 
   constructor(options: SimulatedAdsOptions = {}) {
@@ -70,6 +76,7 @@ export class SimulatedAdsEnvironment {
     this.storage = options.storage ?? defaultStorage();
     this.loadDelayMs = options.loadDelayMs ?? defaultLoadDelayMs;
     this.#isOnline = options.isOnline ?? navigatorIsOnline;
+    this.#reachNetwork = options.reachNetwork;
     this.#schedule = options.schedule ?? scheduleWithGlobalTimers;
   }
 
@@ -84,13 +91,31 @@ export class SimulatedAdsEnvironment {
 
   /**
    * Runs a network round trip of one load: after the load delay, `done` learns whether it
-   * succeeded. It fails when the device was offline at its start or is offline at its end,
+   * succeeded and whether the network was there. It fails when the device was offline at its start or is offline at its end,
    * whatever the scripted outcome.
    */
-  roundTrip(scripted: boolean, done: (succeeded: boolean) => void): () => void {
+  roundTrip(scripted: boolean, done: (succeeded: boolean, online: boolean) => void): () => void {
     const onlineAtStart = this.isOnline();
-    return this.later(this.loadDelayMs, () => {
-      done(scripted && onlineAtStart && this.isOnline());
+    let cancelled = false;
+    const cancelTimer = this.later(this.loadDelayMs, () => {
+      const online = onlineAtStart && this.isOnline();
+      const reach = this.#reachNetwork;
+      if (!online || !reach) {
+        done(scripted && online, online);
+        return;
+      }
+      void reach().then(
+        (reached) => {
+          if (!cancelled) done(scripted && reached, reached);
+        },
+        () => {
+          if (!cancelled) done(false, false);
+        },
+      );
     });
+    return () => {
+      cancelled = true;
+      cancelTimer();
+    };
   }
 }

@@ -162,7 +162,7 @@ class SimulatedBannerAd implements BannerAd {
     this.#phase = 'loading';
     this.#env.script.count('bannerLoads');
     const scripted = this.#env.script.nextBannerLoad() === 'load';
-    this.#cancelLoad = this.#env.roundTrip(scripted, (succeeded) => {
+    this.#cancelLoad = this.#env.roundTrip(scripted, (succeeded, online) => {
       this.#cancelLoad = undefined;
       if (succeeded) {
         this.#phase = 'loaded';
@@ -171,7 +171,7 @@ class SimulatedBannerAd implements BannerAd {
         this.#listener.onAdImpression?.(this);
       } else {
         this.#phase = 'failed';
-        this.#listener.onAdFailedToLoad?.(this, loadError(this.#env.isOnline()));
+        this.#listener.onAdFailedToLoad?.(this, loadError(online));
       }
     });
   }
@@ -210,9 +210,9 @@ export class SimulatedAdsSdk implements AdsSdk {
   ): void {
     this.#env.script.count('interstitialLoads');
     const scripted = this.#env.script.nextInterstitialLoad() === 'load';
-    this.#env.roundTrip(scripted, (succeeded) => {
+    this.#env.roundTrip(scripted, (succeeded, online) => {
       if (succeeded) callbacks.onAdLoaded(new SimulatedInterstitialAd(this.#env, adUnitId));
-      else callbacks.onAdFailedToLoad(loadError(this.#env.isOnline()));
+      else callbacks.onAdFailedToLoad(loadError(online));
     });
   }
 

@@ -135,6 +135,24 @@ describe('simulated SDK loads', () => {
     expect(outcomes).toEqual([offline]);
   });
 
+  it.each([
+    { reached: true, expected: loaded },
+    { reached: false, expected: offline },
+  ])(
+    'fails when the network cannot be reached though the browser says online ($reached)',
+    async ({ reached, expected }) => {
+      const ads = createSimulatedAds({
+        isOnline: () => true,
+        reachNetwork: () => Promise.resolve(reached),
+        storage: memoryStorage(),
+      });
+      const outcomes: Outcome[] = [];
+      loads.interstitial?.(ads, (outcome) => outcomes.push(outcome));
+      await vi.runAllTimersAsync();
+      expect(outcomes).toEqual([expected]);
+    },
+  );
+
   it('takes scripted outcomes in order, then succeeds', async () => {
     const ads = createSimulatedAds({
       script: { interstitialLoads: ['fail', 'load'] },

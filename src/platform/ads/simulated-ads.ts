@@ -32,6 +32,23 @@ let processAds: SimulatedAds | undefined;
  * has one instance per app.
  */
 export function defaultAds(): SimulatedAds {
-  processAds ??= createSimulatedAds();
+  processAds ??= createSimulatedAds({ reachNetwork: probeOwnOrigin });
   return processAds;
+}
+
+/**
+ * Asks the app's own origin for a missing address, past every cache: any answer means the
+ * network is there. Nothing leaves the origin the app came from.
+ */
+async function probeOwnOrigin(): Promise<boolean> {
+  if (typeof fetch === 'undefined' || typeof location === 'undefined') return true;
+  try {
+    await fetch(new URL(`/sample-ads/probe?${Date.now()}`, location.origin), {
+      method: 'HEAD',
+      cache: 'no-store',
+    });
+    return true;
+  } catch {
+    return false;
+  }
 }

@@ -89,12 +89,12 @@ export class SimulatedConsentSdk implements ConsentSdk {
   ): void {
     this.#env.script.count('consentUpdates');
     const scripted = this.#env.script.consentUpdate === 'succeed';
-    this.#env.roundTrip(scripted, (succeeded) => {
+    this.#env.roundTrip(scripted, (succeeded, online) => {
       if (succeeded) {
         this.#updated = true;
         onSuccess();
       } else {
-        onFailure(failure(this.#env.isOnline(), 'The consent-information update'));
+        onFailure(failure(online, 'The consent-information update'));
       }
     });
   }
@@ -109,9 +109,9 @@ export class SimulatedConsentSdk implements ConsentSdk {
   ): void {
     this.#env.script.count('formLoads');
     const scripted = this.#env.script.formLoad === 'load';
-    this.#env.roundTrip(scripted, (succeeded) => {
+    this.#env.roundTrip(scripted, (succeeded, online) => {
       if (succeeded) onLoaded(new SimulatedConsentForm(this.#env));
-      else onFailure(failure(this.#env.isOnline(), 'Loading the consent form'));
+      else onFailure(failure(online, 'Loading the consent form'));
     });
   }
 
