@@ -76,6 +76,18 @@ export class BinaryWriterImpl implements BinaryWriter {
   }
 
   writeString(value: string, writeByteCount = true): void {
+    const units = value.length;
+    const countBytes = writeByteCount ? 4 : 0;
+    // With room for the worst case (3 bytes per UTF-16 unit) the text is encoded straight in and
+    // its count filled in after: no separate pass to measure it. Otherwise the exact length is
+    // measured first, so that growth stays exactly as large as the text needs.
+    if (units > SHORT_TEXT_UNITS && this.buffer.length - this.position >= countBytes + 3 * units) {
+      const start = this.position + countBytes;
+      const { written } = utf8Encoder.encodeInto(value, this.buffer.subarray(start));
+      if (writeByteCount) this.view.setUint32(this.position, written, true);
+      this.position = start + written;
+      return;
+    }
     const length = utf8Length(value);
     if (writeByteCount) this.writeUint32(length);
     this.writeUtf8(value, length);
