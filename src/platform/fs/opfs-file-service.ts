@@ -14,6 +14,8 @@ export interface OpfsFileServiceOptions {
   moveCheckpoint?: MoveCheckpoint;
   /** Bytes copied at a time by a journaled move. */
   copyChunkSize?: number;
+  /** Puts a layer over every sync access handle (tests inject faults there). */
+  wrapAccess?: (access: SyncAccessHandle, path: string) => SyncAccessHandle;
 }
 
 /** One sync access handle per file, shared by every open of that file in this worker. */
@@ -125,7 +127,8 @@ export class OpfsFileService {
       throw new StorageUnavailableError('this browser offers no synchronous file access');
     }
     try {
-      return await createSyncAccessHandle.call(file);
+      const access = await createSyncAccessHandle.call(file);
+      return this.options.wrapAccess ? this.options.wrapAccess(access, path) : access;
     } catch (error) {
       if (error instanceof DOMException && error.name === 'NoModificationAllowedError') {
         throw inUseElsewhere(path);

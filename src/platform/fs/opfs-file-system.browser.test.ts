@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CofferImpl } from '../../store/index';
 import type { FileSystem } from '../../store/io/file-system';
 import { describeFileSystemConformance } from './file-system-conformance';
 import { journalSuffix, moveSteps } from './opfs-journaled-move';
@@ -193,3 +194,62 @@ async function retryWhileInUse<T>(task: () => Promise<T>): Promise<T> {
     }
   }
 }
+
+describe('OPFS when the space runs out', () => {
+  const dirs: string[] = [];
+  const started: OpfsFileSystem[] = [];
+
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    for (const fs of started.splice(0)) fs.terminate();
+    for (const dir of dirs.splice(0)) await removeOpfsDirectory(dir);
+  });
+
+  for (const [whenFull, errorName] of [
+    ['short', 'ShortWriteError'],
+    ['throw', 'QuotaExceededError'],
+  ] as const) {
+    it(`a write that does not fit (${whenFull}) fails, and the box stays as it was`, async () => {
+      const dir = await makeOpfsDirectory();
+      dirs.push(dir);
+      const { fileSystem } = startTestOpfs({
+        useMove: true,
+        space: { bytes: 40_000, whenFull },
+      });
+      started.push(fileSystem);
+      const store = new CofferImpl();
+      store.init(dir, fileSystem);
+      const box = await store.openBox<string>('diaries');
+
+      const stored = new Map<number, string>();
+      let failure: unknown;
+      for (let key = 0; failure === undefined; key++) {
+        const value = `${key} `.padEnd(3000, 'x');
+        try {
+          await box.putAll(new Map([[key, value]]));
+          stored.set(key, value);
+        } catch (error) {
+          failure = error;
+        }
+      }
+      expect(failure).toMatchObject({ name: errorName });
+      expect(stored.size).toBeGreaterThan(3);
+      expect(new Map([...box.keys()].map((key) => [key, box.get(key)]))).toEqual(stored);
+      const lengthAfter = (await fileSystem.readFile(`${dir}/diaries.coffer`)).length;
+      fileSystem.terminate();
+
+      const log = vi.spyOn(console, 'log');
+      const reader = startProductionOpfs();
+      started.push(reader);
+      // The failed write left no torn tail behind: nothing to recover, nothing extra.
+      expect((await retryWhileInUse(() => reader.readFile(`${dir}/diaries.coffer`))).length).toBe(
+        lengthAfter,
+      );
+      const reopened = new CofferImpl();
+      reopened.init(dir, reader);
+      const again = await reopened.openBox<string>('diaries');
+      expect(new Map([...again.keys()].map((key) => [key, again.get(key)]))).toEqual(stored);
+      expect(log).not.toHaveBeenCalledWith('Recovering corrupted box.');
+    });
+  }
+});

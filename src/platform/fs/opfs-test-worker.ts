@@ -3,13 +3,18 @@
 import { OpfsFileService } from './opfs-file-service';
 import type { MoveStep } from './opfs-journaled-move';
 import { serveOpfsRequests } from './opfs-worker-host';
-import type { WorkerMessageScope } from './opfs-worker-types';
+import type { SyncAccessHandle, WorkerMessageScope } from './opfs-worker-types';
 
 /** The first message a test sends to this worker. */
 export interface OpfsTestWorkerConfig {
   useMove: boolean;
   haltAt?: MoveStep;
   copyChunkSize?: number;
+  /**
+   * Bytes that writes may still add to files, as a full quota would allow; past them a write
+   * puts in what fits and then returns short ("short") or throws QuotaExceededError ("throw").
+   */
+  space?: { bytes: number; whenFull: 'short' | 'throw' };
 }
 
 /** Posted when the worker reaches its halting step; it answers nothing after that. */
@@ -19,12 +24,43 @@ export interface OpfsTestWorkerHalted {
 
 const scope = self as unknown as WorkerMessageScope;
 
+/** Handles that share one budget of bytes by which files may grow. */
+function limitSpace(space: NonNullable<OpfsTestWorkerConfig['space']>) {
+  let left = space.bytes;
+  return (access: SyncAccessHandle): SyncAccessHandle => ({
+    read: (buffer, options) => access.read(buffer, options),
+    write(buffer, options) {
+      const growth = Math.max(0, options.at + buffer.length - access.getSize());
+      if (growth <= left) {
+        left -= growth;
+        return access.write(buffer, options);
+      }
+      const fits = Math.max(0, buffer.length - (growth - left));
+      const written = access.write(buffer.subarray(0, fits), options);
+      left = 0;
+      if (space.whenFull === 'short') return written;
+      throw new DOMException('The quota is used up.', 'QuotaExceededError');
+    },
+    truncate: (size) => {
+      access.truncate(size);
+    },
+    getSize: () => access.getSize(),
+    flush: () => {
+      access.flush();
+    },
+    close: () => {
+      access.close();
+    },
+  });
+}
+
 function configure(event: MessageEvent): void {
   self.removeEventListener('message', configure);
   const config = event.data as OpfsTestWorkerConfig;
   const service = new OpfsFileService({
     useMove: config.useMove,
     ...(config.copyChunkSize === undefined ? {} : { copyChunkSize: config.copyChunkSize }),
+    ...(config.space === undefined ? {} : { wrapAccess: limitSpace(config.space) }),
     moveCheckpoint: (step) => {
       if (step !== config.haltAt) return Promise.resolve();
       const halted: OpfsTestWorkerHalted = { halted: step };
