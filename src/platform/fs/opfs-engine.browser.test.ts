@@ -9,6 +9,7 @@ import { OpfsFileSystem } from './opfs-file-system';
 import { opfsFixture, startProductionOpfs } from './opfs-test-support';
 import '../../store/coffer.test';
 import '../../store/box/box-impl.test';
+import '../../store/backend/vm/storage-backend-vm.test';
 
 setFileSystemFixtureFactory(opfsFixture(startProductionOpfs));
 
