@@ -23,6 +23,8 @@ export interface OpenStore {
   get(key: number): LoadedRecord | undefined | Promise<LoadedRecord | undefined>;
   /** Every entry read into objects, in key order. */
   readAll(): Promise<readonly LoadedRecord[]>;
+  /** Bytes on disk, where the platform cannot look at the store's files itself. */
+  bytes?(): Promise<number>;
   close(): Promise<void>;
 }
 

@@ -1,0 +1,297 @@
+// Drives the benchmark page in Debian's Chromium: one page per step, so that no engine's
+// garbage bills another, and the same tables as the Node run.
+import { chromium } from 'playwright';
+import type { Page } from 'playwright';
+import { writeFileSync } from 'node:fs';
+import { cpus, release, totalmem, type } from 'node:os';
+import { findChromium } from '../../e2e/chromium-path';
+import { browserGoals, floorName, oursName } from '../shared/goals';
+import { generateRecords } from '../shared/records';
+import { renderGoals, renderWorkload } from '../shared/report';
+import type {
+  EngineResult,
+  EngineRole,
+  RunResult,
+  WorkloadId,
+  WorkloadResult,
+} from '../shared/results';
+import { fullSizes, quickSizes, recordsNeeded } from '../shared/sizes';
+import type { BenchSizes } from '../shared/sizes';
+import { samplesOf } from '../shared/workloads';
+import { browserFloorDescriptions } from './browser-floors';
+import type { BenchPageApi, PageOutcome, PageTask } from './page-task';
+import { serveDirectory } from './static-server';
+
+const indexedDbName = 'IndexedDB';
+const rawOpfsName = 'raw OPFS appends';
+
+const durabilities: Record<string, string> = {
+  [oursName]: 'no flush per write',
+  [indexedDbName]: "durability: 'relaxed'",
+  [rawOpfsName]: 'no flush',
+  [floorName]: '',
+};
+
+/** One transaction per IndexedDB write makes a full churn take many minutes; 50,000 show the shape. */
+export const browserSizes: BenchSizes = { ...fullSizes, churnWrites: 50_000 };
+
+const smokeSizes: BenchSizes = {
+  bulkEntries: 60,
+  bulkBatch: 20,
+  singleWrites: 20,
+  storeEntries: 60,
+  reads: 60,
+  churnKeys: 10,
+  churnWrites: 200,
+  runs: 1,
+};
+
+interface WorkloadPlan {
+  readonly id: WorkloadId;
+  title(sizes: BenchSizes): string;
+  operations(sizes: BenchSizes): number;
+  records(sizes: BenchSizes, engine: string): number;
+  readonly engines: readonly string[];
+  readonly usesStore: boolean;
+  readonly pagePerRun: boolean;
+}
+
+const count = (n: number): string => n.toLocaleString('en-US');
+const everyone = [oursName, indexedDbName, rawOpfsName, floorName];
+
+const plans: readonly WorkloadPlan[] = [
+  {
+    id: 'W1',
+    title: (s) => `bulk load: ${count(s.bulkEntries)} entries, putAll of ${count(s.bulkBatch)}`,
+    operations: (s) => s.bulkEntries,
+    records: (s) => s.bulkEntries,
+    engines: everyone,
+    usesStore: false,
+    pagePerRun: false,
+  },
+  {
+    id: 'W2',
+    title: (s) =>
+      `acknowledged single writes: ${count(s.singleWrites)} awaited adds, one IndexedDB transaction each`,
+    operations: (s) => s.singleWrites,
+    records: (s) => s.singleWrites,
+    engines: everyone,
+    usesStore: false,
+    pagePerRun: false,
+  },
+  {
+    id: 'W3',
+    title: (s) => `open: ${count(s.storeEntries)} entries until all are readable`,
+    operations: (s) => s.storeEntries,
+    records: () => 0,
+    engines: everyone,
+    usesStore: true,
+    pagePerRun: true,
+  },
+  {
+    id: 'W4',
+    title: (s) => `random reads: ${count(s.reads)} gets over ${count(s.storeEntries)} keys`,
+    operations: (s) => s.reads,
+    records: (s, engine) => (engine === floorName ? s.storeEntries : 0),
+    // Raw appends keep no index to get a key from.
+    engines: [oursName, indexedDbName, floorName],
+    usesStore: true,
+    pagePerRun: false,
+  },
+  {
+    id: 'W5',
+    title: (s) => `churn: ${count(s.churnKeys)} keys overwritten ${count(s.churnWrites)} times`,
+    operations: (s) => s.churnWrites,
+    records: (s) => Math.min(recordsNeeded(s), s.churnKeys + s.churnWrites),
+    engines: everyone,
+    usesStore: false,
+    pagePerRun: false,
+  },
+];
+
+interface Options {
+  readonly sizes: BenchSizes;
+  readonly workloads: readonly WorkloadId[];
+  readonly engines: readonly string[];
+  readonly jsonFile: string | undefined;
+}
+
+function parseOptions(args: readonly string[]): Options {
+  let sizes = browserSizes;
+  let runs: number | undefined;
+  let workloads: WorkloadId[] = plans.map((plan) => plan.id);
+  let engines = everyone;
+  let jsonFile: string | undefined;
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i];
+    const value = (): string => {
+      const next = args[++i];
+      if (next === undefined) throw new Error(`${arg ?? ''} needs a value.`);
+      return next;
+    };
+    if (arg === '--quick') sizes = quickSizes;
+    else if (arg === '--smoke') sizes = smokeSizes;
+    else if (arg === '--runs') runs = Number(value());
+    else if (arg === '--only') workloads = value().split(',') as WorkloadId[];
+    else if (arg === '--engines') engines = value().split(',');
+    else if (arg === '--json') jsonFile = value();
+    else
+      throw new Error(
+        `Unknown option ${arg ?? ''}. Options: --quick, --runs N, --only W1,W3, --engines a,b, --json file`,
+      );
+  }
+  if (runs !== undefined) {
+    if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs needs a whole number from 1.');
+    sizes = { ...sizes, runs };
+  }
+  return { sizes, workloads, engines, jsonFile };
+}
+
+function roleOf(name: string): EngineRole {
+  if (name === floorName) return 'floor';
+  return name === oursName ? 'ours' : 'peer';
+}
+
+function progress(text: string): void {
+  process.stderr.write(`${text}\n`);
+}
+
+const storeLocation = (engine: string): string => `/stores/${engine.replace(/\W+/g, '-')}`;
+
+export async function main(args: readonly string[], pageDir: string): Promise<void> {
+  const options = parseOptions(args);
+  const { sizes } = options;
+  progress(`Generating ${count(recordsNeeded(sizes))} records for the checks…`);
+  const samples = samplesOf(generateRecords(recordsNeeded(sizes)), sizes.storeEntries);
+  const { url, server } = await serveDirectory(pageDir);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  try {
+    // One context for the whole run: the pre-built stores and the floor share its OPFS.
+    const context = await browser.newContext();
+    const runPage = async (task: PageTask): Promise<RunResult[]> => {
+      const page: Page = await context.newPage();
+      try {
+        await page.goto(url);
+        await page.waitForFunction(() => document.title === 'ready');
+        const outcome: PageOutcome = await page.evaluate(
+          (pageTask) =>
+            (window as unknown as { quilloraBench: BenchPageApi }).quilloraBench.run(pageTask),
+          task,
+        );
+        if (!outcome.ok) throw new Error(outcome.error);
+        return outcome.runs;
+      } finally {
+        await page.close();
+      }
+    };
+    const base = {
+      sizes,
+      samples,
+      oursBoxFile: `${storeLocation(oursName)}/diaries.coffer`,
+    };
+    const selected = plans.filter((plan) => options.workloads.includes(plan.id));
+    const wanted = (name: string): boolean => options.engines.includes(name);
+
+    const built = new Set<string>();
+    const buildFailures = new Map<string, string>();
+    const needsStore = selected.filter((plan) => plan.usesStore);
+    for (const engine of everyone.filter((name) => name !== floorName && wanted(name))) {
+      if (!needsStore.some((plan) => plan.engines.includes(engine))) continue;
+      progress(`Building the store of ${engine}…`);
+      try {
+        await runPage({
+          ...base,
+          step: 'build',
+          engine,
+          runs: 1,
+          storeLocation: storeLocation(engine),
+          recordsToGenerate: sizes.storeEntries,
+        });
+        built.add(engine);
+      } catch (error) {
+        buildFailures.set(engine, errorText(error));
+      }
+    }
+
+    console.log(`## Chromium ${browser.version()}: ${machine()}\n`);
+    const workloads: WorkloadResult[] = [];
+    for (const plan of selected) {
+      const results: EngineResult[] = [];
+      for (const engine of plan.engines.filter(wanted)) {
+        const isFloor = engine === floorName;
+        const role = roleOf(engine);
+        const durability = durabilities[engine] ?? '';
+        const buildFailure = plan.usesStore && !isFloor ? buildFailures.get(engine) : undefined;
+        if (buildFailure !== undefined) {
+          results.push({ engine, durability, role, runs: [], error: `build: ${buildFailure}` });
+          continue;
+        }
+        if (isFloor && plan.id === 'W3' && !built.has(oursName)) continue;
+        progress(`${plan.id} ${engine}…`);
+        const task: PageTask = {
+          ...base,
+          step: plan.id,
+          engine,
+          runs: sizes.runs,
+          storeLocation: storeLocation(engine),
+          recordsToGenerate: plan.records(sizes, engine),
+        };
+        try {
+          const runs: RunResult[] = [];
+          if (plan.pagePerRun) {
+            for (let i = 0; i < sizes.runs; i++)
+              runs.push(...(await runPage({ ...task, runs: 1 })));
+          } else {
+            runs.push(...(await runPage(task)));
+          }
+          results.push({ engine, durability, role, runs });
+        } catch (error) {
+          results.push({ engine, durability, role, runs: [], error: errorText(error) });
+        }
+      }
+      const workload: WorkloadResult = {
+        id: plan.id,
+        title: plan.title(sizes),
+        operations: plan.operations(sizes),
+        results,
+      };
+      workloads.push(workload);
+      console.log(renderWorkload(workload, browserFloorDescriptions[plan.id]));
+      for (const failed of results.filter((result) => result.error !== undefined)) {
+        progress(`${plan.id} ${failed.engine} failed:\n${failed.error ?? ''}`);
+      }
+    }
+    console.log(renderGoals(browserGoals(workloads, indexedDbName)));
+    if (options.jsonFile) {
+      writeFileSync(
+        options.jsonFile,
+        JSON.stringify({ machine: machine(), sizes, workloads }, null, 2),
+      );
+    }
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+function machine(): string {
+  const cpu = cpus();
+  return [
+    `${cpu[0]?.model ?? 'unknown CPU'}, ${cpu.length} threads`,
+    `${Math.round(totalmem() / 2 ** 30)} GiB RAM`,
+    `${type()} ${release()}`,
+  ].join('; ');
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
