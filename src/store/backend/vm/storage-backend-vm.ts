@@ -109,7 +109,7 @@ export class StorageBackendVm implements StorageBackend {
       for (const frame of frames) frame.length = writer.writeFrame(frame);
       const writeRaf = this.requireWriteRaf();
       try {
-        await writeRaf.write(writer.toBytes(), this.writeOffset);
+        await writeBatch(writeRaf, writer.toBytes(), frames[0]?.length ?? 0, this.writeOffset);
       } catch (error) {
         await this.cutOffFailedWrite(writeRaf);
         throw error;
@@ -295,6 +295,25 @@ export class StorageBackendVm implements StorageBackend {
     if (this.writeRaf === undefined) throw new CofferError('The box file is not open.');
     return this.writeRaf;
   }
+}
+
+/**
+ * Writes a batch so that a process killed in the middle never leaves part of it readable.
+ * Every frame carries its own checksum, so a write cut short after whole frames would leave
+ * those frames valid. The frames after the first go in first; the first frame goes last. Until
+ * it is whole, its place holds zeros or a torn frame, which the next opening treats as the end
+ * of the box, so the batch is there completely or not at all.
+ */
+async function writeBatch(
+  handle: FileHandle,
+  bytes: Uint8Array,
+  firstFrameLength: number,
+  offset: number,
+): Promise<void> {
+  if (bytes.length > firstFrameLength) {
+    await handle.write(bytes.subarray(firstFrameLength), offset + firstFrameLength);
+  }
+  await handle.write(bytes.subarray(0, firstFrameLength), offset);
 }
 
 function unexpectedEof(): CofferError {
