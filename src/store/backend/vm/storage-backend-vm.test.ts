@@ -143,6 +143,28 @@ describe('StorageBackendVm', () => {
       expect(log).toHaveBeenCalledWith('Recovering corrupted box.');
     });
 
+    // A process killed in the middle of a batch gets no chance to cut anything off: the
+    // truncation fails here, and the files are read back by a fresh store.
+    it.each([
+      { name: 'torn inside the later frames', writes: [{ torn: true }] },
+      { name: 'killed between the two writes', writes: [{ skip: 1 }] },
+      { name: 'torn inside the first frame', writes: [{ skip: 1, torn: true }] },
+    ])('shows none of a batch whose writing was cut off ($name)', async ({ writes }) => {
+      quietConsole();
+      const { faulty, store } = faultyStore();
+      const box = await store.openBox('box');
+      await box.put('a', 1);
+      for (const write of writes) faulty.fail({ operation: 'write', ...write });
+      faulty.fail({ operation: 'truncate' });
+      const batch = new Map<CofferKey, unknown>([
+        ['b', 2],
+        ['c', 'x'.repeat(60)],
+        ['d', 'y'.repeat(60)],
+      ]);
+      await expect(box.putAll(batch)).rejects.toThrow('Injected write fault');
+      expect(await t.reopen(box)).toEqual([['a', 1]]);
+    });
+
     it('leaves the file untouched when a value cannot be encoded', async () => {
       const box = await t.open().openBox('box');
       await box.put('a', 1);
