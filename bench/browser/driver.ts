@@ -1,9 +1,11 @@
 // Drives the benchmark page in Debian's Chromium: one page per step, so that no engine's
 // garbage bills another, and the same tables as the Node run.
+import { execFileSync } from 'node:child_process';
 import { chromium } from 'playwright';
 import type { Page } from 'playwright';
-import { writeFileSync } from 'node:fs';
-import { cpus, release, totalmem, type } from 'node:os';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, release, tmpdir, totalmem, type } from 'node:os';
+import { join } from 'node:path';
 import { findChromium } from '../../e2e/chromium-path';
 import { browserGoals, floorName, oursName } from '../shared/goals';
 import { generateRecords } from '../shared/records';
@@ -164,7 +166,10 @@ export async function main(args: readonly string[], pageDir: string): Promise<vo
   progress(`Generating ${count(recordsNeeded(sizes))} records for the checks…`);
   const samples = samplesOf(generateRecords(recordsNeeded(sizes)), sizes.storeEntries);
   const { url, server } = await serveDirectory(pageDir);
-  const browser = await chromium.launch({
+  // A persistent profile on disk: a fresh (incognito) context keeps OPFS in memory, where every
+  // write costs about a millisecond and nothing would be measured as the app runs.
+  const profile = mkdtempSync(join(tmpdir(), 'quillora-bench-chromium-'));
+  const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     args: [
       '--disable-gpu',
@@ -175,8 +180,7 @@ export async function main(args: readonly string[], pageDir: string): Promise<vo
     ],
   });
   try {
-    // One context for the whole run: the pre-built stores and the floor share its OPFS.
-    const context = await browser.newContext();
+    // One profile for the whole run: the pre-built stores and the floor share its OPFS.
     const runPage = async (task: PageTask): Promise<RunResult[]> => {
       const page: Page = await context.newPage();
       try {
@@ -222,7 +226,7 @@ export async function main(args: readonly string[], pageDir: string): Promise<vo
       }
     }
 
-    console.log(`## Chromium ${browser.version()}: ${machine()}\n`);
+    console.log(`## ${browserVersion()}: ${machine()}\n`);
     const workloads: WorkloadResult[] = [];
     for (const plan of selected) {
       const results: EngineResult[] = [];
@@ -278,9 +282,16 @@ export async function main(args: readonly string[], pageDir: string): Promise<vo
       );
     }
   } finally {
-    await browser.close();
+    await context.close();
     server.close();
+    rmSync(profile, { recursive: true, force: true });
   }
+}
+
+/** "Chromium 150.0.7871.100", as the executable names itself. */
+function browserVersion(): string {
+  const text = execFileSync(findChromium(), ['--version'], { encoding: 'utf8' });
+  return /Chromium [\d.]+/.exec(text)?.[0] ?? text.trim();
 }
 
 function machine(): string {
