@@ -16,6 +16,7 @@ await build({
   configFile: false,
   root: join(root, 'bench/browser'),
   logLevel: 'warn',
+  publicDir: false,
   base: './',
   build: { outDir: pageDir, emptyOutDir: true, target: 'es2022', minify: false },
   worker: { format: 'es' },
@@ -25,6 +26,7 @@ await build({
   configFile: false,
   root,
   logLevel: 'warn',
+  publicDir: false,
   build: {
     ssr: true,
     outDir: driverDir,

@@ -13,6 +13,7 @@ await build({
   configFile: false,
   root,
   logLevel: 'warn',
+  publicDir: false,
   build: {
     ssr: true,
     outDir,

@@ -28,7 +28,7 @@ import { readRecordsFile } from './records-file';
 async function runTask(task: ChildTask): Promise<RunResult[]> {
   const records =
     task.recordsToLoad > 0 ? readRecordsFile(task.recordsFile, task.recordsToLoad) : [];
-  const engine = task.engine === 'floor' ? floorEngine : findEngine(task.engine);
+  const engine = task.engine === 'floor' ? floorEngine : await findEngine(task.engine);
   const context: WorkloadContext = {
     engine,
     records,
@@ -93,9 +93,13 @@ const floorEngine: BenchEngine = {
   open: () => Promise.reject(new Error('The floor opens no store.')),
 };
 
-function findEngine(name: string): BenchEngine {
-  const engine = nodeEngines.find((candidate) => candidate.name === name);
-  if (!engine) throw new Error(`Unknown engine ${name}.`);
+async function findEngine(name: string): Promise<BenchEngine> {
+  const entry = nodeEngines.find((candidate) => candidate.name === name);
+  if (!entry) throw new Error(`Unknown engine ${name}.`);
+  const engine = await entry.load();
+  if (engine.name !== entry.name || engine.durability !== entry.durability) {
+    throw new Error(`The entry of ${name} does not match its engine.`);
+  }
   return engine;
 }
 

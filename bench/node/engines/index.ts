@@ -1,11 +1,37 @@
 import type { BenchEngine } from '../../shared/engine';
-import { levelEngine } from './level-engine';
-import { lmdbEngine } from './lmdb-engine';
-import { oursEngine } from './ours-engine';
-import { sqliteEngine } from './sqlite-engine';
 
-/** The peers our engine is measured against, by the name the tables show. */
-export const peerEngines: readonly BenchEngine[] = [sqliteEngine, lmdbEngine, levelEngine];
+/** An engine by the name the tables show; its module (and native code) loads only when run. */
+export interface EngineEntry {
+  readonly name: string;
+  readonly durability: string;
+  load(): Promise<BenchEngine>;
+}
 
-/** Every engine a child can run. */
-export const nodeEngines: readonly BenchEngine[] = [oursEngine, ...peerEngines];
+/** The peers our engine is measured against. */
+export const peerEngines: readonly EngineEntry[] = [
+  {
+    name: 'better-sqlite3',
+    durability: 'WAL, synchronous=NORMAL',
+    load: async () => (await import('./sqlite-engine')).sqliteEngine,
+  },
+  {
+    name: 'lmdb',
+    durability: 'noSync',
+    load: async () => (await import('./lmdb-engine')).lmdbEngine,
+  },
+  {
+    name: 'classic-level',
+    durability: 'sync: false',
+    load: async () => (await import('./level-engine')).levelEngine,
+  },
+];
+
+/** Every engine a child can run, ours first. */
+export const nodeEngines: readonly EngineEntry[] = [
+  {
+    name: 'ours',
+    durability: 'no flush per write',
+    load: async () => (await import('./ours-engine')).oursEngine,
+  },
+  ...peerEngines,
+];
