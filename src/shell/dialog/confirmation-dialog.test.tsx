@@ -116,8 +116,7 @@ describe('confirmation dialog', () => {
     expect(navigator.currentRoute).toBe(confirmationDialogRoute);
   });
 
-  it('closes only a visible notice on the first go back', () => {
-    const { navigator, notices } = openDialog();
+  const showNotice = (notices: NoticeQueue) => {
     act(() => {
       notices.show({
         title: 'Hi',
@@ -128,6 +127,11 @@ describe('confirmation dialog', () => {
         icon: null,
       });
     });
+  };
+
+  it('closes only a visible notice on the first go back', () => {
+    const { navigator, notices } = openDialog();
+    showNotice(notices);
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     expect(navigator.currentRoute).toBe(confirmationDialogRoute);
     act(() => {
@@ -135,5 +139,15 @@ describe('confirmation dialog', () => {
     });
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     expect(navigator.currentRoute).toBe('/home');
+  });
+
+  it('closes on a tap on the scrim while a notice shows, and the notice stays', () => {
+    const { navigator, notices } = openDialog();
+    showNotice(notices);
+    const scrim = document.querySelector('[data-scrim]');
+    if (!scrim) throw new Error('no scrim');
+    fireEvent.click(scrim);
+    expect(navigator.currentRoute).toBe('/home');
+    expect(notices.visible?.phase).toBe('shown');
   });
 });

@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import { ThemeProvider, createTheme, useTheme, type Theme } from '@mui/material/styles';
 import { useEffect, useId, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { Navigator } from '../navigation/navigator';
-import { useNavigator } from '../navigation/navigator-context';
+import { useNavigator, useRoute } from '../navigation/navigator-context';
 
 /** What a screen supplies for a confirmation dialog. */
 export interface ConfirmationDialogOptions {
@@ -41,8 +41,8 @@ function withDialogButtonSizes(outer: Theme): Theme {
 
 /**
  * A modal confirmation box over a scrim of black at 54 %: centred title and message, then
- * the cancel and confirm controls centred on one line. Tapping the scrim goes back, which
- * closes the dialog.
+ * the cancel and confirm controls centred on one line. Tapping the scrim closes the dialog,
+ * also while a notice is showing; the controls close it by going back.
  */
 export function ConfirmationDialog({
   title,
@@ -53,6 +53,7 @@ export function ConfirmationDialog({
   confirm,
 }: ConfirmationDialogOptions) {
   const navigator = useNavigator();
+  const route = useRoute();
   const buttonTheme = withDialogButtonSizes(useTheme());
   const titleId = useId();
   const messageId = useId();
@@ -65,7 +66,10 @@ export function ConfirmationDialog({
     <Box
       data-scrim
       onClick={() => {
-        navigator.goBack();
+        // The scrim closes its own dialog, even while a notice shows; drawn outside a route
+        // (a test, a preview) it goes back instead.
+        if (route) navigator.dismiss(route.key);
+        else navigator.goBack();
       }}
       sx={{
         position: 'absolute',
@@ -134,7 +138,7 @@ export function ConfirmationDialog({
 
 /**
  * Opens a confirmation dialog as a route on top of the stack; nobody waits for it. The
- * controls' actions close it by going back, as the scrim does.
+ * controls' actions close it by going back; a tap on the scrim closes it too.
  */
 export function openConfirmationDialog(
   navigator: Navigator,

@@ -60,6 +60,14 @@ const systemBack: Step = ({ navigator }) => {
 const openDialog: Step = ({ navigator }) => {
   navigator.pushDialog('/ConfirmationDialog', Dialog);
 };
+const dismissTop: Step = ({ navigator }) => {
+  const top = navigator.current;
+  if (top) navigator.dismiss(top.key);
+};
+const dismissBelowTop: Step = ({ navigator }) => {
+  const below = navigator.stack.at(-2);
+  if (below) navigator.dismiss(below.key);
+};
 const showNotice: Step = ({ notices }) => {
   notices.show(notice);
 };
@@ -158,6 +166,17 @@ const cases: NavigationCase[] = [
     steps: [push(ReadView), openDialog, showNotice, goBack, goBack],
     stack: ['/splash', '/ReadView', '/ConfirmationDialog'],
     notice: { phase: 'leaving', waiting: 0 },
+  },
+  {
+    title: "a dialog's own dismissal closes it although a notice shows",
+    steps: [push('/settings'), openDialog, showNotice, dismissTop],
+    stack: ['/splash', '/settings'],
+    notice: { phase: 'shown', waiting: 0 },
+  },
+  {
+    title: 'dismissing a route that is not the current one does nothing',
+    steps: [push('/settings'), openDialog, dismissBelowTop, dismissTop, dismissTop, dismissTop],
+    stack: ['/splash'],
   },
   {
     title: 'the system back action goes back like go back',

@@ -157,18 +157,16 @@ export class Navigator {
       this.#notices.dismissVisible();
       return;
     }
-    const stack = this.stack;
-    const top = stack.at(-1);
-    if (!top || stack.length < 2) return;
-    this.#interceptors.delete(top.key);
-    this.#setLayers(
-      this.#layers.map((layer) =>
-        layer.entry === top ? { entry: top, status: 'popped' as const } : layer,
-      ),
-    );
-    startTimer(top.durationMs, () => {
-      this.#removeLayer(top.key);
-    });
+    this.#popTop();
+  }
+
+  /**
+   * Closes the route `routeKey` when it is the current route and a route lies below it,
+   * whether or not a notice is showing. This is a dialog's own dismissal (a tap on its scrim),
+   * which belongs to the dialog and is no "go back", so it never stops at a notice.
+   */
+  dismiss(routeKey: number): void {
+    if (this.current?.key === routeKey) this.#popTop();
   }
 
   /**
@@ -205,6 +203,21 @@ export class Navigator {
     const onStack = this.stack.some((entry) => entry.key === routeKey);
     if (handler && onStack) this.#interceptors.set(routeKey, handler);
     else this.#interceptors.delete(routeKey);
+  }
+
+  #popTop(): void {
+    const stack = this.stack;
+    const top = stack.at(-1);
+    if (!top || stack.length < 2) return;
+    this.#interceptors.delete(top.key);
+    this.#setLayers(
+      this.#layers.map((layer) =>
+        layer.entry === top ? { entry: top, status: 'popped' as const } : layer,
+      ),
+    );
+    startTimer(top.durationMs, () => {
+      this.#removeLayer(top.key);
+    });
   }
 
   #lookUp(name: string): ScreenComponent | undefined {
