@@ -78,3 +78,33 @@ describe('NodeFileSystem lock across processes', () => {
     }
   });
 });
+
+describe('NodeFileSystem lock of a lock file that its last holder deletes', () => {
+  const dirs: string[] = [];
+
+  afterEach(async () => {
+    for (const dir of dirs.splice(0)) await rm(dir, { recursive: true, force: true });
+  });
+
+  it('locks the file the path names when the old holder deletes it after letting go', async () => {
+    const dir = await makeTempDir();
+    dirs.push(dir);
+    const path = join(dir, 'box.lock');
+    const fileSystem = new NodeFileSystem();
+    const holder = await fileSystem.open(path, 'write');
+    await holder.lock();
+    // A second opener gets the same file, then the holder closes its box: lock first, file after.
+    const waiting = await fileSystem.open(path, 'write');
+    await holder.close();
+    await fileSystem.delete(path);
+    await waiting.lock();
+
+    const third = await fileSystem.open(path, 'write');
+    try {
+      await expect(third.lock()).rejects.toMatchObject({ code: 'EAGAIN' });
+    } finally {
+      await third.close();
+      await waiting.close();
+    }
+  });
+});

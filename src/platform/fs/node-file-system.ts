@@ -26,7 +26,7 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async open(path: string, mode: FileOpenMode): Promise<FileHandle> {
-    return new NodeFileHandleImpl(path, await open(path, openFlags[mode], 0o644));
+    return new NodeFileHandleImpl(path, openFlags[mode], await open(path, openFlags[mode], 0o644));
   }
 
   async exists(path: string): Promise<boolean> {
@@ -62,12 +62,16 @@ export class NodeFileSystem implements FileSystem {
   }
 }
 
+/** How often `lock` reopens a path whose file was replaced or deleted while it locked. */
+const lockAttempts = 5;
+
 class NodeFileHandleImpl implements FileHandle {
   private closed = false;
 
   constructor(
     private readonly path: string,
-    private readonly handle: NodeFileHandle,
+    private readonly flags: number,
+    private handle: NodeFileHandle,
   ) {}
 
   async length(): Promise<number> {
@@ -127,18 +131,43 @@ class NodeFileHandleImpl implements FileHandle {
     await this.handle.sync();
   }
 
-  lock(): Promise<void> {
-    // The native call is synchronous; wrapping it keeps a throw from escaping the promise.
-    return new Promise((resolve, reject) => {
-      if (tryLock(this.handle.fd)) resolve();
-      else
-        reject(
-          new FileLockedError(
-            this.path,
-            `EAGAIN: the file is locked by another process, '${this.path}'`,
-          ),
+  /**
+   * A holder that closes deletes the lock file after letting go of its lock. A lock granted in
+   * that gap sits on a file that the path no longer names, so a later opener would create a
+   * new file and lock it too. The lock only counts once the path still names the locked file;
+   * otherwise the path is opened afresh and locked again.
+   */
+  async lock(): Promise<void> {
+    for (let attempt = 1; ; attempt++) {
+      if (!tryLock(this.handle.fd)) {
+        throw new FileLockedError(
+          this.path,
+          `EAGAIN: the file is locked by another process, '${this.path}'`,
         );
-    });
+      }
+      if (await this.pathNamesThisFile()) return;
+      if (attempt === lockAttempts) {
+        throw new FileLockedError(
+          this.path,
+          `EAGAIN: the file kept being replaced while it was locked, '${this.path}'`,
+        );
+      }
+      const fresh = await open(this.path, this.flags, 0o644);
+      const stale = this.handle;
+      this.handle = fresh;
+      await stale.close();
+    }
+  }
+
+  private async pathNamesThisFile(): Promise<boolean> {
+    const held = await this.handle.stat();
+    try {
+      const named = await stat(this.path);
+      return named.ino === held.ino && named.dev === held.dev;
+    } catch (error) {
+      if (isMissing(error)) return false;
+      throw error;
+    }
   }
 
   async close(): Promise<void> {
