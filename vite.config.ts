@@ -6,9 +6,10 @@ export default defineConfig({
   plugins: [
     react(),
     VitePWA({
-      // The entry point registers the worker itself (virtual:pwa-register); a new version
-      // takes over at once, as the app keeps no state outside its store.
-      registerType: 'autoUpdate',
+      // The entry point registers the worker itself (virtual:pwa-register). A new version
+      // waits until every window of the app is closed: taking over at once would reload the
+      // open app and lose what the user is typing.
+      registerType: 'prompt',
       injectRegister: false,
       manifest: {
         id: '/',
@@ -43,10 +44,15 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
         // Take the open page over on first install, so it already starts offline next time.
         clientsClaim: true,
-        skipWaiting: true,
+        skipWaiting: false,
       },
     }),
   ],
-  build: { target: 'es2022' },
+  build: {
+    target: 'es2022',
+    // Error messages name record and box types by their class names; minified names would
+    // turn "Box<Diary>" into nonsense.
+    rolldownOptions: { output: { keepNames: true } },
+  },
   worker: { format: 'es' },
 });
