@@ -20,6 +20,8 @@ async function main(): Promise<void> {
   if (!container) throw new Error('The page has no #root element to draw the app in.');
   const root = createRoot(container);
 
+  // No update prompt: a new version installs in the background and starts with the next
+  // start of the app, never under an open screen.
   registerSW({
     immediate: true,
     onRegisterError(error: unknown) {
