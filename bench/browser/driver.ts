@@ -3,9 +3,9 @@
 import { execFileSync } from 'node:child_process';
 import { chromium } from 'playwright';
 import type { Page } from 'playwright';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, release, tmpdir, totalmem, type } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { findChromium } from '../../e2e/chromium-path';
 import { browserGoals, floorName, oursName } from '../shared/goals';
 import { generateRecords } from '../shared/records';
@@ -34,8 +34,11 @@ const durabilities: Record<string, string> = {
   [floorName]: '',
 };
 
-/** One transaction per IndexedDB write makes a full churn take many minutes; 50,000 show the shape. */
-export const browserSizes: BenchSizes = { ...fullSizes, churnWrites: 50_000 };
+/**
+ * One IndexedDB transaction per get or write takes about a millisecond here, so the full
+ * random reads and churn would take many minutes per run; these counts show the same shape.
+ */
+export const browserSizes: BenchSizes = { ...fullSizes, reads: 10_000, churnWrites: 20_000 };
 
 const smokeSizes: BenchSizes = {
   bulkEntries: 60,
@@ -116,6 +119,8 @@ interface Options {
   readonly workloads: readonly WorkloadId[];
   readonly engines: readonly string[];
   readonly jsonFile: string | undefined;
+  /** Where each page's main-thread CPU profile goes, when given. */
+  readonly profileDir: string | undefined;
 }
 
 function parseOptions(args: readonly string[]): Options {
@@ -124,6 +129,7 @@ function parseOptions(args: readonly string[]): Options {
   let workloads: WorkloadId[] = plans.map((plan) => plan.id);
   let engines = everyone;
   let jsonFile: string | undefined;
+  let profileDir: string | undefined;
   for (let i = 0; i < args.length; i++) {
     const arg = args[i];
     const value = (): string => {
@@ -137,16 +143,17 @@ function parseOptions(args: readonly string[]): Options {
     else if (arg === '--only') workloads = value().split(',') as WorkloadId[];
     else if (arg === '--engines') engines = value().split(',');
     else if (arg === '--json') jsonFile = value();
+    else if (arg === '--profile') profileDir = value();
     else
       throw new Error(
-        `Unknown option ${arg ?? ''}. Options: --quick, --runs N, --only W1,W3, --engines a,b, --json file`,
+        `Unknown option ${arg ?? ''}. Options: --quick, --runs N, --only W1,W3, --engines a,b, --json file, --profile dir`,
       );
   }
   if (runs !== undefined) {
     if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs needs a whole number from 1.');
     sizes = { ...sizes, runs };
   }
-  return { sizes, workloads, engines, jsonFile };
+  return { sizes, workloads, engines, jsonFile, profileDir };
 }
 
 function roleOf(name: string): EngineRole {
@@ -186,11 +193,17 @@ export async function main(args: readonly string[], pageDir: string): Promise<vo
       try {
         await page.goto(url);
         await page.waitForFunction(() => document.title === 'ready');
+        const profiler = options.profileDir ? await startProfiler(page) : undefined;
         const outcome: PageOutcome = await page.evaluate(
           (pageTask) =>
             (window as unknown as { quilloraBench: BenchPageApi }).quilloraBench.run(pageTask),
           task,
         );
+        if (profiler && options.profileDir) {
+          await profiler.stop(
+            join(options.profileDir, `${task.step}-${task.engine}-${Date.now()}.cpuprofile`),
+          );
+        }
         if (!outcome.ok) throw new Error(outcome.error);
         return outcome.runs;
       } finally {
@@ -286,6 +299,21 @@ export async function main(args: readonly string[], pageDir: string): Promise<vo
     server.close();
     rmSync(profile, { recursive: true, force: true });
   }
+}
+
+/** Starts V8's sampling profiler on the page's main thread, where the engines run. */
+async function startProfiler(page: Page): Promise<{ stop(file: string): Promise<void> }> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Profiler.enable');
+  await session.send('Profiler.start');
+  return {
+    async stop(file) {
+      const { profile } = await session.send('Profiler.stop');
+      mkdirSync(dirname(file), { recursive: true });
+      writeFileSync(file, JSON.stringify(profile));
+      await session.detach();
+    },
+  };
 }
 
 /** "Chromium 150.0.7871.100", as the executable names itself. */
