@@ -16,8 +16,8 @@ const layerZones = [
   },
   {
     target: ['./src/views', './src/widgets'],
-    from: ['./src/store', './src/data'],
-    message: 'Screens reach data through controllers only.',
+    from: ['./src/store', './src/data', './src/platform'],
+    message: 'Screens reach data through controllers and outside services through services/.',
   },
   {
     target: './src/controllers',
@@ -118,6 +118,22 @@ export default tseslint.config(
       'import-x/no-restricted-paths': [
         'error',
         { zones: layerZones.filter((zone) => zone.target !== './src/store') },
+      ],
+    },
+  },
+  {
+    // Screen tests script the platform layers that the screens reach through services.
+    files: ['src/views/**/*.test.tsx', 'src/widgets/**/*.test.tsx'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: layerZones.map((zone) =>
+            zone.target.includes('./src/views')
+              ? { ...zone, from: zone.from.filter((from) => from !== './src/platform') }
+              : zone,
+          ),
+        },
       ],
     },
   },

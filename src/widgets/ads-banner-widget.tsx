@@ -1,10 +1,8 @@
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
-import { bannerAdUnitId } from '../config/build-settings';
 import { AdsController } from '../controllers/ads-controller';
-import { defaultAds, standardBanner, type AdsSdk } from '../platform/ads';
-import { AdsService } from '../services/ads-service';
+import { bannerSize, createBannerAd, type AdsSdk } from '../services/banner-ads';
 import { find } from '../shell/registry';
 
 /**
@@ -25,11 +23,8 @@ export function AdsBannerWidget() {
   const slot = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    const banner = (sdk ?? defaultAds().adsSdk).createBanner({
-      size: standardBanner,
-      adUnitId: bannerAdUnitId,
-      request: AdsService.request,
-      listener: {
+    const banner = createBannerAd(
+      {
         onAdLoaded: () => {
           controller.updateAds(true);
         },
@@ -38,7 +33,8 @@ export function AdsBannerWidget() {
           controller.updateAds(false);
         },
       },
-    });
+      sdk,
+    );
     slot.current?.append(banner.view);
     banner.load();
     return () => {
@@ -53,7 +49,7 @@ export function AdsBannerWidget() {
       <Box
         ref={slot}
         data-testid="ads-banner-slot"
-        sx={{ width: standardBanner.width, height: standardBanner.height, flexShrink: 0 }}
+        sx={{ width: bannerSize.width, height: bannerSize.height, flexShrink: 0 }}
       />
     </Box>
   );
