@@ -62,7 +62,11 @@ function pickVocabulary(draw: number): readonly string[] {
   return vocabularies[0] ?? [];
 }
 
-/** Words until the text has `length` UTF-16 units, cut exactly there, a capital letter first. */
+/**
+ * Words until the text has `length` UTF-16 units, cut exactly there, a capital letter first.
+ * The cut and the capital are made on the words before joining, so that the text is one flat
+ * string like typed text, not a slice of a longer one that every encoder would first copy.
+ */
 function sentence(random: () => number, words: readonly string[], length: number): string {
   const parts: string[] = [];
   let size = -1;
@@ -72,11 +76,13 @@ function sentence(random: () => number, words: readonly string[], length: number
     parts.push(word);
     size += word.length + 1;
   }
-  const text = parts.join(' ').slice(0, length);
-  return text.charAt(0).toUpperCase() + text.slice(1);
+  const last = parts.length - 1;
+  const lastWord = parts[last] ?? '';
+  parts[last] = lastWord.slice(0, lastWord.length - (size - length));
+  const first = parts[0] ?? '';
+  parts[0] = first.charAt(0).toUpperCase() + first.slice(1);
+  return parts.join(' ');
 }
-
-const encoder = new TextEncoder();
 
 /** UTF-8 bytes of title and text: the raw size that the memory and space ratios compare to. */
 export function textBytes(records: readonly BenchRecord[]): number {
@@ -102,9 +108,4 @@ function utf8Length(text: string): number {
     } else bytes += 3;
   }
   return bytes;
-}
-
-/** The records as bytes of JSON lines: the form the raw-append floors and peers write. */
-export function encodeJsonLine(record: BenchRecord): Uint8Array {
-  return encoder.encode(`${JSON.stringify(record)}\n`);
 }
