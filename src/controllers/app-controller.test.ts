@@ -185,6 +185,13 @@ describe('AppController writes started together', () => {
     expect(await store.entriesOnDisk('app_state')).toEqual([['isLock', false]]);
   });
 
+  it('ends locked after reset with updateLock(true): the reload after the reset writes no stale flag', async () => {
+    const controller = await loadedController();
+    await Promise.all([controller.reset(), controller.updateLock(true)]);
+    expect(controller.state.value.isLock).toBe(true);
+    expect(await store.entriesOnDisk('app_state')).toEqual([['isLock', true]]);
+  });
+
   it('keeps call order although hashing makes the code write slow', async () => {
     const controller = await loadedController();
     // Setting a code and deleting it at once: the slow hash must not land after the reset.
