@@ -49,6 +49,7 @@ const smokeSizes: BenchSizes = {
   churnKeys: 10,
   churnWrites: 200,
   runs: 1,
+  churnRuns: 1,
 };
 
 interface WorkloadPlan {
@@ -151,7 +152,7 @@ function parseOptions(args: readonly string[]): Options {
   }
   if (runs !== undefined) {
     if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs needs a whole number from 1.');
-    sizes = { ...sizes, runs };
+    sizes = { ...sizes, runs, churnRuns: runs };
   }
   return { sizes, workloads, engines, jsonFile, profileDir };
 }
@@ -170,6 +171,7 @@ const storeLocation = (engine: string): string => `/stores/${engine.replace(/\W+
 export async function main(args: readonly string[], pageDir: string): Promise<void> {
   const options = parseOptions(args);
   const { sizes } = options;
+  const runsOf = (id: WorkloadId): number => (id === 'W5' ? sizes.churnRuns : sizes.runs);
   progress(`Generating ${count(recordsNeeded(sizes))} records for the checks…`);
   const samples = samplesOf(generateRecords(recordsNeeded(sizes)), sizes.storeEntries);
   const { url, server } = await serveDirectory(pageDir);
@@ -258,14 +260,14 @@ export async function main(args: readonly string[], pageDir: string): Promise<vo
           ...base,
           step: plan.id,
           engine,
-          runs: sizes.runs,
+          runs: runsOf(plan.id),
           storeLocation: storeLocation(engine),
           recordsToGenerate: plan.records(sizes, engine),
         };
         try {
           const runs: RunResult[] = [];
           if (plan.pagePerRun) {
-            for (let i = 0; i < sizes.runs; i++)
+            for (let i = 0; i < runsOf(plan.id); i++)
               runs.push(...(await runPage({ ...task, runs: 1 })));
           } else {
             runs.push(...(await runPage(task)));

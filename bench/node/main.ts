@@ -33,6 +33,7 @@ const smokeSizes: BenchSizes = {
   churnKeys: 10,
   churnWrites: 200,
   runs: 1,
+  churnRuns: 1,
 };
 
 interface WorkloadPlan {
@@ -142,7 +143,7 @@ function parseOptions(args: readonly string[]): Options {
   }
   if (runs !== undefined) {
     if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs needs a whole number from 1.');
-    sizes = { ...sizes, runs };
+    sizes = { ...sizes, runs, churnRuns: runs };
   }
   return { sizes, workloads, engines, jsonFile, keep, profileDir };
 }
@@ -222,6 +223,7 @@ function machine(): string {
 export async function main(args: readonly string[], buildDir: string): Promise<void> {
   const options = parseOptions(args);
   const { sizes } = options;
+  const runsOf = (id: WorkloadId): number => (id === 'W5' ? sizes.churnRuns : sizes.runs);
   const root = mkdtempSync(join(tmpdir(), 'quillora-bench-'));
   const paths: Paths = {
     root,
@@ -295,10 +297,10 @@ export async function main(args: readonly string[], buildDir: string): Promise<v
         try {
           const runs: RunResult[] = [];
           if (plan.processPerRun) {
-            for (let i = 0; i < sizes.runs; i++)
+            for (let i = 0; i < runsOf(plan.id); i++)
               runs.push(...(await runChild(paths, { ...task, runs: 1 })));
           } else {
-            runs.push(...(await runChild(paths, { ...task, runs: sizes.runs })));
+            runs.push(...(await runChild(paths, { ...task, runs: runsOf(plan.id) })));
           }
           results.push({ engine, durability, role, runs });
         } catch (error) {

@@ -14,6 +14,8 @@ export interface BenchSizes {
   readonly churnWrites: number;
   /** Runs per workload and engine; the tables show the median. */
   readonly runs: number;
+  /** Runs of the churn, which alone takes minutes at full size. */
+  readonly churnRuns: number;
 }
 
 export const fullSizes: BenchSizes = {
@@ -25,6 +27,7 @@ export const fullSizes: BenchSizes = {
   churnKeys: 10_000,
   churnWrites: 500_000,
   runs: 3,
+  churnRuns: 1,
 };
 
 /** A smoke run in seconds: the same paths, small numbers. */
@@ -37,6 +40,7 @@ export const quickSizes: BenchSizes = {
   churnKeys: 500,
   churnWrites: 10_000,
   runs: 3,
+  churnRuns: 3,
 };
 
 /** Records the run needs: every workload draws from the start of one generated list. */
