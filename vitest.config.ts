@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 import type { TestProjectInlineConfiguration } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
-import { findChromium } from './e2e/chromium-path';
+import { findChromium } from './e2e/chromium-path.ts';
 
 // Tests that need a real browser (OPFS, workers, Web Locks) run in Debian's Chromium, only
 // through `npm run test:browser`, so that the plain unit run stays browser-free.
