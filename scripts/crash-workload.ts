@@ -2,6 +2,7 @@
 // write, delete, clear and compaction batches drawn from a seed, and the check that a box
 // reopened after a kill shows exactly the batches up to some point, and at least every
 // acknowledged one.
+import { seededRandom } from '../bench/shared/prng';
 import type { Box, CofferKey } from '../src/store/index';
 
 export type Batch =
@@ -10,17 +11,8 @@ export type Batch =
   | { id: number; kind: 'clear' }
   | { id: number; kind: 'compact' };
 
-/** A small seeded generator (mulberry32): the parent redraws the child's batches from it. */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+// The parent redraws the child's batches from the same seeded generator as the benchmarks.
+export { seededRandom };
 
 const intKeys = 120;
 const textKeys = 60;
