@@ -24,6 +24,10 @@ export class IndexableSkipList<K, V> {
   private readonly head: Link<K, V> = newLink(maxLevels);
   private height = 1;
   private size = 0;
+  // Scratch of insert and delete, reused so that neither allocates beyond the new node. Entries
+  // at levels of the current height are rewritten by every call; higher ones are kept on the head.
+  private readonly predecessors: Link<K, V>[] = new Array<Link<K, V>>(maxLevels).fill(this.head);
+  private readonly ranks: number[] = new Array<number>(maxLevels).fill(-1);
 
   /**
    * @param random draws the level of each new node; any source with values in [0, 1) serves.
@@ -54,8 +58,7 @@ export class IndexableSkipList<K, V> {
 
   /** Sets the value of `key`; returns the value it replaced, or undefined for a new key. */
   insert(key: K, value: V): V | undefined {
-    const predecessors: Link<K, V>[] = [];
-    const ranks: number[] = [];
+    const { predecessors, ranks } = this;
     let node: Link<K, V> = this.head;
     let position = -1;
     for (let level = this.height - 1; level >= 0; level--) {
@@ -85,7 +88,12 @@ export class IndexableSkipList<K, V> {
     }
 
     const newPosition = position + 1;
-    const created: SkipNode<K, V> = { key, value, ...newLink<K, V>(top + 1) };
+    const created: SkipNode<K, V> = {
+      key,
+      value,
+      next: new Array<SkipNode<K, V> | undefined>(top + 1).fill(undefined),
+      width: new Array<number>(top + 1).fill(0),
+    };
     for (let level = 0; level <= top; level++) {
       const predecessor = predecessors[level] ?? this.head;
       const successor = predecessor.next[level];
@@ -105,7 +113,7 @@ export class IndexableSkipList<K, V> {
 
   /** Removes `key`; returns its value, or undefined when it was absent. */
   delete(key: K): V | undefined {
-    const predecessors: Link<K, V>[] = [];
+    const { predecessors } = this;
     let node: Link<K, V> = this.head;
     for (let level = this.height - 1; level >= 0; level--) {
       let next = node.next[level];
@@ -140,6 +148,8 @@ export class IndexableSkipList<K, V> {
     ) {
       this.height--;
     }
+    // Nothing above the height may keep an unlinked node (and what follows it) alive.
+    predecessors.fill(this.head, this.height);
     this.size--;
     return target.value;
   }
@@ -163,6 +173,7 @@ export class IndexableSkipList<K, V> {
   /** Empties the list. */
   clear(): void {
     this.head.next.fill(undefined);
+    this.predecessors.fill(this.head);
     this.height = 1;
     this.size = 0;
   }
