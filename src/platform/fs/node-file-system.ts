@@ -1,5 +1,5 @@
-import { constants } from 'node:fs';
-import { mkdir, open, readFile, rename, stat, unlink } from 'node:fs/promises';
+import { constants, fstatSync, ftruncateSync, readFileSync, readSync, writeSync } from 'node:fs';
+import { mkdir, open, rename, stat, unlink } from 'node:fs/promises';
 import type { FileHandle as NodeFileHandle } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { tryLock } from 'fs-native-extensions';
@@ -18,11 +18,16 @@ const openFlags: Record<FileOpenMode, number> = {
  * The store's file system on Node's `fs/promises`. Paths are used as they are. `lock` is an
  * OS-level exclusive lock on the open file (Linux open-file-description locks): a second
  * handle conflicts even in the same process, and a killed process releases it at once.
+ *
+ * The data path (whole-file read, positioned reads and writes, length) makes synchronous calls
+ * on the open descriptor: they reach the page cache in microseconds, while each `fs/promises`
+ * call is a thread-pool round trip that costs more than the write itself and, awaited once per
+ * acknowledged write, dominated the store's write time.
  */
 export class NodeFileSystem implements FileSystem {
   async readFile(path: string): Promise<Uint8Array> {
-    const buffer = await readFile(path);
-    return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+    const buffer = readFileSync(path);
+    return Promise.resolve(new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength));
   }
 
   async open(path: string, mode: FileOpenMode): Promise<FileHandle> {
@@ -75,7 +80,7 @@ class NodeFileHandleImpl implements FileHandle {
   ) {}
 
   async length(): Promise<number> {
-    return (await this.handle.stat()).size;
+    return Promise.resolve(fstatSync(this.handle.fd).size);
   }
 
   async read(
@@ -87,7 +92,8 @@ class NodeFileHandleImpl implements FileHandle {
     // A single pread may return less than asked before the end; only 0 means the end.
     let done = 0;
     while (done < length) {
-      const { bytesRead } = await this.handle.read(
+      const bytesRead = readSync(
+        this.handle.fd,
         target,
         targetOffset + done,
         length - done,
@@ -96,7 +102,7 @@ class NodeFileHandleImpl implements FileHandle {
       if (bytesRead === 0) break;
       done += bytesRead;
     }
-    return done;
+    return Promise.resolve(done);
   }
 
   /**
@@ -104,23 +110,26 @@ class NodeFileHandleImpl implements FileHandle {
    * that no torn tail of a batch is left for the next reader to find.
    */
   async write(bytes: Uint8Array, position: number): Promise<void> {
-    const lengthBefore = await this.length();
+    const fd = this.handle.fd;
+    const lengthBefore = fstatSync(fd).size;
     let done = 0;
     try {
       while (done < bytes.length) {
-        const { bytesWritten } = await this.handle.write(
-          bytes,
-          done,
-          bytes.length - done,
-          position + done,
-        );
+        const bytesWritten = writeSync(fd, bytes, done, bytes.length - done, position + done);
         if (bytesWritten <= 0) throw new ShortWriteError(this.path, done, bytes.length);
         done += bytesWritten;
       }
     } catch (error) {
-      if (position >= lengthBefore) await this.handle.truncate(lengthBefore).catch(() => undefined);
+      if (position >= lengthBefore) {
+        try {
+          ftruncateSync(fd, lengthBefore);
+        } catch {
+          // The caller cuts the file back itself, or refuses further writes.
+        }
+      }
       throw error;
     }
+    return Promise.resolve();
   }
 
   async truncate(length: number): Promise<void> {
