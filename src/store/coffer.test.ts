@@ -5,7 +5,7 @@ import { CofferError } from './coffer-error';
 import { CofferImpl } from './coffer';
 import type { CofferList } from './object/coffer-list';
 import { CofferListImpl } from './object/coffer-list-impl';
-import { Note, useStoreFixture } from './testing/store-fixture';
+import { Note, NoteAdapter, useStoreFixture } from './testing/store-fixture';
 
 describe('CofferImpl', () => {
   const t = useStoreFixture();
@@ -225,8 +225,11 @@ describe('CofferImpl', () => {
       await expect(unaware.openBox('notes')).rejects.toThrow('Cannot read, unknown typeId: 37');
       expect(unaware.isBoxOpen('notes')).toBe(false);
       expect(await t.readBytes('notes.coffer')).toEqual(bytes);
-      const box = await store.openBox('notes', Note);
+      // The same store object tries again; it waits for the failed opening to let go of the lock.
+      unaware.registerAdapter(new NoteAdapter(), Note);
+      const box = await unaware.openBox('notes', Note);
       expect(box.get('k')?.text).toBe('n');
+      await unaware.close();
     });
   });
 });

@@ -45,6 +45,11 @@ export class BinaryWriterImpl implements BinaryWriter {
     return this.buffer.length;
   }
 
+  /** Forgets what was written and keeps the buffer, so a writer can serve batch after batch. */
+  reset(): void {
+    this.position = 0;
+  }
+
   /** A view of the bytes written so far; no copy, valid until the next write. */
   toBytes(): Uint8Array {
     return this.buffer.subarray(0, this.position);

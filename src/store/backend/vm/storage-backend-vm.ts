@@ -13,6 +13,8 @@ import { ReadWriteSync } from './read-write-sync';
 
 /** Initial capacity of the buffer a write batch is encoded into. */
 const writeBufferSize = 4096;
+/** A writer grown past this by a large batch is let go, so it does not hold memory for good. */
+const maxKeptWriterCapacity = 1 << 20;
 
 const unknownStateMessage =
   'The box file could not be restored after a failed write. Reopen the box to go on.';
@@ -36,6 +38,8 @@ export class StorageBackendVm implements StorageBackend {
   private compactionScheduled = false;
   /** Set when the file may hold bytes past the write offset that could not be cut off. */
   private unknownState = false;
+  /** The batch encoder, kept between batches; batches run one at a time on the write chain. */
+  private writer: BinaryWriterImpl | undefined;
 
   /**
    * @param crashRecovery true: a damaged tail is cut off on opening (and kept in a side file);
@@ -105,7 +109,7 @@ export class StorageBackendVm implements StorageBackend {
   writeFrames(frames: readonly Frame[]): Promise<void> {
     return this.sync.syncWrite(async () => {
       this.checkKnownState();
-      const writer = new BinaryWriterImpl(this.requireRegistry(), writeBufferSize);
+      const writer = this.batchWriter();
       for (const frame of frames) frame.length = writer.writeFrame(frame);
       const writeRaf = this.requireWriteRaf();
       try {
@@ -273,6 +277,14 @@ export class StorageBackendVm implements StorageBackend {
     } finally {
       await side.close();
     }
+  }
+
+  private batchWriter(): BinaryWriterImpl {
+    if (this.writer === undefined || this.writer.capacity > maxKeptWriterCapacity) {
+      this.writer = new BinaryWriterImpl(this.requireRegistry(), writeBufferSize);
+    }
+    this.writer.reset();
+    return this.writer;
   }
 
   private checkKnownState(): void {
