@@ -17,7 +17,7 @@ import type {
   WorkloadId,
   WorkloadResult,
 } from '../shared/results';
-import { fullSizes, quickSizes, recordsNeeded } from '../shared/sizes';
+import { fullSizes, quickSizes, recordsNeeded, smokeSizes } from '../shared/sizes';
 import type { BenchSizes } from '../shared/sizes';
 import { samplesOf } from '../shared/workloads';
 import { browserFloorDescriptions } from './browser-floors';
@@ -39,18 +39,6 @@ const durabilities: Record<string, string> = {
  * random reads and churn would take many minutes per run; these counts show the same shape.
  */
 export const browserSizes: BenchSizes = { ...fullSizes, reads: 10_000, churnWrites: 20_000 };
-
-const smokeSizes: BenchSizes = {
-  bulkEntries: 60,
-  bulkBatch: 20,
-  singleWrites: 20,
-  storeEntries: 60,
-  reads: 60,
-  churnKeys: 10,
-  churnWrites: 200,
-  runs: 1,
-  churnRuns: 1,
-};
 
 interface WorkloadPlan {
   readonly id: WorkloadId;

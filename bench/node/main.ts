@@ -14,7 +14,7 @@ import type {
   WorkloadId,
   WorkloadResult,
 } from '../shared/results';
-import { fullSizes, quickSizes, recordsNeeded } from '../shared/sizes';
+import { fullSizes, quickSizes, recordsNeeded, smokeSizes } from '../shared/sizes';
 import type { BenchSizes } from '../shared/sizes';
 import type { ChildOutcome, ChildStep, ChildTask } from './child-task';
 import { nodeEngines, peerEngines } from './engines/index';
@@ -22,19 +22,6 @@ import { floorDescriptions } from './floors';
 import { writeRecordsFile } from './records-file';
 import { samplesOf } from '../shared/workloads';
 import type { Sample } from '../shared/workloads';
-
-/** A smoke run for the harness's own test: every path, tiny numbers, one run. */
-const smokeSizes: BenchSizes = {
-  bulkEntries: 60,
-  bulkBatch: 20,
-  singleWrites: 20,
-  storeEntries: 60,
-  reads: 60,
-  churnKeys: 10,
-  churnWrites: 200,
-  runs: 1,
-  churnRuns: 1,
-};
 
 interface WorkloadPlan {
   readonly id: WorkloadId;

@@ -47,3 +47,16 @@ export const quickSizes: BenchSizes = {
 export function recordsNeeded(sizes: BenchSizes): number {
   return Math.max(sizes.bulkEntries, sizes.singleWrites, sizes.storeEntries, sizes.churnKeys + 1);
 }
+
+/** A smoke run for the harness's own test: every path, tiny numbers, one run. */
+export const smokeSizes: BenchSizes = {
+  bulkEntries: 60,
+  bulkBatch: 20,
+  singleWrites: 20,
+  storeEntries: 60,
+  reads: 60,
+  churnKeys: 10,
+  churnWrites: 200,
+  runs: 1,
+  churnRuns: 1,
+};
