@@ -1,6 +1,6 @@
 import type { LoadedRecord } from '../shared/engine';
 import { seededRandom, shuffledIndexes } from '../shared/prng';
-import type { BenchRecord } from '../shared/records';
+import { concat, encodeRecord } from '../shared/floor-bytes';
 import type { RunResult } from '../shared/results';
 import { recordAt } from '../shared/workloads';
 import type { WorkloadContext } from '../shared/workloads';
@@ -17,26 +17,6 @@ export const browserFloorDescriptions = {
   W5: 'one OPFS write per overwrite, in place, in a worker',
   W6: '',
 } as const;
-
-const encoder = new TextEncoder();
-
-function encodeRecord(record: BenchRecord): Uint8Array {
-  const text = encoder.encode(record.title + record.content);
-  const bytes = new Uint8Array(text.length + 8);
-  bytes.set(text);
-  new DataView(bytes.buffer).setFloat64(text.length, record.date, true);
-  return bytes;
-}
-
-function concat(parts: readonly Uint8Array[]): Uint8Array {
-  const whole = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let offset = 0;
-  for (const part of parts) {
-    whole.set(part, offset);
-    offset += part.length;
-  }
-  return whole;
-}
 
 let fileNumber = 0;
 

@@ -9,7 +9,8 @@ import { dirname, join } from 'node:path';
 import { findChromium } from '../../e2e/chromium-path';
 import { browserGoals, floorName, oursName } from '../shared/goals';
 import { generateRecords } from '../shared/records';
-import { renderGoals, renderWorkload } from '../shared/report';
+import { errorText, finishWorkload, measureEngine, progress } from '../shared/harness';
+import { renderGoals } from '../shared/report';
 import type {
   EngineResult,
   EngineRole,
@@ -150,10 +151,6 @@ function roleOf(name: string): EngineRole {
   return name === oursName ? 'ours' : 'peer';
 }
 
-function progress(text: string): void {
-  process.stderr.write(`${text}\n`);
-}
-
 const storeLocation = (engine: string): string => `/stores/${engine.replace(/\W+/g, '-')}`;
 
 export async function main(args: readonly string[], pageDir: string): Promise<void> {
@@ -252,30 +249,17 @@ export async function main(args: readonly string[], pageDir: string): Promise<vo
           storeLocation: storeLocation(engine),
           recordsToGenerate: plan.records(sizes, engine),
         };
-        try {
-          const runs: RunResult[] = [];
-          if (plan.pagePerRun) {
+        results.push(
+          await measureEngine(engine, durability, role, async () => {
+            if (!plan.pagePerRun) return runPage(task);
+            const runs: RunResult[] = [];
             for (let i = 0; i < runsOf(plan.id); i++)
               runs.push(...(await runPage({ ...task, runs: 1 })));
-          } else {
-            runs.push(...(await runPage(task)));
-          }
-          results.push({ engine, durability, role, runs });
-        } catch (error) {
-          results.push({ engine, durability, role, runs: [], error: errorText(error) });
-        }
+            return runs;
+          }),
+        );
       }
-      const workload: WorkloadResult = {
-        id: plan.id,
-        title: plan.title(sizes),
-        operations: plan.operations(sizes),
-        results,
-      };
-      workloads.push(workload);
-      console.log(renderWorkload(workload, browserFloorDescriptions[plan.id]));
-      for (const failed of results.filter((result) => result.error !== undefined)) {
-        progress(`${plan.id} ${failed.engine} failed:\n${failed.error ?? ''}`);
-      }
+      workloads.push(finishWorkload(plan, sizes, results, browserFloorDescriptions[plan.id]));
     }
     console.log(renderGoals(browserGoals(workloads, indexedDbName)));
     if (options.jsonFile) {
@@ -319,8 +303,4 @@ function machine(): string {
     `${Math.round(totalmem() / 2 ** 30)} GiB RAM`,
     `${type()} ${release()}`,
   ].join('; ');
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { crc32 } from 'node:zlib';
 import { seededRandom, shuffledIndexes } from '../shared/prng';
 import type { LoadedRecord } from '../shared/engine';
-import type { BenchRecord } from '../shared/records';
+import { concat, encodeRecord } from '../shared/floor-bytes';
 import type { RunResult } from '../shared/results';
 import { recordAt } from '../shared/workloads';
 import type { WorkloadContext } from '../shared/workloads';
@@ -22,27 +22,6 @@ export const floorDescriptions = {
   W5: 'one write per overwrite, in place',
   W6: 'the records decoded into plain objects',
 } as const;
-
-const encoder = new TextEncoder();
-
-/** A record's text and date as bytes, roughly what any store must write of it. */
-function encodeRecord(record: BenchRecord): Uint8Array {
-  const text = encoder.encode(record.title + record.content);
-  const bytes = new Uint8Array(text.length + 8);
-  bytes.set(text);
-  new DataView(bytes.buffer).setFloat64(text.length, record.date, true);
-  return bytes;
-}
-
-function concat(parts: readonly Uint8Array[]): Uint8Array {
-  const whole = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let offset = 0;
-  for (const part of parts) {
-    whole.set(part, offset);
-    offset += part.length;
-  }
-  return whole;
-}
 
 /** Appends `chunks` one write each; answers the milliseconds and the slowest write. */
 function appendTimed(path: string, chunks: readonly Uint8Array[]): { ms: number; slowest: number } {

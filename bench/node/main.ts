@@ -6,7 +6,8 @@ import { cpus, release, tmpdir, totalmem, type } from 'node:os';
 import { join } from 'node:path';
 import { floorName, nodeGoals, oursName } from '../shared/goals';
 import { generateRecords, textBytes } from '../shared/records';
-import { renderGoals, renderWorkload } from '../shared/report';
+import { errorText, finishWorkload, measureEngine, progress } from '../shared/harness';
+import { renderGoals } from '../shared/report';
 import type {
   EngineResult,
   EngineRole,
@@ -192,10 +193,6 @@ async function runChild(
   return outcome.runs;
 }
 
-function progress(text: string): void {
-  process.stderr.write(`${text}\n`);
-}
-
 function machine(): string {
   const cpu = cpus();
   return [
@@ -281,30 +278,17 @@ export async function main(args: readonly string[], buildDir: string): Promise<v
           recordsToLoad: plan.records(sizes, isFloor),
           storeDir: storeDir(engine),
         };
-        try {
-          const runs: RunResult[] = [];
-          if (plan.processPerRun) {
+        results.push(
+          await measureEngine(engine, durability, role, async () => {
+            if (!plan.processPerRun) return runChild(paths, { ...task, runs: runsOf(plan.id) });
+            const runs: RunResult[] = [];
             for (let i = 0; i < runsOf(plan.id); i++)
               runs.push(...(await runChild(paths, { ...task, runs: 1 })));
-          } else {
-            runs.push(...(await runChild(paths, { ...task, runs: runsOf(plan.id) })));
-          }
-          results.push({ engine, durability, role, runs });
-        } catch (error) {
-          results.push({ engine, durability, role, runs: [], error: errorText(error) });
-        }
+            return runs;
+          }),
+        );
       }
-      const workload: WorkloadResult = {
-        id: plan.id,
-        title: plan.title(sizes),
-        operations: plan.operations(sizes),
-        results,
-      };
-      workloads.push(workload);
-      console.log(renderWorkload(workload, floorDescriptions[plan.id]));
-      for (const failed of results.filter((result) => result.error !== undefined)) {
-        progress(`${plan.id} ${failed.engine} failed:\n${failed.error ?? ''}`);
-      }
+      workloads.push(finishWorkload(plan, sizes, results, floorDescriptions[plan.id]));
     }
     console.log(
       renderGoals(
@@ -323,8 +307,4 @@ export async function main(args: readonly string[], buildDir: string): Promise<v
     if (options.keep) progress(`Kept ${root}`);
     else rmSync(root, { recursive: true, force: true });
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
