@@ -1,7 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
 
-const unknownGate = 'Unknown route "/verification": no route of that name is in the route table.';
-
 /** Collects the page's console errors and uncaught exceptions from here on. */
 function collectErrors(page: Page): string[] {
   const errors: string[] = [];
@@ -32,11 +30,9 @@ test.describe('app shell', () => {
     await page.clock.runFor(2_900);
     expect(errors).toEqual([]);
     await page.clock.runFor(200);
-    await expect.poll(() => errors).toEqual([unknownGate]);
-
-    // The failed hand-over leaves the splash in place and the page working.
-    await expect(splash(page)).toBeVisible();
-    expect(await page.evaluate(() => document.querySelectorAll('[data-route]').length)).toBe(1);
+    // The splash gives way to the gate.
+    await expect(page.locator('[data-route="/verification"]')).toBeAttached();
+    expect(errors).toEqual([]);
   });
 
   test('browser back and Escape at the bottom of the stack stay in the app', async ({ page }) => {

@@ -34,7 +34,7 @@ describe('MyApp', () => {
     expect(document.querySelector('[data-route="/splash"]')).not.toBeNull();
   });
 
-  it('hands the splash over to the gate after 3 s, reporting the gate while it is not built', () => {
+  it('hands the splash over to the gate after 3 s', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     render(<MyApp />);
     act(() => {
@@ -44,9 +44,7 @@ describe('MyApp', () => {
     act(() => {
       vi.advanceTimersByTime(1);
     });
-    expect(errors.mock.calls).toEqual([
-      ['Unknown route "/verification": no route of that name is in the route table.'],
-    ]);
-    expect(document.querySelector('[data-route="/splash"]')).not.toBeNull();
+    expect(errors).not.toHaveBeenCalled();
+    expect(document.querySelector('[data-route="/verification"]')).not.toBeNull();
   });
 });
