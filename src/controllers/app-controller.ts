@@ -2,6 +2,7 @@ import { AppState } from '../models/app-state-model';
 import { defaultIterations, hashSecret, verifySecret } from '../platform/password-hashing';
 import { Controller } from '../shell/controller';
 import { Observable } from '../shell/observable';
+import { Reloads } from './reloads';
 
 /** Options of {@link AppController}. */
 export interface AppControllerOptions {
@@ -35,9 +36,12 @@ export class AppController extends Controller {
 
   readonly #hashIterations: number;
   #writes: Promise<void> = Promise.resolve();
-  #reloadsStarted = 0;
-  #reloadShown = 0;
-  #firstLoad: Promise<void> | undefined;
+  readonly #reloads = new Reloads(
+    () => AppState.getState(),
+    (next) => {
+      this.state.value = next;
+    },
+  );
 
   constructor(options: AppControllerOptions = {}) {
     super();
@@ -46,29 +50,28 @@ export class AppController extends Controller {
 
   /** The load the start hook started; undefined before the controller is registered. */
   get firstLoad(): Promise<void> | undefined {
-    return this.#firstLoad;
+    return this.#reloads.first;
   }
 
   /** Sets an empty state and starts the first load without waiting for it. */
   override onStart(): void {
     this.state.value = new AppState();
-    const load = this.initializeState();
-    load.catch((error: unknown) => {
-      console.error('AppController: loading the app state failed:', error);
-    });
-    this.#firstLoad = load;
+    this.#reloads.startFirst(
+      this.initializeState(),
+      'AppController: loading the app state failed:',
+    );
   }
 
   /** Initialises the store in the documents directory, opens the box and loads `state`. */
   async initializeState(): Promise<void> {
     await AppState.initialize();
-    await this.#reload();
+    await this.#reloads.reload();
   }
 
   /** Stores the lock flag, then reloads `state`. */
   async updateLock(isLock: boolean): Promise<void> {
     await this.#inOrder(() => AppState.putLock(isLock));
-    await this.#reload();
+    await this.#reloads.reload();
   }
 
   /**
@@ -84,13 +87,13 @@ export class AppController extends Controller {
     await this.#inOrder(async () => {
       await AppState.putPinCode(await storedForm);
     });
-    await this.#reload();
+    await this.#reloads.reload();
   }
 
   /** Forgets the code and the lock flag, then reloads `state` (which stores the flag as false). */
   async reset(): Promise<void> {
     await this.#inOrder(() => AppState.clear());
-    await this.#reload();
+    await this.#reloads.reload();
   }
 
   /**
@@ -124,17 +127,5 @@ export class AppController extends Controller {
     // The chain itself never fails, so one failed write does not stop the later ones.
     this.#writes = run.catch(() => undefined);
     return run;
-  }
-
-  /**
-   * Reads the state and shows it, unless a reload started later has shown its value already:
-   * a later read has seen every write an earlier one saw.
-   */
-  async #reload(): Promise<void> {
-    const ticket = ++this.#reloadsStarted;
-    const next = await AppState.getState();
-    if (ticket < this.#reloadShown) return;
-    this.#reloadShown = ticket;
-    this.state.value = next;
   }
 }

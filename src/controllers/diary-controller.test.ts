@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DiaryData } from '../data/diary-data';
 import { DateTime, openTempStore, type TempStore } from '../data/testing/temp-store';
 import { Diary } from '../models/diary-model';
 import { ControllerRegistry } from '../shell/registry';
@@ -134,7 +135,8 @@ describe('DiaryController changes by position', () => {
 
   it('refuses a position whose entry has left the box since the list was loaded', async () => {
     const controller = await threeMayEntries();
-    await controller.diaryData.deleteDiary(2); // the 3 May entry, behind the list's back
+    // The 3 May entry leaves the box behind the list's back.
+    await new DiaryData().deleteDiary(2);
     await expect(controller.deleteDiary(0)).rejects.toThrow(RangeError);
     expect(await titlesOnDisk()).toEqual([
       [0, 'one'],
@@ -211,7 +213,7 @@ describe('DiaryController.getDiariesByDate', () => {
 
   it('answers from the list as loaded, and reloads it for the next call', async () => {
     const controller = await threeMayEntries();
-    await controller.diaryData.insertDiary(entry('added behind', may(3, 8)));
+    await new DiaryData().insertDiary(entry('added behind', may(3, 8)));
     const day = new Date(2024, 4, 3);
     expect(controller.getDiariesByDate(day).map((d) => d.title)).toEqual(['three']);
     await vi.waitFor(() => {

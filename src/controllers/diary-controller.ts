@@ -2,6 +2,7 @@ import { DiaryData } from '../data/diary-data';
 import type { Diary } from '../models/diary-model';
 import { Controller } from '../shell/controller';
 import { ObservableList } from '../shell/observable';
+import { Reloads } from './reloads';
 
 /** A calendar day given by its fields (month 1 to 12), read as they stand. */
 export interface CalendarDay {
@@ -27,35 +28,30 @@ export class DiaryController extends Controller {
   /** Every stored entry, newest date first; empty until the first reload ends. */
   readonly diaries = new ObservableList<Diary>();
 
-  #reloadsStarted = 0;
-  #reloadShown = 0;
-  #firstLoad: Promise<void> | undefined;
+  readonly #reloads = new Reloads(
+    () => this.diaryData.getDiaries(),
+    (entries) => {
+      this.diaries.replace(entries);
+      this.notifyListeners();
+    },
+  );
 
   /** The load the start hook started; undefined before the controller is registered. */
   get firstLoad(): Promise<void> | undefined {
-    return this.#firstLoad;
+    return this.#reloads.first;
   }
 
   /** Starts the first load without waiting for it. */
   override onStart(): void {
-    const load = this.getDiaries();
-    load.catch((error: unknown) => {
-      console.error('DiaryController: loading the diaries failed:', error);
-    });
-    this.#firstLoad = load;
+    this.#reloads.startFirst(this.getDiaries(), 'DiaryController: loading the diaries failed:');
   }
 
   /**
    * Reloads {@link diaries} from the box and notifies the plain listeners. A reload that
    * started earlier never replaces the result of one that started later.
    */
-  async getDiaries(): Promise<void> {
-    const ticket = ++this.#reloadsStarted;
-    const entries = await this.diaryData.getDiaries();
-    if (ticket < this.#reloadShown) return;
-    this.#reloadShown = ticket;
-    this.diaries.replace(entries);
-    this.notifyListeners();
+  getDiaries(): Promise<void> {
+    return this.#reloads.reload();
   }
 
   /** Stores a new entry; completes once it is stored and starts a reload without waiting. */

@@ -1,13 +1,21 @@
+import { reaction, type IReactionDisposer } from 'mobx';
+import { Observable } from './observable';
+
 /** A plain listener of a controller: called with no arguments when the controller notifies. */
 export type ControllerListener = () => void;
 
 /**
  * Base of the app's controllers: observable state with operations, created once and kept in
  * the controller registry for the whole run. Besides the observables it holds, a controller
- * can notify its own plain listeners directly.
+ * can notify its own plain listeners directly; they are reactions to a count of
+ * notifications, so they run on the same primitive as every other observer.
  */
 export abstract class Controller {
-  readonly #listeners = new Set<ControllerListener>();
+  readonly #notifications = new Observable<number>(0);
+  readonly #listeners = new Map<ControllerListener, IReactionDisposer>();
+  /** Listeners removed during a notification, released once it has reached them all. */
+  readonly #removedWhileNotifying: IReactionDisposer[] = [];
+  #notifying = 0;
 
   /**
    * The start hook: runs once, when the registry first stores this instance. An instance that
@@ -19,12 +27,25 @@ export abstract class Controller {
 
   /** Adds a plain listener; adding the same function twice keeps one subscription. */
   addListener(listener: ControllerListener): void {
-    this.#listeners.add(listener);
+    if (this.#listeners.has(listener)) return;
+    this.#listeners.set(
+      listener,
+      reaction(
+        () => this.#notifications.value,
+        () => {
+          listener();
+        },
+      ),
+    );
   }
 
   /** Removes a plain listener; removing one that was never added does nothing. */
   removeListener(listener: ControllerListener): void {
+    const dispose = this.#listeners.get(listener);
+    if (!dispose) return;
     this.#listeners.delete(listener);
+    if (this.#notifying > 0) this.#removedWhileNotifying.push(dispose);
+    else dispose();
   }
 
   /**
@@ -32,6 +53,14 @@ export abstract class Controller {
    * by another listener during the call takes effect from the next notification.
    */
   notifyListeners(): void {
-    for (const listener of [...this.#listeners]) listener();
+    this.#notifying += 1;
+    try {
+      this.#notifications.value += 1;
+    } finally {
+      this.#notifying -= 1;
+      if (this.#notifying === 0) {
+        for (const dispose of this.#removedWhileNotifying.splice(0)) dispose();
+      }
+    }
   }
 }
