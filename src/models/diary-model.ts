@@ -1,4 +1,7 @@
-import { CofferObject, type DateTime } from '../store';
+import { CofferObject, DateTime } from '../store';
+
+// The date type of an entry, for the layers above that may not reach the store itself.
+export { DateTime };
 
 /** The fields of a diary entry; each may be absent. */
 export interface DiaryFields {
