@@ -220,13 +220,13 @@ describe('AppController store failures', () => {
   it('fails a write with the store error and keeps the previous state', async () => {
     const controller = await loadedController();
     const before = controller.state.value;
-    store.fileSystem.failWrites = true;
+    store.fileSystem.fail({ operation: 'write', times: Infinity });
 
-    await expect(controller.updateLock(true)).rejects.toThrow('Simulated write failure');
-    await expect(controller.updatePinCode('8642')).rejects.toThrow('Simulated write failure');
+    await expect(controller.updateLock(true)).rejects.toThrow('Injected write fault');
+    await expect(controller.updatePinCode('8642')).rejects.toThrow('Injected write fault');
     expect(controller.state.value).toBe(before);
 
-    store.fileSystem.failWrites = false;
+    store.fileSystem.heal();
     await controller.updateLock(true);
     expect(controller.state.value.isLock).toBe(true);
     expect(controller.state.value.pincode).toBeUndefined();
@@ -244,7 +244,7 @@ describe('AppController store failures', () => {
         parts.map((part) => (part instanceof Error ? part.stack : String(part))).join(' '),
       );
     });
-    store.fileSystem.failWrites = true;
+    store.fileSystem.fail({ operation: 'write', times: Infinity });
 
     expect(await controller.verifyPinCode('3141')).toBe(true);
     await vi.waitFor(() => {

@@ -157,7 +157,7 @@ describe('DiaryController failing store', () => {
   it('fails each write with the store error and leaves the list as it was', async () => {
     const controller = await threeMayEntries();
     const before = controller.diaries.value;
-    store.fileSystem.failWrites = true;
+    store.fileSystem.fail({ operation: 'write', times: Infinity });
 
     const writes: readonly (() => Promise<void>)[] = [
       () => controller.insertDiary(entry('lost', may(4))),
@@ -169,7 +169,7 @@ describe('DiaryController failing store', () => {
       expect(controller.diaries.value).toBe(before);
     }
 
-    store.fileSystem.failWrites = false;
+    store.fileSystem.heal();
     await controller.getDiaries();
     expect(titles(controller)).toEqual(['three', 'two', 'one']);
   });

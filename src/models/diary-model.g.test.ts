@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BinaryWriterImpl } from '../store/binary/binary-writer-impl';
-import { decodeValue, encodeValue, hex, toHex } from '../store/binary/codec-test-helpers';
+import { decodeValue, encodeValue, hex, toHex } from '../store/testing/codec';
 import { DateTime } from '../store/binary/date-time';
 import { Frame } from '../store/binary/frame';
 import { TypeRegistryImpl } from '../store/registry/type-registry-impl';

@@ -227,7 +227,7 @@ describe('startUp with the real store and binding', () => {
   }
 
   it('replaces the root with the missing-storage screen when there is no file storage', async () => {
-    Coffer.init(store.dir, new UnavailableFileSystem('no OPFS in this window'));
+    Coffer.init(store.directory, new UnavailableFileSystem('no OPFS in this window'));
     const started = startOverStore();
     await started.done;
     await vi.waitFor(() => {

@@ -5,10 +5,11 @@ import { CofferError } from './coffer-error';
 import { CofferImpl } from './coffer';
 import type { CofferList } from './object/coffer-list';
 import { CofferListImpl } from './object/coffer-list-impl';
-import { Note, NoteAdapter, useStoreFixture } from './testing/store-fixture';
+import { Note, NoteAdapter } from './testing/records';
+import { useTempStore } from './testing/temp-store';
 
 describe('CofferImpl', () => {
-  const t = useStoreFixture();
+  const t = useTempStore();
 
   afterEach(() => {
     vi.restoreAllMocks();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createNodeFileSystemFixture } from '../platform/testing/node-file-system-fixture';
 import type { FileSystemFixture } from './testing/file-system-fixture';
-import { createNodeFileSystemFixture } from './testing/node-file-system-fixture';
 import { Coffer } from './node';
 
 describe('the Node entry', () => {

@@ -5,21 +5,15 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { describeFileSystemConformance } from './file-system-conformance';
+import { describeFileSystemConformance } from '../testing/file-system-conformance';
+import { createNodeFileSystemFixture } from '../testing/node-file-system-fixture';
 import { NodeFileSystem } from './node-file-system';
 
 async function makeTempDir() {
   return mkdtemp(join(tmpdir(), 'quillora-fs-'));
 }
 
-describeFileSystemConformance('Node', async () => {
-  const directory = await makeTempDir();
-  return {
-    fileSystem: new NodeFileSystem(),
-    directory,
-    dispose: () => rm(directory, { recursive: true, force: true }),
-  };
-});
+describeFileSystemConformance('Node', createNodeFileSystemFixture);
 
 describe('NodeFileSystem lock across processes', () => {
   const nativeExtensions = createRequire(import.meta.url).resolve('fs-native-extensions');

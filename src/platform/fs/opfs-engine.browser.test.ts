@@ -6,7 +6,7 @@ import {
   setFileSystemFixtureFactory,
 } from '../../store/testing/file-system-fixture';
 import { OpfsFileSystem } from './opfs-file-system';
-import { opfsFixture, startProductionOpfs } from './opfs-test-support';
+import { opfsFixture, startProductionOpfs } from '../testing/opfs';
 import '../../store/coffer.test';
 import '../../store/box/box-impl.test';
 import '../../store/backend/vm/storage-backend-vm.test';

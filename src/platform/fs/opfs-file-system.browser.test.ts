@@ -1,17 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CofferImpl } from '../../store/index';
 import type { FileSystem } from '../../store/io/file-system';
-import { describeFileSystemConformance } from './file-system-conformance';
-import { journalSuffix, moveSteps } from './opfs-journaled-move';
-import type { OpfsFileSystem } from './opfs-file-system';
+import { describeFileSystemConformance } from '../testing/file-system-conformance';
 import {
   makeOpfsDirectory,
   opfsFixture,
   removeOpfsDirectory,
   startProductionOpfs,
   startTestOpfs,
-} from './opfs-test-support';
-import type { OpfsTestWorkerHalted } from './opfs-test-worker';
+} from '../testing/opfs';
+import type { OpfsTestWorkerHalted } from '../testing/opfs-test-worker';
+import { journalSuffix, moveSteps } from './opfs-journaled-move';
+import type { OpfsFileSystem } from './opfs-file-system';
 
 describeFileSystemConformance('OPFS', opfsFixture(startProductionOpfs));
 describeFileSystemConformance(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeValue, hex } from './codec-test-helpers';
+import { decodeValue, hex } from '../testing/codec';
 import { DateTime, DateTimeWithoutTZ, MAX_MILLISECONDS_SINCE_EPOCH } from './date-time';
 
 describe('DateTime', () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CofferError } from '../coffer-error';
 import { Crc32 } from '../crypto/crc32';
 import { BinaryWriterImpl } from './binary-writer-impl';
-import { RegistryWithDefaults, atOffset, hex, toHex } from './codec-test-helpers';
+import { RegistryWithDefaults, atOffset, hex, toHex } from '../testing/codec';
 import type { CofferKey } from './coffer-key';
 import { Frame } from './frame';
 import { FrameHelper, type FrameSink } from './frame-helper';

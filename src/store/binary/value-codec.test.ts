@@ -10,7 +10,7 @@ import {
   encodeValue,
   hex,
   toHex,
-} from './codec-test-helpers';
+} from '../testing/codec';
 import { DateTime, DateTimeWithoutTZ } from './date-time';
 import { BoolList, DoubleList, IntList, StringList } from './typed-lists';
 

@@ -5,10 +5,11 @@ import { CofferError } from '../coffer-error';
 import type { BoxEvent } from './box-event';
 import type { Box } from './box';
 import { defaultKeyComparator } from './key-comparator';
-import { Note, entriesOf, useStoreFixture } from '../testing/store-fixture';
+import { Note } from '../testing/records';
+import { entriesOf, useTempStore } from '../testing/temp-store';
 
 describe('BoxImpl', () => {
-  const t = useStoreFixture();
+  const t = useTempStore();
 
   async function openNotes(): Promise<Box<Note>> {
     return t.open().openBox('notes', Note);

@@ -3,17 +3,11 @@ import { describe, expect, it } from 'vitest';
 import type { CofferKey } from '../binary/coffer-key';
 import { Frame } from '../binary/frame';
 import { CofferError } from '../coffer-error';
-import { CofferObject } from '../object/coffer-object';
 import type { BoxReference } from '../object/box-reference';
+import { Note } from '../testing/records';
 import type { BoxEvent } from './box-event';
 import { defaultKeyComparator } from './key-comparator';
 import { Keystore } from './keystore';
-
-class Note extends CofferObject {
-  constructor(readonly text: string) {
-    super();
-  }
-}
 
 function boxReference(name = 'notes'): BoxReference {
   return { name, lazy: false, containsKey: () => false, get: () => undefined };

@@ -1,17 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { BinaryReaderImpl } from '../binary/binary-reader-impl';
-import {
-  RegistryWithDefaults,
-  decodeValue,
-  encodeValue,
-  hex,
-  toHex,
-} from '../binary/codec-test-helpers';
+import { RegistryWithDefaults, decodeValue, encodeValue, hex, toHex } from '../testing/codec';
 import { CofferError } from '../coffer-error';
 import type { BoxReference } from './box-reference';
 import type { CofferList } from './coffer-list';
 import { CofferListImpl } from './coffer-list-impl';
-import { FakeBox, FakeLookup, Note } from './record-test-helpers';
+import { FakeBox, FakeLookup, Note } from '../testing/records';
 
 /** A registry that finds its boxes in `lookup`, as the store object does. */
 class RegistryWithBoxes extends RegistryWithDefaults {

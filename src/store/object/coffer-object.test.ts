@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CofferError } from '../coffer-error';
-import { FakeBox, Note } from './record-test-helpers';
+import { FakeBox, Note } from '../testing/records';
 
 describe('binding a record', () => {
   const notes = new FakeBox('notes');

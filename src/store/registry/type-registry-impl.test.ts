@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BinaryReader } from '../binary/binary-reader';
 import type { BinaryWriter } from '../binary/binary-writer';
-import { RegistryWithDefaults } from '../binary/codec-test-helpers';
+import { RegistryWithDefaults } from '../testing/codec';
 import { DateTime, DateTimeWithoutTZ } from '../binary/date-time';
 import { CofferError } from '../coffer-error';
 import type { TypeAdapter } from './type-adapter';

@@ -11,7 +11,7 @@ export interface Fault {
   pathEndsWith?: string;
   /** How many matching calls pass before the fault fires; 0 when left out. */
   skip?: number;
-  /** How many matching calls fail; 1 when left out. */
+  /** How many matching calls fail; 1 when left out, `Infinity` for every one until {@link FaultyFileSystem.heal}. */
   times?: number;
   /** For writes: the first half of the bytes reach the file before the call fails. */
   torn?: boolean;

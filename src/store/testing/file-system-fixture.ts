@@ -14,8 +14,8 @@ export type FileSystemFixtureFactory = () => Promise<FileSystemFixture>;
 let factory: FileSystemFixtureFactory | undefined;
 
 /**
- * Sets the file system the engine's file tests run on. Without a call they run on Node's, in a
- * fresh temporary directory; a browser run sets its own before the tests start.
+ * Sets the file system the engine's file tests run on. The engine knows no file system of its
+ * own: the Node test set-up sets Node's, and a browser run sets OPFS before its tests start.
  */
 export function setFileSystemFixtureFactory(makeFixture: FileSystemFixtureFactory): void {
   factory = makeFixture;
@@ -24,9 +24,7 @@ export function setFileSystemFixtureFactory(makeFixture: FileSystemFixtureFactor
 /** A fresh fixture from the factory in use. */
 export async function createFileSystemFixture(): Promise<FileSystemFixture> {
   if (factory === undefined) {
-    // Loaded only when no other factory was set, so a browser run never fetches Node code.
-    const { createNodeFileSystemFixture } = await import('./node-file-system-fixture');
-    factory = createNodeFileSystemFixture;
+    throw new Error('No file system for the tests: call setFileSystemFixtureFactory first.');
   }
   return factory();
 }

@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { useStoreFixture } from '../../testing/store-fixture';
+import { useTempStore } from '../../testing/temp-store';
 
 const script = fileURLToPath(new URL('../../testing/hold-box-process.mjs', import.meta.url));
 const root = fileURLToPath(new URL('../../../..', import.meta.url));
@@ -27,7 +27,7 @@ function holdBox(directory: string, name: string): Promise<ChildProcess> {
 }
 
 describe('the lock of a box between processes', () => {
-  const t = useStoreFixture();
+  const t = useTempStore();
   const children: ChildProcess[] = [];
 
   afterEach(() => {

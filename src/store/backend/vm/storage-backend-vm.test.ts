@@ -6,13 +6,13 @@ import { FrameHelper } from '../../binary/frame-helper';
 import type { Box } from '../../box/box';
 import { CofferError } from '../../coffer-error';
 import { CofferImpl } from '../../coffer';
-import { FaultyFileSystem } from '../../testing/faulty-file-system';
-import { Note, entriesOf, useStoreFixture } from '../../testing/store-fixture';
+import { Note } from '../../testing/records';
+import { entriesOf, useTempStore } from '../../testing/temp-store';
 
 type CountingBox = Box & { deletedEntries: number };
 
 describe('StorageBackendVm', () => {
-  const t = useStoreFixture();
+  const t = useTempStore();
 
   afterEach(() => {
     vi.restoreAllMocks();
@@ -26,10 +26,9 @@ describe('StorageBackendVm', () => {
     };
   }
 
-  /** A store over a file system that fails on demand. */
+  /** A store over the fixture's file system, which fails on demand. */
   function faultyStore() {
-    const faulty = new FaultyFileSystem(t.fileSystem);
-    return { faulty, store: t.open(faulty) };
+    return { faulty: t.fileSystem, store: t.open() };
   }
 
   /** The frames of a box file, in file order. */

@@ -2,8 +2,8 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { NodeFileSystem } from '../../platform/fs/node-file-system';
-import type { FileSystemFixture } from './file-system-fixture';
+import type { FileSystemFixture } from '../../store/testing/file-system-fixture';
+import { NodeFileSystem } from '../fs/node-file-system';
 
 /** Node's file system over a fresh directory under the OS temporary directory. */
 export async function createNodeFileSystemFixture(): Promise<FileSystemFixture> {

@@ -1,13 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FileHandle, FileSystem } from '../../store/io/file-system';
-
-/** A fresh file system with an empty directory of its own, and how to remove it afterwards. */
-export interface FileSystemFixture {
-  fileSystem: FileSystem;
-  /** An existing, empty directory, as an absolute-looking path without a trailing "/". */
-  directory: string;
-  dispose(): Promise<void>;
-}
+import type { FileSystemFixture } from '../../store/testing/file-system-fixture';
 
 /**
  * Registers the tests every `FileSystem` must pass, so that the engine may rely on the port's

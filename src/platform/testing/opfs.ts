@@ -1,11 +1,11 @@
-import type { FileSystemFixture } from './file-system-conformance';
-import { OpfsFileSystem } from './opfs-file-system';
+import type { FileSystemFixture } from '../../store/testing/file-system-fixture';
+import { OpfsFileSystem } from '../fs/opfs-file-system';
 import type { OpfsTestWorkerConfig } from './opfs-test-worker';
 
 /** An OPFS file system on the app's own worker. */
 export function startProductionOpfs(): OpfsFileSystem {
   return new OpfsFileSystem(
-    new Worker(new URL('./opfs-worker.ts', import.meta.url), { type: 'module' }),
+    new Worker(new URL('../fs/opfs-worker.ts', import.meta.url), { type: 'module' }),
   );
 }
 

@@ -1,8 +1,12 @@
-/* A tiny in-memory box and box lookup for the record-binding and record-list tests. */
+/* The test record type, and a tiny in-memory box and box lookup for the record tests. */
+import type { BinaryReader } from '../binary/binary-reader';
+import type { BinaryWriter } from '../binary/binary-writer';
 import type { CofferKey } from '../binary/coffer-key';
-import type { BoxLookup, BoxReference } from './box-reference';
-import { CofferObject, isCofferObject } from './coffer-object';
+import type { BoxLookup, BoxReference } from '../object/box-reference';
+import { CofferObject, isCofferObject } from '../object/coffer-object';
+import type { TypeAdapter } from '../registry/type-adapter';
 
+/** A small record type for tests: one text field. */
 export class Note extends CofferObject {
   constructor(readonly text: string) {
     super();
@@ -10,6 +14,19 @@ export class Note extends CofferObject {
 
   override toString(): string {
     return this.text;
+  }
+}
+
+/** Type id 5: the text as a tagged value. */
+export class NoteAdapter implements TypeAdapter<Note> {
+  readonly typeId = 5;
+
+  read(reader: BinaryReader): Note {
+    return new Note(reader.read() as string);
+  }
+
+  write(writer: BinaryWriter, value: Note): void {
+    writer.write(value.text);
   }
 }
 

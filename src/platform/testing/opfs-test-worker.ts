@@ -1,9 +1,9 @@
 // A worker for tests of the OPFS file system: its first message sets the service's options,
 // e.g. no one-step move, and a step of the journaled move at which the worker stops for good.
-import { OpfsFileService } from './opfs-file-service';
-import type { MoveStep } from './opfs-journaled-move';
-import { serveOpfsRequests } from './opfs-worker-host';
-import type { SyncAccessHandle, WorkerMessageScope } from './opfs-worker-types';
+import { OpfsFileService } from '../fs/opfs-file-service';
+import type { MoveStep } from '../fs/opfs-journaled-move';
+import { serveOpfsRequests } from '../fs/opfs-worker-host';
+import type { SyncAccessHandle, WorkerMessageScope } from '../fs/opfs-worker-types';
 
 /** The first message a test sends to this worker. */
 export interface OpfsTestWorkerConfig {

@@ -1,8 +1,8 @@
 /* Helpers shared by the codec, frame, adapter and record tests. */
 import { TypeRegistryImpl } from '../registry/type-registry-impl';
 import type { TypeRegistry } from '../registry/type-registry';
-import { BinaryReaderImpl } from './binary-reader-impl';
-import { BinaryWriterImpl } from './binary-writer-impl';
+import { BinaryReaderImpl } from '../binary/binary-reader-impl';
+import { BinaryWriterImpl } from '../binary/binary-writer-impl';
 
 /** A registry with the built-in adapters, as the store object has. */
 export class RegistryWithDefaults extends TypeRegistryImpl {
