@@ -5,6 +5,7 @@ import { registerSW } from 'virtual:pwa-register';
 import { MyApp } from './app';
 import { AppBinding } from './bindings/app-binding';
 import { startUp } from './startup/start-up';
+import { startupFailures } from './startup/startup-failure';
 import { webStartUpEnvironment } from './startup/web-start-up-environment';
 import { StartupFailureView } from './views/startup-failure-view';
 
@@ -34,7 +35,7 @@ async function main(): Promise<void> {
     showRoot: () => {
       root.render(
         <StrictMode>
-          <MyApp binding={new AppBinding()} />
+          <MyApp binding={new AppBinding(startupFailures)} />
         </StrictMode>,
       );
     },

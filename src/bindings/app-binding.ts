@@ -2,7 +2,11 @@ import { AdsController } from '../controllers/ads-controller';
 import { AppController } from '../controllers/app-controller';
 import { DiaryController } from '../controllers/diary-controller';
 import { controllerRegistry, type ControllerRegistry } from '../shell/registry';
-import { startupFailures, type StartupFailureChannel } from '../startup/startup-failure';
+
+/** Where a first load that fails is reported: start-up's failure channel in the app. */
+export interface LoadFailureReport {
+  report(error: unknown): void;
+}
 
 /**
  * Puts the app's three controllers into the registry. The root runs it once, before the first
@@ -12,13 +16,14 @@ import { startupFailures, type StartupFailureChannel } from '../startup/startup-
  */
 export class AppBinding {
   readonly #registry: ControllerRegistry;
-  readonly #failures: StartupFailureChannel;
+  readonly #failures: LoadFailureReport;
 
-  /** Tests pass their own registry and channel; the app uses the shared ones. */
-  constructor(
-    registry: ControllerRegistry = controllerRegistry,
-    failures: StartupFailureChannel = startupFailures,
-  ) {
+  /**
+   * @param failures where a failed first load goes; the composition root passes start-up's
+   *   channel, so the binding needs nothing from the layer above it.
+   * @param registry the app-wide registry unless given (tests give their own).
+   */
+  constructor(failures: LoadFailureReport, registry: ControllerRegistry = controllerRegistry) {
     this.#registry = registry;
     this.#failures = failures;
   }

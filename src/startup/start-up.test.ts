@@ -194,7 +194,7 @@ describe('startUp with the real store and binding', () => {
       failures: channel,
       showRoot: () => {
         steps.push('root');
-        new AppBinding(registry, channel).dependencies();
+        new AppBinding(channel, registry).dependencies();
       },
       showFailure: (failure) => failures.push(failure),
     });

@@ -1,3 +1,4 @@
+import { when } from 'mobx';
 import {
   startupFailures,
   type StartupFailure,
@@ -49,7 +50,7 @@ function tryAlone(what: string, step: () => void): void {
  * waited for; the diary adapter registered; then the root shown.
  *
  * When the store cannot be initialised or the adapter registered, the root is never shown:
- * the failure screen is. The failure channel is listened to from the start, so a failure
+ * the failure screen is. The failure channel is observed from the start, so a failure
  * reported later (a controller's first load that cannot open its box) replaces the root by
  * the failure screen too.
  */
@@ -59,7 +60,13 @@ export async function startUp({
   showFailure,
   failures = startupFailures,
 }: StartUpOptions): Promise<void> {
-  failures.listen(showFailure);
+  when(
+    () => failures.failure !== undefined,
+    () => {
+      const failure = failures.failure;
+      if (failure) showFailure(failure);
+    },
+  );
 
   for (const registration of environment.registrations) {
     tryAlone(`registering the ${registration.name}`, () => {

@@ -1,3 +1,4 @@
+import { autorun, when } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { FileLockedError, StorageUnavailableError } from '../platform/fs/file-errors';
 import { deserializeError, serializeError } from '../platform/fs/opfs-protocol';
@@ -52,25 +53,30 @@ describe('classifyStartupError', () => {
 });
 
 describe('StartupFailureChannel', () => {
-  it('hands the first report to listeners old and new, and drops later ones', () => {
+  it('hands the first report to observers old and new, and drops later ones', () => {
     const channel = new StartupFailureChannel();
     const early: StartupFailure[] = [];
-    channel.listen((failure) => early.push(failure));
+    const heard = (into: StartupFailure[]) => () => {
+      if (channel.failure) into.push(channel.failure);
+    };
+    when(() => channel.failure !== undefined, heard(early));
 
     channel.report(lockedHere);
     channel.report(new Error('later'));
     const late: StartupFailure[] = [];
-    channel.listen((failure) => late.push(failure));
+    when(() => channel.failure !== undefined, heard(late));
 
     expect(early).toEqual([{ kind: 'in-use-elsewhere', error: lockedHere }]);
     expect(late).toEqual(early);
     expect(channel.failure?.error).toBe(lockedHere);
   });
 
-  it('stops calling a listener that stopped listening', () => {
+  it('tells an observer that stopped observing nothing', () => {
     const channel = new StartupFailureChannel();
-    const heard: StartupFailure[] = [];
-    const stop = channel.listen((failure) => heard.push(failure));
+    const heard: unknown[] = [];
+    const stop = autorun(() => {
+      if (channel.failure) heard.push(channel.failure);
+    });
     stop();
     channel.report(noStorage);
     expect(heard).toEqual([]);

@@ -1,3 +1,4 @@
+import { Observable } from '../shell/observable';
 import type { StartupFailureKind } from '../translations/startup-failure-texts';
 
 /** A failure that keeps the app from starting: its kind for the screen, its error for the log. */
@@ -5,9 +6,6 @@ export interface StartupFailure {
   readonly kind: StartupFailureKind;
   readonly error: unknown;
 }
-
-/** Called with the first start-up failure reported. */
-export type StartupFailureListener = (failure: StartupFailure) => void;
 
 interface ErrorLike {
   readonly name?: unknown;
@@ -32,40 +30,21 @@ export function classifyStartupError(error: unknown): StartupFailureKind {
 
 /**
  * Where start-up and the controllers' first loads report that the app cannot run. The first
- * report is kept and handed to the listeners; later ones are dropped, since the screen
+ * report is kept in the observable {@link failure}; later ones are dropped, since the screen
  * already explains a cause.
  */
 export class StartupFailureChannel {
-  #failure: StartupFailure | undefined;
-  readonly #listeners = new Set<StartupFailureListener>();
+  readonly #failure = new Observable<StartupFailure | undefined>(undefined);
 
-  /** The first failure reported, if any. */
+  /** The first failure reported, if any. Observable. */
   get failure(): StartupFailure | undefined {
-    return this.#failure;
+    return this.#failure.value;
   }
 
-  /**
-   * Keeps `error` and passes it to the listeners if it is the first report. Logging is the
-   * reporter's: it knows what it was doing.
-   */
+  /** Keeps `error` if it is the first report. Logging is the reporter's: it knows what it was doing. */
   report(error: unknown): void {
-    if (this.#failure) return;
-    const failure: StartupFailure = { kind: classifyStartupError(error), error };
-    this.#failure = failure;
-    for (const listener of [...this.#listeners]) listener(failure);
-  }
-
-  /**
-   * Calls `listener` with the failure, at once if one was reported already, else when the
-   * first one is. Returns a function that stops the listening.
-   */
-  listen(listener: StartupFailureListener): () => void {
-    if (this.#failure) {
-      listener(this.#failure);
-      return () => undefined;
-    }
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    if (this.failure) return;
+    this.#failure.value = { kind: classifyStartupError(error), error };
   }
 }
 

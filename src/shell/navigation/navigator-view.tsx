@@ -1,6 +1,7 @@
 import { keyframes, type Keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { Navigator, RouteLayer } from './navigator';
 import { RouteContext } from './navigator-context';
@@ -92,12 +93,12 @@ function RouteLayerView({ layer, index, isCurrent }: RouteLayerViewProps) {
  * reachable; the ones below stay mounted and hidden from assistive technology. Routes enter
  * and leave by transform and opacity only.
  */
-export function NavigatorView({ navigator }: { readonly navigator: Navigator }) {
-  const subscribe = useCallback(
-    (listener: () => void) => navigator.subscribe(listener),
-    [navigator],
-  );
-  const layers = useSyncExternalStore(subscribe, () => navigator.layers);
+export const NavigatorView = observer(function NavigatorView({
+  navigator,
+}: {
+  readonly navigator: Navigator;
+}) {
+  const layers = navigator.layers;
   const currentKey = layers.findLast((layer) => layer.status === 'active')?.entry.key;
   return (
     <Box
@@ -120,4 +121,4 @@ export function NavigatorView({ navigator }: { readonly navigator: Navigator }) 
       ))}
     </Box>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NoticeQueue, type NoticeRequest } from '../notice/notice-queue';
 import { Navigator } from './navigator';
@@ -252,7 +253,7 @@ describe('Navigator', () => {
   it('keeps a replaced route drawn beneath its replacement until that one is in', () => {
     const { navigator } = setUp();
     const changes = vi.fn();
-    navigator.subscribe(changes);
+    reaction(() => navigator.layers, changes);
     navigator.replaceWith('/menu');
     expect(navigator.layers.map((layer) => [layer.entry.name, layer.status])).toEqual([
       ['/splash', 'replaced'],

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { Observable } from '../observable';
 import { startTimer } from '../timers';
 import {
   routeNameOf,
@@ -56,14 +57,14 @@ export interface NavigatorOptions {
 
 /**
  * The app's navigation stack and its three verbs: push, replace the current route with, and
- * go back. It holds no React state: views subscribe to it and draw {@link layers}.
+ * go back. It holds no React state: {@link layers} is observable, and the views that draw
+ * it observe it.
  */
 export class Navigator {
   readonly #routes = new Map<string, ScreenComponent>();
   readonly #notices: NoticeGate;
-  readonly #listeners = new Set<() => void>();
   readonly #interceptors = new Map<number, () => void>();
-  #layers: readonly RouteLayer[] = [];
+  readonly #layers = new Observable<readonly RouteLayer[]>([]);
   #nextKey = 1;
 
   constructor({ routes, notices, initialRoute }: NavigatorOptions) {
@@ -74,18 +75,18 @@ export class Navigator {
     const screen = this.#lookUp(initialRoute);
     if (screen) {
       const entry = this.#entry(initialRoute, 'page', screen, {}, 'none');
-      this.#layers = [{ entry, status: 'active' }];
+      this.#layers.value = [{ entry, status: 'active' }];
     }
   }
 
-  /** Every drawn layer, bottom first; a new array after each change. */
+  /** Every drawn layer, bottom first; a new array after each change. Observable. */
   get layers(): readonly RouteLayer[] {
-    return this.#layers;
+    return this.#layers.value;
   }
 
   /** The routes on the stack, bottom first. */
   get stack(): readonly RouteEntry[] {
-    return this.#layers.filter((layer) => layer.status === 'active').map((layer) => layer.entry);
+    return this.layers.filter((layer) => layer.status === 'active').map((layer) => layer.entry);
   }
 
   /** The topmost route of the stack, if any. */
@@ -96,14 +97,6 @@ export class Navigator {
   /** The name of the topmost route, if any. */
   get currentRoute(): string | undefined {
     return this.current?.name;
-  }
-
-  /** Calls `listener` after every change of {@link layers}; returns the unsubscribe. */
-  subscribe(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
   }
 
   /**
@@ -117,7 +110,7 @@ export class Navigator {
     const screen = typeof target === 'string' ? this.#lookUp(target) : target;
     if (!screen) return;
     const entry = this.#pageEntry(name, screen, options);
-    this.#setLayers([...this.#layers, { entry, status: 'active' }]);
+    this.#layers.value = [...this.layers, { entry, status: 'active' }];
   }
 
   /**
@@ -131,16 +124,16 @@ export class Navigator {
     const top = this.current;
     const entry = this.#pageEntry(name, screen, options);
     if (!top) {
-      this.#setLayers([...this.#layers, { entry, status: 'active' }]);
+      this.#layers.value = [...this.layers, { entry, status: 'active' }];
       return;
     }
     this.#interceptors.delete(top.key);
-    this.#setLayers([
-      ...this.#layers.map((layer) =>
+    this.#layers.value = [
+      ...this.layers.map((layer) =>
         layer.entry === top ? { entry: top, status: 'replaced' as const } : layer,
       ),
       { entry, status: 'active' },
-    ]);
+    ];
     // The replaced route stays drawn until its replacement covers it completely.
     startTimer(entry.durationMs, () => {
       this.#removeLayer(top.key);
@@ -192,7 +185,7 @@ export class Navigator {
   pushDialog(name: string, content: ComponentType): void {
     if (name === this.currentRoute) return;
     const entry = this.#entry(name, 'dialog', content, {}, 'dialog');
-    this.#setLayers([...this.#layers, { entry, status: 'active' }]);
+    this.#layers.value = [...this.layers, { entry, status: 'active' }];
   }
 
   /**
@@ -210,10 +203,8 @@ export class Navigator {
     const top = stack.at(-1);
     if (!top || stack.length < 2) return;
     this.#interceptors.delete(top.key);
-    this.#setLayers(
-      this.#layers.map((layer) =>
-        layer.entry === top ? { entry: top, status: 'popped' as const } : layer,
-      ),
+    this.#layers.value = this.layers.map((layer) =>
+      layer.entry === top ? { entry: top, status: 'popped' as const } : layer,
     );
     startTimer(top.durationMs, () => {
       this.#removeLayer(top.key);
@@ -267,14 +258,9 @@ export class Navigator {
   }
 
   #removeLayer(key: number): void {
-    const layers = this.#layers.filter(
+    const layers = this.layers.filter(
       (layer) => layer.entry.key !== key || layer.status === 'active',
     );
-    if (layers.length !== this.#layers.length) this.#setLayers(layers);
-  }
-
-  #setLayers(layers: readonly RouteLayer[]): void {
-    this.#layers = layers;
-    for (const listener of [...this.#listeners]) listener();
+    if (layers.length !== this.layers.length) this.#layers.value = layers;
   }
 }

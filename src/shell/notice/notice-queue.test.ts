@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NoticeQueue, noticeSlideMs, noticeSwipeOutMs, type NoticeRequest } from './notice-queue';
 
@@ -131,10 +132,10 @@ describe('NoticeQueue', () => {
     expect(queue.hasNotices()).toBe(false);
   });
 
-  it('tells its subscribers about every change and stops after unsubscribing', () => {
+  it('tells its observers about every change and stops after they stop observing', () => {
     const queue = new NoticeQueue();
     const listener = vi.fn();
-    const unsubscribe = queue.subscribe(listener);
+    const unsubscribe = reaction(() => queue.visible, listener);
     queue.show(request('A', 1000));
     vi.advanceTimersByTime(1000 + noticeSlideMs);
     expect(listener).toHaveBeenCalledTimes(3);

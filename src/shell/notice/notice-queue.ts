@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { Observable } from '../observable';
 import { startTimer, type CancelTimer } from '../timers';
 
 /** What a screen supplies for one timed notice. */
@@ -36,18 +37,17 @@ export const noticeSwipeOutMs = 300;
 /**
  * The queue of timed notices: one visible at a time, in the order requested. A notice shows
  * for its full duration (its slide-in included), then slides out; the next one starts to
- * appear once the previous one is gone.
+ * appear once the previous one is gone. The visible notice is observable.
  */
 export class NoticeQueue {
   readonly #waiting: NoticeRequest[] = [];
-  readonly #listeners = new Set<() => void>();
-  #visible: VisibleNotice | undefined;
+  readonly #visible = new Observable<VisibleNotice | undefined>(undefined);
   #cancelTimer: CancelTimer | undefined;
   #nextId = 1;
 
-  /** The notice on screen, if any. */
+  /** The notice on screen, if any. Observable. */
   get visible(): VisibleNotice | undefined {
-    return this.#visible;
+    return this.#visible.value;
   }
 
   /** How many notices wait behind the visible one. */
@@ -55,23 +55,15 @@ export class NoticeQueue {
     return this.#waiting.length;
   }
 
-  /** Calls `listener` after every change of the visible notice; returns the unsubscribe. */
-  subscribe(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
-  }
-
   /** Shows `request` now if nothing is showing, otherwise after those requested before it. */
   show(request: NoticeRequest): void {
     this.#waiting.push(request);
-    if (!this.#visible) this.#showNext();
+    if (!this.visible) this.#showNext();
   }
 
   /** Whether a notice is showing or waiting to be shown. */
   hasNotices(): boolean {
-    return this.#visible !== undefined || this.#waiting.length > 0;
+    return this.visible !== undefined || this.#waiting.length > 0;
   }
 
   /** Closes the visible notice early (go back); one already leaving just goes on leaving. */
@@ -88,31 +80,24 @@ export class NoticeQueue {
     const request = this.#waiting.shift();
     this.#cancelTimer = undefined;
     if (!request) {
-      this.#visible = undefined;
-      this.#emit();
+      this.#visible.value = undefined;
       return;
     }
-    this.#visible = { id: this.#nextId, request, phase: 'shown', exit: 'up' };
+    this.#visible.value = { id: this.#nextId, request, phase: 'shown', exit: 'up' };
     this.#nextId += 1;
     const duration = Number.isFinite(request.duration) ? request.duration : 0;
     this.#cancelTimer = startTimer(duration, () => {
       this.#leave('up');
     });
-    this.#emit();
   }
 
   #leave(exit: NoticeExit): void {
-    const visible = this.#visible;
+    const visible = this.visible;
     if (visible?.phase !== 'shown') return;
     this.#cancelTimer?.();
-    this.#visible = { ...visible, phase: 'leaving', exit };
+    this.#visible.value = { ...visible, phase: 'leaving', exit };
     this.#cancelTimer = startTimer(exit === 'up' ? noticeSlideMs : noticeSwipeOutMs, () => {
       this.#showNext();
     });
-    this.#emit();
-  }
-
-  #emit(): void {
-    for (const listener of [...this.#listeners]) listener();
   }
 }

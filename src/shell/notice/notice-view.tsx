@@ -1,6 +1,7 @@
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
-import { useCallback, useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useRef, useState, type PointerEvent } from 'react';
 import {
   noticeSlideMs,
   noticeSwipeOutMs,
@@ -130,9 +131,12 @@ function NoticeBox({
  * Draws the visible notice of `queue` at the top of the screen, above every route and
  * dialog. It stays while the screens beneath it change.
  */
-export function NoticeOverlay({ queue }: { readonly queue: NoticeQueue }) {
-  const subscribe = useCallback((listener: () => void) => queue.subscribe(listener), [queue]);
-  const visible = useSyncExternalStore(subscribe, () => queue.visible);
+export const NoticeOverlay = observer(function NoticeOverlay({
+  queue,
+}: {
+  readonly queue: NoticeQueue;
+}) {
+  const visible = queue.visible;
   const onSwipe = useCallback(
     (side: 'left' | 'right') => {
       queue.dismissBySwipe(side);
@@ -157,4 +161,4 @@ export function NoticeOverlay({ queue }: { readonly queue: NoticeQueue }) {
       {visible && <NoticeBox key={visible.id} notice={visible} onSwipe={onSwipe} />}
     </Box>
   );
-}
+});
