@@ -1,9 +1,32 @@
-import { defineConfig } from 'vite';
+import { readFileSync } from 'node:fs';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
+const cspMeta = /\s*<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]+)"\s*\/>/;
+
+/** The policy index.html carries in its meta tag, the one place it is written. */
+function contentSecurityPolicy(): string {
+  const policy = cspMeta.exec(readFileSync('index.html', 'utf8'))?.[1];
+  if (!policy) throw new Error('index.html lost its Content-Security-Policy meta tag.');
+  return policy;
+}
+
+/**
+ * The dev server's hot reload runs an inline script the policy forbids, so only built pages
+ * carry the tag.
+ */
+function policyOnlyInBuilds(): Plugin {
+  return {
+    name: 'quillora-csp-only-in-builds',
+    apply: 'serve',
+    transformIndexHtml: (html) => html.replace(cspMeta, ''),
+  };
+}
+
 export default defineConfig({
   plugins: [
+    policyOnlyInBuilds(),
     react(),
     VitePWA({
       // The entry point registers the worker itself (virtual:pwa-register). A new version
@@ -55,4 +78,9 @@ export default defineConfig({
     rolldownOptions: { output: { keepNames: true } },
   },
   worker: { format: 'es' },
+  // `vite preview` serves the build as a server should: the policy as a header too, where
+  // frame-ancestors (which a meta tag cannot carry) keeps other sites from framing the app.
+  preview: {
+    headers: { 'Content-Security-Policy': `${contentSecurityPolicy()}; frame-ancestors 'none'` },
+  },
 });

@@ -1,8 +1,9 @@
 import GlobalStyles from '@mui/material/GlobalStyles';
 
 /**
- * Page-wide rules for a full-screen phone app: the page itself never scrolls, bounces or
- * zooms (the routes scroll inside themselves), and taps answer at once.
+ * Page-wide rules for a full-screen phone app: the page itself never scrolls or bounces (the
+ * routes scroll inside themselves), and taps answer at once (no double-tap zoom; pinch zoom
+ * stays).
  */
 export function MobileGlobalStyles() {
   return (

@@ -5,7 +5,7 @@ import { useEffect, useRef } from 'react';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { Navigator, RouteLayer } from './navigator';
 import { RouteContext } from './navigator-context';
-import { motionStyles, type LayerMotion, type MotionStyle } from './transitions';
+import { motionStyles, reducedMotion, type LayerMotion, type MotionStyle } from './transitions';
 
 const onStage = { opacity: 1, transform: 'none' };
 
@@ -21,13 +21,19 @@ function motionKeyframes(
 
 const enterKeyframes = motionKeyframes((from) => keyframes({ from, to: onStage }));
 const exitKeyframes = motionKeyframes((from) => keyframes({ from: onStage, to: from }));
+const fadeIn = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
+const fadeOut = keyframes({ from: { opacity: 1 }, to: { opacity: 0 } });
 
-function animationOf({ entry, status }: RouteLayer): string {
+function animationOf({ entry, status }: RouteLayer, reduced: boolean): string {
   const { easing } = motionStyles[entry.motion];
-  const timing = `${entry.durationMs}ms ${easing}`;
-  if (status === 'popped') return `${exitKeyframes[entry.motion]} ${timing} forwards`;
+  const timing = reduced
+    ? `${Math.min(reducedMotion.durationMs, entry.durationMs)}ms ${reducedMotion.easing}`
+    : `${entry.durationMs}ms ${easing}`;
+  if (status === 'popped') {
+    return `${reduced ? fadeOut : exitKeyframes[entry.motion]} ${timing} forwards`;
+  }
   if (status === 'replaced' || entry.motion === 'none') return 'none';
-  return `${enterKeyframes[entry.motion]} ${timing} both`;
+  return `${reduced ? fadeIn : enterKeyframes[entry.motion]} ${timing} both`;
 }
 
 function layerSx(layer: RouteLayer, index: number): SxProps<Theme> {
@@ -43,8 +49,8 @@ function layerSx(layer: RouteLayer, index: number): SxProps<Theme> {
       'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
     bgcolor: layer.entry.kind === 'page' ? 'background.default' : 'transparent',
     outline: 'none',
-    animation: animationOf(layer),
-    '@media (prefers-reduced-motion: reduce)': { animationDuration: '1ms' },
+    animation: animationOf(layer, false),
+    '@media (prefers-reduced-motion: reduce)': { animation: animationOf(layer, true) },
   };
 }
 

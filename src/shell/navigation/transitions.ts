@@ -47,3 +47,9 @@ export const motionStyles: Readonly<Record<LayerMotion, MotionStyle>> = {
   dialog: { from: { opacity: 0, transform: 'none' }, easing: 'linear' },
   none: { from: { opacity: 1, transform: 'none' }, easing: 'linear' },
 };
+
+/**
+ * With reduced motion asked for, every motion is this short fade instead: nothing slides or
+ * grows, and a layer still visibly arrives and leaves.
+ */
+export const reducedMotion = { durationMs: 150, easing: 'linear' } as const;

@@ -21,9 +21,16 @@ function renderOverlay() {
   return queue;
 }
 
+/** The box of the visible notice, inside the live region. */
+function noticeBox(): HTMLElement {
+  const box = screen.getByRole('status').querySelector<HTMLElement>('[data-notice]');
+  if (!box) throw new Error('No notice is shown.');
+  return box;
+}
+
 /** A horizontal drag on the notice box by `dx` pixels. */
 function drag(dx: number) {
-  const box = screen.getByRole('status');
+  const box = noticeBox();
   fireEvent.pointerDown(box, { pointerId: 1, clientX: 100 });
   fireEvent.pointerMove(box, { pointerId: 1, clientX: 100 + dx });
   fireEvent.pointerUp(box, { pointerId: 1, clientX: 100 + dx });
@@ -41,7 +48,7 @@ describe('notice overlay', () => {
 
   it('draws the icon, then the title and the message in the text colour over the background', () => {
     renderOverlay();
-    const box = screen.getByRole('status');
+    const box = noticeBox();
     expect(getComputedStyle(box).backgroundColor).toBe('rgb(252, 228, 236)');
     expect(screen.getByTestId('icon')).toBeTruthy();
     const title = screen.getByText('Saved');
@@ -71,11 +78,20 @@ describe('notice overlay', () => {
     });
   }
 
-  it('leaves the screen once the notice is gone', () => {
-    renderOverlay();
+  it('is announced by a live region that waits empty before and after it', () => {
+    const queue = new NoticeQueue();
+    render(<NoticeOverlay queue={queue} />);
+    const region = screen.getByRole('status');
+    expect(region.getAttribute('aria-live')).toBe('polite');
+    expect(region.textContent).toBe('');
+    act(() => {
+      queue.show(saved);
+    });
+    expect(screen.getByRole('status')).toBe(region);
+    expect(region.textContent).toBe('SavedYour entry is safe.');
     act(() => {
       vi.runAllTimers();
     });
-    expect(screen.queryByRole('status')).toBeNull();
+    expect(region.textContent).toBe('');
   });
 });

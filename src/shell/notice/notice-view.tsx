@@ -16,6 +16,10 @@ const offTop = { transform: 'translate3d(0, -110%, 0)' };
 const inPlace = { transform: 'none' };
 const slideIn = keyframes({ from: offTop, to: inPlace });
 const slideOut = keyframes({ from: inPlace, to: offTop });
+const fadeIn = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
+const fadeOut = keyframes({ from: { opacity: 1 }, to: { opacity: 0 } });
+/** With reduced motion asked for, the notice fades in and out in this time instead of sliding. */
+const reducedFadeMs = 150;
 const pulse = keyframes({ from: { opacity: 1 }, to: { opacity: 0.15 } });
 
 /** A drag shorter than this share of the box's width springs back instead of dismissing. */
@@ -65,6 +69,13 @@ function NoticeBox({
       : exit === 'up'
         ? `${slideOut} ${noticeSlideMs}ms ${easeOutCirc} forwards`
         : 'none';
+  const fade =
+    phase === 'shown'
+      ? `${fadeIn} ${reducedFadeMs}ms linear both`
+      : exit === 'up'
+        ? // Gone at the same moment the slide would be, so the queue's timing still holds.
+          `${fadeOut} ${reducedFadeMs}ms linear ${noticeSlideMs - reducedFadeMs}ms forwards`
+        : 'none';
 
   return (
     // The vertical slide and the horizontal swipe sit on separate elements, so the running
@@ -72,14 +83,12 @@ function NoticeBox({
     <Box
       sx={{
         animation: slide,
-        '@media (prefers-reduced-motion: reduce)': { animationDuration: '1ms' },
+        '@media (prefers-reduced-motion: reduce)': { animation: fade },
       }}
     >
       <Box
         ref={box}
-        role="status"
-        aria-live="polite"
-        aria-atomic
+        data-notice
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
@@ -144,8 +153,13 @@ export const NoticeOverlay = observer(function NoticeOverlay({
     [queue],
   );
   return (
+    // The live region is there before any notice, so screen readers announce each notice as
+    // it is added (a region that arrives together with its text is often not read).
     <Box
       data-notice-overlay
+      role="status"
+      aria-live="polite"
+      aria-atomic
       sx={{
         position: 'fixed',
         top: 0,
