@@ -1,51 +1,13 @@
-import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-
-const types: Readonly<Record<string, string>> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-};
-
-/** Serves a private copy of the built app, so a test can deploy a new version of it. */
-async function serveCopyOfBuild(): Promise<{ dir: string; origin: string; server: Server }> {
-  const dir = await mkdtemp(join(tmpdir(), 'quillora-update-'));
-  await cp('dist', dir, { recursive: true });
-  const server = createServer((request, response) => {
-    const path = normalize(new URL(request.url ?? '/', 'http://x').pathname).replace(/^\/+/, '');
-    const file = join(dir, path === '' ? 'index.html' : path);
-    readFile(file).then(
-      (body) => {
-        response.writeHead(200, {
-          'content-type': types[extname(file)] ?? 'application/octet-stream',
-          'cache-control': 'no-cache',
-        });
-        response.end(body);
-      },
-      () => {
-        response.writeHead(404).end();
-      },
-    );
-  });
-  await new Promise<void>((resolve) => server.listen(0, 'localhost', resolve));
-  const address = server.address();
-  if (typeof address !== 'object' || address === null) throw new Error('no port');
-  return { dir, origin: `http://localhost:${address.port}`, server };
-}
+import { serveCopyOfBuild } from './serve-copy-of-build';
 
 test('a new version waits for the next start instead of reloading the open app', async ({
   page,
   context,
 }) => {
-  const { dir, origin, server } = await serveCopyOfBuild();
+  const { dir, origin, close } = await serveCopyOfBuild();
   try {
     await page.goto(origin);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
@@ -93,7 +55,6 @@ test('a new version waits for the next start instead of reloading the open app',
       )
       .toEqual([null, 'activated']);
   } finally {
-    server.close();
-    await rm(dir, { recursive: true, force: true });
+    await close();
   }
 });
