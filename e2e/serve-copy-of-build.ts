@@ -21,7 +21,7 @@ const types: Readonly<Record<string, string>> = {
 export async function serveCopyOfBuild(): Promise<{
   dir: string;
   origin: string;
-  close(): Promise<void>;
+  close: () => Promise<void>;
 }> {
   const dir = await mkdtemp(join(tmpdir(), 'quillora-update-'));
   await cp('dist', dir, { recursive: true });
