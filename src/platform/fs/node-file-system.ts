@@ -1,13 +1,14 @@
-import { constants, fstatSync, ftruncateSync, readFileSync, readSync, writeSync } from 'node:fs';
+import { constants, fstatSync, readFileSync, readSync, writeSync } from 'node:fs';
 import { mkdir, open, rename, stat, unlink } from 'node:fs/promises';
 import type { FileHandle as NodeFileHandle } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { tryLock } from 'fs-native-extensions';
 import type { FileHandle, FileOpenMode, FileSystem } from '../../store/io/file-system';
-import { FileLockedError, ShortWriteError } from './file-errors';
+import { FileLockedError } from './file-errors';
+import { readFully, writeFully } from './positioned-io';
 
 // "append" must not be O_APPEND: the caller writes at positions it tracks itself, and after a
-// failed write it rewinds and writes over the torn bytes.
+// failed write it cuts the file back to where its frames end.
 const openFlags: Record<FileOpenMode, number> = {
   read: constants.O_RDONLY,
   append: constants.O_RDWR | constants.O_CREAT,
@@ -89,46 +90,21 @@ class NodeFileHandleImpl implements FileHandle {
     length: number,
     position: number,
   ): Promise<number> {
-    // A single pread may return less than asked before the end; only 0 means the end.
-    let done = 0;
-    while (done < length) {
-      const bytesRead = readSync(
-        this.handle.fd,
-        target,
-        targetOffset + done,
-        length - done,
-        position + done,
-      );
-      if (bytesRead === 0) break;
-      done += bytesRead;
-    }
-    return Promise.resolve(done);
+    const { fd } = this.handle;
+    const into = target.subarray(targetOffset, targetOffset + length);
+    return Promise.resolve(
+      readFully((buffer, at) => readSync(fd, buffer, 0, buffer.length, at), into, position),
+    );
   }
 
-  /**
-   * A failed write that began at or past the end cuts the file back to its old length, so
-   * that no torn tail of a batch is left for the next reader to find.
-   */
   async write(bytes: Uint8Array, position: number): Promise<void> {
-    const fd = this.handle.fd;
-    const lengthBefore = fstatSync(fd).size;
-    let done = 0;
-    try {
-      while (done < bytes.length) {
-        const bytesWritten = writeSync(fd, bytes, done, bytes.length - done, position + done);
-        if (bytesWritten <= 0) throw new ShortWriteError(this.path, done, bytes.length);
-        done += bytesWritten;
-      }
-    } catch (error) {
-      if (position >= lengthBefore) {
-        try {
-          ftruncateSync(fd, lengthBefore);
-        } catch {
-          // The caller cuts the file back itself, or refuses further writes.
-        }
-      }
-      throw error;
-    }
+    const { fd } = this.handle;
+    writeFully(
+      (buffer, at) => writeSync(fd, buffer, 0, buffer.length, at),
+      bytes,
+      position,
+      this.path,
+    );
     return Promise.resolve();
   }
 

@@ -1,9 +1,10 @@
 import type { FileOpenMode } from '../../store/io/file-system';
-import { FileLockedError, ShortWriteError, StorageUnavailableError } from './file-errors';
+import { FileLockedError, StorageUnavailableError } from './file-errors';
 import { JournaledMove } from './opfs-journaled-move';
 import type { MoveCheckpoint } from './opfs-journaled-move';
 import { hasOpfs } from './opfs-support';
 import { isNotFound, parentPath, resolveDirectory, resolveEntry, splitPath } from './opfs-paths';
+import { readFully, writeFully } from './positioned-io';
 import type { OpfsCall, OpfsResult } from './opfs-protocol';
 import type { OpfsFileHandle, SyncAccessHandle } from './opfs-worker-types';
 
@@ -233,37 +234,12 @@ export class OpfsFileService {
   }
 
   private read(open: OpenFile, length: number, position: number): ArrayBuffer {
-    const target = new Uint8Array(length);
-    let done = 0;
-    while (done < length) {
-      const read = open.shared.access.read(target.subarray(done), { at: position + done });
-      if (read === 0) break;
-      done += read;
-    }
-    return done === length ? target.buffer : target.buffer.slice(0, done);
+    return readAt(open.shared.access, new Uint8Array(length), position);
   }
 
-  /** A failed write that began at or past the end cuts the file back to its old length. */
   private write(open: OpenFile, bytes: Uint8Array, position: number): void {
     const { access } = open.shared;
-    const lengthBefore = access.getSize();
-    let done = 0;
-    try {
-      while (done < bytes.length) {
-        const written = access.write(bytes.subarray(done), { at: position + done });
-        if (written <= 0) throw new ShortWriteError(open.path, done, bytes.length);
-        done += written;
-      }
-    } catch (error) {
-      if (position >= lengthBefore) {
-        try {
-          access.truncate(lengthBefore);
-        } catch {
-          // The write's own error matters more.
-        }
-      }
-      throw error;
-    }
+    writeFully((buffer, at) => access.write(buffer, { at }), bytes, position, open.path);
   }
 
   private lock(open: OpenFile): Promise<undefined> {
@@ -313,14 +289,17 @@ export class OpfsFileService {
 }
 
 function readAll(access: SyncAccessHandle): ArrayBuffer {
-  const bytes = new Uint8Array(access.getSize());
-  let done = 0;
-  while (done < bytes.length) {
-    const read = access.read(bytes.subarray(done), { at: done });
-    if (read === 0) break;
-    done += read;
-  }
-  return done === bytes.length ? bytes.buffer : bytes.buffer.slice(0, done);
+  return readAt(access, new Uint8Array(access.getSize()), 0);
+}
+
+/** Fills `target` from `position`; the buffer is cut to what the file held. */
+function readAt(
+  access: SyncAccessHandle,
+  target: Uint8Array<ArrayBuffer>,
+  position: number,
+): ArrayBuffer {
+  const done = readFully((buffer, at) => access.read(buffer, { at }), target, position);
+  return done === target.length ? target.buffer : target.buffer.slice(0, done);
 }
 
 /** One spelling per file, so that the shared handles and lock names match. */

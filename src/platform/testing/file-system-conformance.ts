@@ -148,6 +148,14 @@ export function describeFileSystemConformance(
         await handle.close();
         await expect(handle.write(bytes(1), 0)).rejects.toThrow();
       });
+
+      it('a write that cannot be done fails and leaves the file as it was', async () => {
+        await writeWhole(`${dir}/r`, bytes(1, 2));
+        const reader = await openTracked(`${dir}/r`, 'read');
+        await expect(reader.write(bytes(9, 9, 9), 2)).rejects.toThrow();
+        await expect(reader.truncate(0)).rejects.toThrow();
+        expect(await fs.readFile(`${dir}/r`)).toEqual(bytes(1, 2));
+      });
     });
 
     describe('files and directories', () => {

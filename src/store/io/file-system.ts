@@ -1,6 +1,7 @@
 /**
- * The engine's only door to files. Every call is asynchronous so that one implementation can
- * run on Node's `fs/promises` and another can forward to a worker holding OPFS handles.
+ * The engine's only door to files. Every call is asynchronous so that an implementation can
+ * forward to a worker holding OPFS handles, while another answers at once from Node's
+ * synchronous calls.
  *
  * Paths are absolute-looking texts joined with "/"; an implementation maps them onto its own
  * root. Errors are thrown as the file system's own errors (their `name` and `message` kept).
@@ -36,7 +37,11 @@ export interface FileHandle {
    * number of bytes read, which is smaller than asked only at the end of the file.
    */
   read(target: Uint8Array, targetOffset: number, length: number, position: number): Promise<number>;
-  /** Writes all of `bytes` at `position`. A short write is an error, never a silent success. */
+  /**
+   * Writes all of `bytes` at `position`. A failed or short write is an error and nothing more:
+   * it never reports success, and it does not undo itself, so part of the bytes may have reached
+   * the file. What the file should hold after a failure is the caller's to restore.
+   */
   write(bytes: Uint8Array, position: number): Promise<void>;
   truncate(length: number): Promise<void>;
   /** Asks the file system to put written bytes on the storage device. */

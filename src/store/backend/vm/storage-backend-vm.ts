@@ -249,8 +249,10 @@ export class StorageBackendVm implements StorageBackend {
   }
 
   /**
-   * Takes back what a failed write may have left past the write offset; when even that fails,
-   * later writes are refused, since frames after stray bytes would be lost on the next opening.
+   * Takes back what a failed write may have left past the write offset: the file system reports
+   * a failed or short write and undoes nothing, so this is the one place that cuts it back. When
+   * even that fails, later writes are refused, since frames after stray bytes would be lost on
+   * the next opening.
    */
   private async cutOffFailedWrite(writeRaf: FileHandle): Promise<void> {
     try {
