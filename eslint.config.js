@@ -5,56 +5,125 @@ import { importX } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
 
-/** Import zones that keep calls flowing downward through the layers. */
-const layerZones = [
-  // The engine is a library: nothing of the app, and it reaches files only through its port.
+/**
+ * The layer table of DESIGN.md ("Layers"): every entry of src/ and what it may import. An entry
+ * always reaches its own files; `{ folder: [files] }` allows only those files of a folder (paths
+ * inside it). Everything of src/ that a row leaves out is forbidden to it.
+ */
+const layers = [
+  // The composition roots wire everything below them.
+  { paths: ['main.tsx', 'startup'], may: 'everything' },
+  // app.tsx installs the translations and takes the route table of its own row.
   {
-    target: './src/store',
-    from: './src',
-    except: ['./store'],
-    message: 'The store engine imports nothing of the app.',
+    paths: ['app.tsx', 'app.test.tsx'],
+    may: ['routes', 'views', 'widgets', 'bindings', 'shell', 'themes', 'translations'],
   },
+  { paths: ['routes'], may: ['views', 'widgets', 'bindings', 'shell', 'themes'] },
+  // Screens take only types from models/ (the rule on src/views and src/widgets below).
   {
-    target: ['./src/views', './src/widgets'],
-    from: ['./src/store', './src/data', './src/platform'],
-    message: 'Screens reach data through controllers and outside services through services/.',
-  },
-  {
-    target: './src/controllers',
-    from: [
-      './src/store',
-      './src/views',
-      './src/widgets',
-      './src/routes',
-      './src/shell/navigation',
-      './src/shell/notice',
-      './src/shell/dialog',
+    paths: ['views'],
+    may: [
+      'widgets',
+      'controllers',
+      'services',
+      'shell',
+      'translations',
+      'themes',
+      'config',
+      'models',
     ],
-    message: "Controllers call data/ and models/ only; moving between screens is the screens' job.",
   },
   {
-    target: ['./src/data', './src/models'],
-    from: ['./src/views', './src/widgets', './src/controllers', './src/shell', './src/routes'],
-    message: 'Repositories and models sit below the controllers.',
+    paths: ['widgets'],
+    may: ['controllers', 'services', 'shell', 'translations', 'themes', 'config', 'models'],
   },
-  {
-    target: './src/shell',
-    from: ['./src/views', './src/widgets', './src/controllers', './src/data', './src/store'],
-    message: 'The shell is the vocabulary screens build on; it knows no screen or data.',
-  },
-  {
-    target: './src/platform',
-    from: [
-      './src/views',
-      './src/widgets',
-      './src/controllers',
-      './src/data',
-      './src/models',
-      './src/shell',
-      './src/routes',
-    ],
-    message: 'Platform layers know nothing of the app above them.',
-  },
+  { paths: ['bindings'], may: ['controllers', 'shell'] },
+  { paths: ['controllers'], may: ['data', 'models', 'services', 'shell', 'config'] },
+  { paths: ['services'], may: ['platform', 'shell', 'config'] },
+  { paths: ['data'], may: ['models', { store: ['index.ts'] }] },
+  { paths: ['models'], may: [{ store: ['index.ts'] }] },
+  { paths: ['translations'], may: ['themes', 'shell', 'config'] },
+  { paths: ['themes'], may: ['translations', 'shell', 'config'] },
+  { paths: ['shell'], may: ['translations', 'themes', 'config'] },
+  { paths: ['config'], may: ['translations', 'themes', 'shell'] },
+  { paths: ['platform'], may: ['config', { store: ['io/file-system.ts'] }] },
+  { paths: ['store'], may: [] },
+  // Set-up of the component tests.
+  { paths: ['test-setup'], may: [] },
+];
+
+/**
+ * What tests and test support may import beyond their layer's row. Every one of them may also
+ * import any layer's `testing/` folder and the engine's Node entry, which sets the real file
+ * system.
+ */
+const testAllowances = {
+  // The engine's tests run it on the real file systems.
+  store: [{ platform: ['fs'] }],
+  // The file systems' tests run the engine on the file system under test.
+  platform: ['store'],
+  // Screen tests script the platform layers that screens reach through services.
+  views: ['platform'],
+  widgets: ['platform'],
+  // Tests of the app's records run them through the engine's own codec.
+  models: ['store'],
+  data: ['store'],
+};
+const everyTestMay = [{ startup: ['node-store.ts'] }];
+const testFiles = [
+  'src/**/*.test.ts',
+  'src/**/*.test.tsx',
+  'src/**/testing/**',
+  'src/test-setup/**',
+];
+
+const entries = layers.flatMap((layer) => layer.paths);
+
+function describeAllowed(may) {
+  if (may.length === 0) return 'nothing outside itself';
+  return may
+    .flatMap((entry) =>
+      typeof entry === 'string'
+        ? [`${entry}/`]
+        : Object.entries(entry).flatMap(([folder, files]) =>
+            files.map((file) => `${folder}/${file}`),
+          ),
+    )
+    .join(', ');
+}
+
+/** One zone per entry of src/ that `layer` may not import (or only parts of). */
+function zonesOf(layer, forTests) {
+  if (layer.may === 'everything') return [];
+  const may = forTests
+    ? [...layer.may, ...everyTestMay, ...(testAllowances[layer.paths[0]] ?? [])]
+    : layer.may;
+  const whole = new Set(may.filter((entry) => typeof entry === 'string'));
+  const parts = new Map();
+  for (const entry of may) {
+    if (typeof entry === 'string') continue;
+    for (const [folder, files] of Object.entries(entry)) {
+      parts.set(folder, [...(parts.get(folder) ?? []), ...files]);
+    }
+  }
+  const message = `src/${layer.paths[0]} may import only ${describeAllowed(layer.may)} (the layer table of DESIGN.md).`;
+  return entries
+    .filter((entry) => !layer.paths.includes(entry) && !whole.has(entry))
+    .map((entry) => {
+      const isFolder = !entry.includes('.');
+      const except = [...(parts.get(entry) ?? []), ...(forTests && isFolder ? ['testing'] : [])];
+      return {
+        target: layer.paths.map((path) => `./src/${path}`),
+        from: `./src/${entry}`,
+        ...(except.length > 0 ? { except: except.map((path) => `./${path}`) } : {}),
+        message,
+      };
+    });
+}
+
+const restrictedPaths = (forTests) => [
+  'error',
+  { basePath: import.meta.dirname, zones: layers.flatMap((layer) => zonesOf(layer, forTests)) },
 ];
 
 export default tseslint.config(
@@ -66,6 +135,8 @@ export default tseslint.config(
       'node_modules/',
       'test-results/',
       'playwright-report/',
+      // Planted by the lint rules' own test, which lints them with ignores off.
+      'src/**/lint-fixture-*/',
     ],
   },
   js.configs.recommended,
@@ -78,6 +149,8 @@ export default tseslint.config(
     },
     plugins: { 'react-hooks': reactHooks, 'import-x': importX },
     settings: {
+      // Without the TypeScript parser settings import-x reads no .ts file, and no-cycle never fires.
+      ...importX.flatConfigs.typescript.settings,
       'import-x/resolver-next': [createTypeScriptImportResolver({ alwaysTryTypes: true })],
     },
     rules: {
@@ -87,11 +160,35 @@ export default tseslint.config(
       '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'import-x/no-cycle': 'error',
-      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+      'import-x/no-restricted-paths': restrictedPaths(false),
+    },
+  },
+  {
+    files: testFiles,
+    rules: { 'import-x/no-restricted-paths': restrictedPaths(true) },
+  },
+  {
+    // Screens use the records' types; making and storing records is the controllers' job.
+    files: ['src/views/**', 'src/widgets/**'],
+    ignores: testFiles,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\.?/(.*/)?models/',
+              allowTypeImports: true,
+              message: 'Screens import only types from models/.',
+            },
+          ],
+        },
+      ],
     },
   },
   {
     files: ['src/store/**/*.ts'],
+    ignores: testFiles,
     rules: {
       'no-restricted-imports': [
         'error',
@@ -106,33 +203,6 @@ export default tseslint.config(
               message: 'The store engine reaches files only through its FileSystem port.',
             },
           ],
-        },
-      ],
-    },
-  },
-  {
-    // Tests and fixtures of the engine run it on real file systems, so they may reach them.
-    files: ['src/store/**/*.test.ts', 'src/store/testing/**/*.ts'],
-    rules: {
-      'no-restricted-imports': 'off',
-      'import-x/no-restricted-paths': [
-        'error',
-        { zones: layerZones.filter((zone) => zone.target !== './src/store') },
-      ],
-    },
-  },
-  {
-    // Screen tests script the platform layers that the screens reach through services.
-    files: ['src/views/**/*.test.tsx', 'src/widgets/**/*.test.tsx'],
-    rules: {
-      'import-x/no-restricted-paths': [
-        'error',
-        {
-          zones: layerZones.map((zone) =>
-            zone.target.includes('./src/views')
-              ? { ...zone, from: zone.from.filter((from) => from !== './src/platform') }
-              : zone,
-          ),
         },
       ],
     },

@@ -21,8 +21,9 @@ async function main(): Promise<void> {
   if (!container) throw new Error('The page has no #root element to draw the app in.');
   const root = createRoot(container);
 
-  // No update prompt: a new version installs in the background and starts with the next
-  // start of the app, never under an open screen.
+  // A new version installs in the background and takes over at the next start of the app, never
+  // under an open screen. registerType "prompt" (vite.config.ts) makes the new service worker
+  // wait instead of taking over; no onNeedRefresh is given, so the user is never asked.
   registerSW({
     immediate: true,
     onRegisterError(error: unknown) {

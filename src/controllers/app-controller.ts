@@ -1,5 +1,5 @@
 import { AppState } from '../models/app-state-model';
-import { defaultIterations, hashSecret, verifySecret } from '../platform/password-hashing';
+import { defaultIterations, hashSecret, verifySecret } from '../services/password-hashing-service';
 import { Controller } from '../shell/controller';
 import { Observable } from '../shell/observable';
 import { Reloads } from './reloads';

@@ -6,7 +6,7 @@ import { DiaryController } from '../controllers/diary-controller';
 import { openTempStore, type TempStore } from '../data/testing/temp-store';
 import { UnavailableFileSystem } from '../platform/fs/opfs-file-system';
 import { ControllerRegistry } from '../shell/registry';
-import { Coffer } from '../store/node';
+import { Coffer } from './node-store';
 import { startUp, type StartUpEnvironment } from './start-up';
 import { StartupFailureChannel, type StartupFailure } from './startup-failure';
 

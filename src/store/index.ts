@@ -1,5 +1,5 @@
 // The store engine's public API. The app reaches the engine through this file only; under Node,
-// import `./node` instead, which also sets Node's file system.
+// import `src/startup/node-store.ts` instead, which also sets Node's file system.
 export { Coffer, CofferImpl } from './coffer';
 export type { DocumentsDirectoryLookup } from './coffer';
 export { CofferError } from './coffer-error';

@@ -1,6 +1,6 @@
 import { Diary } from '../../../src/models/diary-model';
 import { DiaryAdapter } from '../../../src/models/diary-model.g';
-import { Coffer, DateTime } from '../../../src/store/node';
+import { Coffer, DateTime } from '../../../src/startup/node-store';
 import type { BenchRecord } from '../../shared/records';
 import type { BenchEngine, OpenStore } from '../../shared/engine';
 

@@ -14,7 +14,7 @@ const server = await createServer({
 });
 
 try {
-  const { Coffer } = await server.ssrLoadModule('/src/store/node.ts');
+  const { Coffer } = await server.ssrLoadModule('/src/startup/node-store.ts');
   Coffer.init(directory);
   const box = await Coffer.openBox(name);
   await box.put('holder', process.pid);

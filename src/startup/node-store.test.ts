@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createNodeFileSystemFixture } from '../platform/testing/node-file-system-fixture';
-import type { FileSystemFixture } from './testing/file-system-fixture';
-import { Coffer } from './node';
+import type { FileSystemFixture } from '../store/testing/file-system-fixture';
+import { Coffer } from './node-store';
 
 describe('the Node entry', () => {
   let fixture: FileSystemFixture;
