@@ -69,14 +69,6 @@ describe('Observable', () => {
     expect(identityWatch.count()).toBe(3);
     expect(fieldWatch.count()).toBe(1);
   });
-
-  it('refresh notifies without a new value', () => {
-    const observable = new Observable({ n: 1 });
-    const watch = countNotifications(() => observable.value);
-    observable.value.n = 2;
-    observable.refresh();
-    expect(watch.count()).toBe(1);
-  });
 });
 
 describe('ObservableList', () => {
@@ -87,7 +79,7 @@ describe('ObservableList', () => {
     list.replace([1, 2]);
     list.value = [];
     expect(watch.count()).toBe(3);
-    expect(list.length).toBe(0);
+    expect(list.value).toHaveLength(0);
   });
 
   it('hands out a frozen copy, so the source array and the held list stay apart', () => {

@@ -37,11 +37,6 @@ export class Observable<T> {
     this.#value = next;
     this.#atom.reportChanged();
   }
-
-  /** Notifies the observers without changing the value, for a value changed in place. */
-  refresh(): void {
-    this.#atom.reportChanged();
-  }
 }
 
 /**
@@ -66,11 +61,6 @@ export class ObservableList<T> {
   /** Replaces the whole content and notifies, even when the new list holds the same items. */
   set value(items: readonly T[]) {
     this.replace(items);
-  }
-
-  /** The number of items; observed like {@link value}. */
-  get length(): number {
-    return this.value.length;
   }
 
   /** Replaces the whole content with a copy of `items` and notifies the observers. */

@@ -37,11 +37,6 @@ export class ControllerRegistry {
     return registered as T;
   }
 
-  /** Whether an instance of `type` is registered. */
-  isRegistered(type: ControllerType<Controller>): boolean {
-    return this.#instances.has(type);
-  }
-
   /** Forgets every instance. The app never calls this; tests use it to start from empty. */
   clear(): void {
     this.#instances.clear();
@@ -50,11 +45,6 @@ export class ControllerRegistry {
 
 /** The app-wide controller registry. */
 export const controllerRegistry = new ControllerRegistry();
-
-/** Registers `instance` in the app-wide registry; see {@link ControllerRegistry.register}. */
-export function register<T extends Controller>(instance: T): T {
-  return controllerRegistry.register(instance);
-}
 
 /** Finds the registered instance of `type` in the app-wide registry; throws if there is none. */
 export function find<T extends Controller>(type: ControllerType<T>): T {

@@ -208,7 +208,7 @@ describe('startUp with the real store and binding', () => {
     await registry.find(AppController).firstLoad;
     await registry.find(DiaryController).firstLoad;
     expect(registry.find(AppController).state.value.isLock).toBe(false);
-    expect(registry.isRegistered(AdsController)).toBe(true);
+    expect(registry.find(AdsController)).toBeInstanceOf(AdsController);
     expect(started.failures).toEqual([]);
   });
 

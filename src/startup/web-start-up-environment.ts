@@ -4,7 +4,7 @@ import { defaultAds } from '../platform/ads';
 import { browserDocumentsDirectory } from '../platform/documents-directory';
 import { createBrowserFileSystem } from '../platform/fs/opfs-file-system';
 import { requestPersistentStorage } from '../platform/persistent-storage';
-import { AdsService } from '../services/ads-service';
+import { AdsService, appAdsService } from '../services/ads-service';
 import { Coffer } from '../store';
 import type { StartUpEnvironment } from './start-up';
 
@@ -40,8 +40,8 @@ export function webStartUpEnvironment(): StartUpEnvironment {
       },
     ],
     startAds: () => {
-      const { adsSdk, consentSdk } = defaultAds();
-      new AdsService(adsSdk, consentSdk).initAds();
+      // The first service is the one the screens ask for interstitials later.
+      appAdsService().initAds();
     },
     startConsent: () => {
       // A second service over the same SDK: the interstitial state is shared by every instance.

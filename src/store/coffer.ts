@@ -155,6 +155,7 @@ export class CofferImpl extends TypeRegistryImpl implements BoxHost {
     if (closing !== undefined) await closing.catch(() => undefined);
 
     const manager = this.#requireManager();
+    // Crash recovery is always on for the app's boxes; off, a damaged file fails the opening.
     const backend = await manager.open(name, this.#homePath, true);
     const box = new BoxImpl<E>(
       this,

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdsController } from '../controllers/ads-controller';
 import { createSimulatedAds, type LoadOutcome, type SimulatedAds } from '../platform/ads';
-import { controllerRegistry, register } from '../shell/registry';
+import { controllerRegistry } from '../shell/registry';
 import { AdsBannerArea, AdsBannerWidget, AdsSdkContext } from './ads-banner-widget';
 
 let controller: AdsController;
@@ -10,7 +10,7 @@ let controller: AdsController;
 beforeEach(() => {
   vi.useFakeTimers();
   controllerRegistry.clear();
-  controller = register(new AdsController());
+  controller = controllerRegistry.register(new AdsController());
 });
 
 afterEach(() => {

@@ -10,9 +10,11 @@ import { Keystore } from './keystore';
 
 /**
  * What every box shares: its name, keystore and backend, the open/closed lifecycle, clearing and
- * compaction. The value operations live in {@link BoxImpl}.
+ * compaction. The value operations live in {@link BoxImpl}, its one subclass here; the split
+ * keeps the lifecycle apart from the value operations.
  */
 export abstract class BoxBaseImpl<E> implements Box<E> {
+  // Every box holds its values in memory; the flag tells the backend and the record lists so.
   readonly lazy = false;
   protected readonly keystore: Keystore<E>;
   #open = true;

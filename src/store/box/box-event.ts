@@ -47,10 +47,6 @@ export class ChangeNotifier {
     for (const listener of this.listeners) listener(event);
   }
 
-  get isClosed(): boolean {
-    return this.closed;
-  }
-
   close(): void {
     this.closed = true;
     this.listeners.clear();

@@ -1,5 +1,8 @@
 import { CofferError } from '../coffer-error';
 
+/** The separator of every path the store builds, on every platform it runs on. */
+export const pathSeparator = '/';
+
 /** Extension of a box file. */
 export const boxFileExtension = '.coffer';
 /** Extension of the file a compaction writes before it replaces the box file. */
@@ -19,17 +22,17 @@ export function checkBoxName(name: string): void {
   }
 }
 
-/** The store directory without a trailing "/". */
+/** The store directory without a trailing separator. */
 export function normalizeDirectory(directory: string): string {
-  return directory.endsWith('/') ? directory.slice(0, -1) : directory;
+  return directory.endsWith(pathSeparator) ? directory.slice(0, -1) : directory;
 }
 
 export function boxFilePath(directory: string, name: string): string {
-  return `${directory}/${name}${boxFileExtension}`;
+  return `${directory}${pathSeparator}${name}${boxFileExtension}`;
 }
 
 export function lockFilePath(directory: string, name: string): string {
-  return `${directory}/${name}${lockFileExtension}`;
+  return `${directory}${pathSeparator}${name}${lockFileExtension}`;
 }
 
 /** The compaction file beside a box file: its ".coffer" extension replaced by ".cofferc". */

@@ -5,17 +5,19 @@ import {
   compactionFilePath,
   lockFilePath,
   normalizeDirectory,
+  pathSeparator,
 } from '../../io/box-file-names';
 import type { FileSystem } from '../../io/file-system';
 import { StorageBackendVm } from './storage-backend-vm';
 
 /** Turns a box name into the files of the box in the store directory and opens its backend. */
 export class BackendManager {
-  readonly separator = '/';
+  /** The separator the box file names are built with; the same "/" on every platform. */
+  readonly separator = pathSeparator;
 
   constructor(private readonly fileSystem: FileSystem) {}
 
-  /** Makes a manager over `fileSystem`. */
+  /** Makes a manager over `fileSystem`; the one place that would choose among backends. */
   static select(fileSystem: FileSystem): BackendManager {
     return new BackendManager(fileSystem);
   }

@@ -4,6 +4,8 @@
  * A failed task never blocks the chains; its caller gets the failure.
  */
 export class ReadWriteSync {
+  // Only read-write tasks end this chain, so today it adds no wait; it is where a read-only
+  // task would queue, and keeps the two-chain order whole.
   private readChain: Promise<void> = Promise.resolve();
   private writeChain: Promise<void> = Promise.resolve();
 

@@ -55,11 +55,6 @@ export class StorageBackendVm implements StorageBackend {
     this.frameHelper = new FrameIoHelper(fileSystem);
   }
 
-  /** Whether this backend holds the box's lock. */
-  get isLocked(): boolean {
-    return this.locked;
-  }
-
   /**
    * Opens the lock file (created or emptied) and takes its exclusive lock without waiting. When
    * another holder has it, fails with the file system's error and leaves the file to its holder.
