@@ -280,7 +280,7 @@ async function main() {
     const summary = [
       table(rows),
       '',
-      `First-load JavaScript: ${kb(js.page)} gzipped (${js.files} files); the file-system worker adds ${kb(js.workers)}.`,
+      `First-load JavaScript: ${kb(js.page)} gzipped (${js.files} ${js.files === 1 ? 'file' : 'files'}); the file-system worker adds ${kb(js.workers)}.`,
     ];
     const failing = [...new Set([...splash.failing, ...menu.failing])];
     if (failing.length > 0) summary.push('', `Audits not passed: ${failing.join(', ')}.`);
@@ -297,7 +297,7 @@ async function record(text) {
   const file = join(root, 'docs', 'audit.md');
   if (!existsSync(file)) return;
   const doc = await readFile(file, 'utf8');
-  const stamp = `Last run: ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC, Chromium ${spawnSync(
+  const stamp = `Last run: ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC, ${spawnSync(
     findChromium(),
     ['--version'],
     { encoding: 'utf8' },
