@@ -12,6 +12,7 @@ export type ControllerListener = () => void;
  */
 export abstract class Controller {
   readonly #notifications = new Observable<number>(0);
+  #notified = 0;
   readonly #listeners = new Map<ControllerListener, IReactionDisposer>();
   /** Listeners removed during a notification, released once it has reached them all. */
   readonly #removedWhileNotifying: IReactionDisposer[] = [];
@@ -55,7 +56,8 @@ export abstract class Controller {
   notifyListeners(): void {
     this.#notifying += 1;
     try {
-      this.#notifications.value += 1;
+      this.#notified += 1;
+      this.#notifications.value = this.#notified;
     } finally {
       this.#notifying -= 1;
       if (this.#notifying === 0) {
