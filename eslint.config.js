@@ -121,9 +121,44 @@ function zonesOf(layer, forTests) {
     });
 }
 
+/**
+ * The engine's own floors, bottom first (src/store/README.md draws them): each imports only the
+ * floors below it and its own. Its tests and testing/ stand above them all.
+ */
+const storeFloors = [
+  ['coffer-error.ts', 'util', 'crypto'],
+  ['coffer-key.ts'],
+  ['object'],
+  ['binary'],
+  ['adapters'],
+  ['registry'],
+  ['io'],
+  ['backend'],
+  ['box'],
+  ['coffer.ts'],
+  ['index.ts'],
+  ['testing'],
+];
+
+const storeFloorZones = storeFloors.flatMap((floor, level) =>
+  storeFloors.slice(level + 1).flatMap((above) =>
+    above.map((entry) => ({
+      target: floor.map((path) => `./src/store/${path}`),
+      from: `./src/store/${entry}`,
+      message: `The engine's floors import only downward: ${storeFloors.map((each) => each.join(' ')).join(' < ')}.`,
+    })),
+  ),
+);
+
 const restrictedPaths = (forTests) => [
   'error',
-  { basePath: import.meta.dirname, zones: layers.flatMap((layer) => zonesOf(layer, forTests)) },
+  {
+    basePath: import.meta.dirname,
+    zones: [
+      ...layers.flatMap((layer) => zonesOf(layer, forTests)),
+      ...(forTests ? [] : storeFloorZones),
+    ],
+  },
 ];
 
 export default tseslint.config(

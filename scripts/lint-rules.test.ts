@@ -37,6 +37,14 @@ const plants: readonly Plant[] = [
     expected: { [`controllers/${fixture}/planted.ts`]: 'import-x/no-restricted-paths' },
   },
   {
+    title: "a record of the engine that reaches up into the engine's codec",
+    files: {
+      [`store/object/${fixture}/planted.ts`]:
+        "import { Frame } from '../../binary/frame';\n\nexport const planted = Frame;\n",
+    },
+    expected: { [`store/object/${fixture}/planted.ts`]: 'import-x/no-restricted-paths' },
+  },
+  {
     title: 'a screen that takes a record class, not only its type',
     files: {
       [`views/${fixture}/value.ts`]:
@@ -116,7 +124,7 @@ describe('the layer rules', () => {
 });
 
 async function removePlants(): Promise<void> {
-  for (const folder of ['services', 'controllers', 'views', 'shell']) {
+  for (const folder of ['services', 'controllers', 'store/object', 'views', 'shell']) {
     await rm(join(root, 'src', folder, fixture), { recursive: true, force: true });
   }
 }

@@ -9,7 +9,7 @@ import { CofferError } from './coffer-error';
 import { checkBoxName } from './io/box-file-names';
 import type { FileSystem } from './io/file-system';
 import type { BoxReference } from './object/box-reference';
-import type { RecordType } from './registry/type-adapter';
+import type { RecordType } from './binary/type-adapter';
 import { TypeRegistryImpl } from './registry/type-registry-impl';
 
 /** Finds the directory the app keeps its documents in. */

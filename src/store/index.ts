@@ -12,13 +12,13 @@ export { defaultKeyComparator } from './box/key-comparator';
 export { defaultCompactionStrategy } from './box/compaction-strategy';
 export type { CompactionStrategy } from './box/compaction-strategy';
 
-export type { CofferKey } from './binary/coffer-key';
+export type { CofferKey } from './coffer-key';
 export { DateTime, DateTimeWithoutTZ } from './binary/date-time';
 export { IntList, DoubleList, BoolList, StringList } from './binary/typed-lists';
 export type { BinaryReader } from './binary/binary-reader';
 export type { BinaryWriter } from './binary/binary-writer';
 
-export type { TypeAdapter, RecordType } from './registry/type-adapter';
+export type { TypeAdapter, RecordType } from './binary/type-adapter';
 export type { TypeRegistry } from './registry/type-registry';
 
 export { CofferObject } from './object/coffer-object';

@@ -1,7 +1,7 @@
 import type { BinaryReader } from '../binary/binary-reader';
 import type { BinaryWriter } from '../binary/binary-writer';
 import { CofferError } from '../coffer-error';
-import type { TypeAdapter } from '../registry/type-adapter';
+import type { TypeAdapter } from '../binary/type-adapter';
 
 /** Its length is stored in one byte. */
 const MAX_TEXT_LENGTH = 255;

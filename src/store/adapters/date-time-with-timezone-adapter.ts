@@ -1,7 +1,7 @@
 import type { BinaryReader } from '../binary/binary-reader';
 import type { BinaryWriter } from '../binary/binary-writer';
 import { DateTime } from '../binary/date-time';
-import type { TypeAdapter } from '../registry/type-adapter';
+import type { TypeAdapter } from '../binary/type-adapter';
 
 /** `DateTime` (stored id 18): milliseconds since the epoch as an int, then the UTC flag. */
 export class DateTimeWithTimezoneAdapter implements TypeAdapter<DateTime> {

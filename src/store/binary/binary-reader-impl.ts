@@ -1,10 +1,10 @@
 import { CofferError } from '../coffer-error';
 import type { CofferList } from '../object/coffer-list';
 import { CofferListImpl } from '../object/coffer-list-impl';
-import type { TypeRegistry } from '../registry/type-registry';
+import type { AdapterLookup } from './type-adapter';
 import { Crc32 } from '../crypto/crc32';
 import type { BinaryReader } from './binary-reader';
-import type { CofferKey } from './coffer-key';
+import type { CofferKey } from '../coffer-key';
 import { Frame } from './frame';
 import { FRAME_CHECKSUM_SIZE, FRAME_LENGTH_SIZE, MIN_FRAME_LENGTH } from './frame-layout';
 import { BoolList, DoubleList, IntList, StringList } from './typed-lists';
@@ -31,7 +31,7 @@ export class BinaryReaderImpl implements BinaryReader {
 
   constructor(
     bytes: Uint8Array,
-    private readonly registry: TypeRegistry,
+    private readonly registry: AdapterLookup,
   ) {
     this.bytes = bytes;
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);

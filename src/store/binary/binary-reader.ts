@@ -1,5 +1,5 @@
 import type { CofferList } from '../object/coffer-list';
-import type { CofferKey } from './coffer-key';
+import type { CofferKey } from '../coffer-key';
 import type { BoolList, DoubleList, IntList, StringList } from './typed-lists';
 
 /**

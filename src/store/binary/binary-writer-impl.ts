@@ -2,13 +2,13 @@ import { CofferError } from '../coffer-error';
 import { Crc32 } from '../crypto/crc32';
 import type { CofferList } from '../object/coffer-list';
 import { CofferListImpl } from '../object/coffer-list-impl';
-import type { TypeRegistry } from '../registry/type-registry';
+import type { AdapterLookup } from './type-adapter';
 import type { BinaryWriter } from './binary-writer';
-import { checkedStringKeyLength, type CofferKey } from './coffer-key';
+import { checkedStringKeyLength, type CofferKey } from '../coffer-key';
 import type { Frame } from './frame';
 import { FRAME_CHECKSUM_SIZE, FRAME_LENGTH_SIZE } from './frame-layout';
 import { BoolList, DoubleList, IntList, StringList } from './typed-lists';
-import { utf8Length } from './utf8';
+import { utf8Length } from '../util/utf8';
 import { KeyTag, ValueTag } from './value-tags';
 
 const utf8Encoder = new TextEncoder();
@@ -28,7 +28,7 @@ export class BinaryWriterImpl implements BinaryWriter {
   private position = 0;
 
   constructor(
-    private readonly registry: TypeRegistry,
+    private readonly registry: AdapterLookup,
     initialCapacity = 4096,
   ) {
     this.buffer = new Uint8Array(initialCapacity);

@@ -1,5 +1,5 @@
 import type { CofferList } from '../object/coffer-list';
-import type { CofferKey } from './coffer-key';
+import type { CofferKey } from '../coffer-key';
 
 /** Appends encoded primitives, keys and tagged values; what record adapters write with. */
 export interface BinaryWriter {

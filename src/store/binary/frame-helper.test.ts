@@ -3,7 +3,7 @@ import { CofferError } from '../coffer-error';
 import { Crc32 } from '../crypto/crc32';
 import { BinaryWriterImpl } from './binary-writer-impl';
 import { RegistryWithDefaults, atOffset, hex, toHex } from '../testing/codec';
-import type { CofferKey } from './coffer-key';
+import type { CofferKey } from '../coffer-key';
 import { Frame } from './frame';
 import { FrameHelper, type FrameSink } from './frame-helper';
 

@@ -1,4 +1,4 @@
-import type { TypeRegistry } from '../registry/type-registry';
+import type { AdapterLookup } from './type-adapter';
 import { BinaryReaderImpl } from './binary-reader-impl';
 import type { Frame } from './frame';
 
@@ -16,7 +16,7 @@ export const FrameHelper = {
    * checksum; nothing from there on is loaded. A frame with a good checksum that cannot be
    * decoded throws its decoding error.
    */
-  framesFromBytes(bytes: Uint8Array, sink: FrameSink, registry: TypeRegistry): number {
+  framesFromBytes(bytes: Uint8Array, sink: FrameSink, registry: AdapterLookup): number {
     const reader = new BinaryReaderImpl(bytes, registry);
     const end = bytes.length;
     while (reader.offset < end) {

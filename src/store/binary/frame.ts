@@ -1,4 +1,4 @@
-import type { CofferKey } from './coffer-key';
+import type { CofferKey } from '../coffer-key';
 import { describeValue } from './describe-value';
 
 /** One change of a box: a value written under a key, or the key's deletion. */

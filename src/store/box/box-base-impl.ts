@@ -1,4 +1,4 @@
-import type { CofferKey } from '../binary/coffer-key';
+import type { CofferKey } from '../coffer-key';
 import { CofferError } from '../coffer-error';
 import type { StorageBackend } from '../backend/storage-backend';
 import type { KeyComparator } from '../util/indexable-skip-list';

@@ -1,4 +1,4 @@
-import type { CofferKey } from '../binary/coffer-key';
+import type { CofferKey } from '../coffer-key';
 
 /** One change of a box: the key and its new value; `value` is undefined for a removal. */
 export class BoxEvent {

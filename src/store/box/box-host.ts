@@ -1,4 +1,4 @@
-import type { RecordType } from '../registry/type-adapter';
+import type { RecordType } from '../binary/type-adapter';
 import type { TypeRegistry } from '../registry/type-registry';
 
 /** What a box needs of the store object that opened it. */

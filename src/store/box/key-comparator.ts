@@ -1,4 +1,4 @@
-import type { CofferKey } from '../binary/coffer-key';
+import type { CofferKey } from '../coffer-key';
 
 /**
  * The key order of every box: int keys first, numerically; then string keys, by UTF-16 code

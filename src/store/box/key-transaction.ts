@@ -1,4 +1,4 @@
-import type { CofferKey } from '../binary/coffer-key';
+import type { CofferKey } from '../coffer-key';
 import type { Frame } from '../binary/frame';
 
 /**

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { CofferKey } from '../binary/coffer-key';
+import type { CofferKey } from '../coffer-key';
 import { Frame } from '../binary/frame';
 import { CofferError } from '../coffer-error';
 import type { BoxReference } from '../object/box-reference';

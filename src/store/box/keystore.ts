@@ -1,5 +1,5 @@
-import type { CofferKey } from '../binary/coffer-key';
-import { checkKey } from '../binary/coffer-key';
+import type { CofferKey } from '../coffer-key';
+import { checkKey } from '../coffer-key';
 import type { Frame } from '../binary/frame';
 import type { FrameSink } from '../binary/frame-helper';
 import { CofferError } from '../coffer-error';

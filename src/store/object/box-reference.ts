@@ -1,4 +1,4 @@
-import type { CofferKey } from '../binary/coffer-key';
+import type { CofferKey } from '../coffer-key';
 
 /** What records and record lists need to know of the box they live in. */
 export interface BoxReference {

@@ -1,4 +1,4 @@
-import type { CofferKey } from '../binary/coffer-key';
+import type { CofferKey } from '../coffer-key';
 import type { BoxReference } from './box-reference';
 import type { CofferObject } from './coffer-object';
 

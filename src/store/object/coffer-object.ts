@@ -1,4 +1,4 @@
-import type { CofferKey } from '../binary/coffer-key';
+import type { CofferKey } from '../coffer-key';
 import { CofferError } from '../coffer-error';
 import type { BoxReference } from './box-reference';
 

@@ -1,4 +1,4 @@
-import type { RecordType, TypeAdapter } from './type-adapter';
+import type { RecordType, TypeAdapter } from '../binary/type-adapter';
 
 /** One registration: the adapter, the type it serves, and the tag byte it is stored under. */
 export class ResolvedAdapter<T = unknown> {

@@ -4,7 +4,7 @@ import type { BinaryWriter } from '../binary/binary-writer';
 import { RegistryWithDefaults } from '../testing/codec';
 import { DateTime, DateTimeWithoutTZ } from '../binary/date-time';
 import { CofferError } from '../coffer-error';
-import type { TypeAdapter } from './type-adapter';
+import type { TypeAdapter } from '../binary/type-adapter';
 import { TypeRegistryImpl } from './type-registry-impl';
 
 class Animal {

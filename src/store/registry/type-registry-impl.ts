@@ -6,7 +6,7 @@ import { PROGRAM_TYPE_ID_OFFSET } from '../binary/value-tags';
 import { CofferError } from '../coffer-error';
 import type { BoxReference } from '../object/box-reference';
 import { ResolvedAdapter } from './resolved-adapter';
-import type { RecordType, TypeAdapter } from './type-adapter';
+import type { RecordType, TypeAdapter } from '../binary/type-adapter';
 import type { TypeRegistry } from './type-registry';
 
 /** Largest declared type id of a program adapter (its stored id 255 is the largest tag). */

@@ -1,10 +1,10 @@
 /* The test record type, and a tiny in-memory box and box lookup for the record tests. */
 import type { BinaryReader } from '../binary/binary-reader';
 import type { BinaryWriter } from '../binary/binary-writer';
-import type { CofferKey } from '../binary/coffer-key';
+import type { CofferKey } from '../coffer-key';
 import type { BoxLookup, BoxReference } from '../object/box-reference';
 import { CofferObject, isCofferObject } from '../object/coffer-object';
-import type { TypeAdapter } from '../registry/type-adapter';
+import type { TypeAdapter } from '../binary/type-adapter';
 
 /** A small record type for tests: one text field. */
 export class Note extends CofferObject {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach } from 'vitest';
-import type { CofferKey } from '../binary/coffer-key';
+import type { CofferKey } from '../coffer-key';
 import type { Box } from '../box/box';
 import { CofferImpl } from '../coffer';
 import type { FileSystem } from '../io/file-system';
-import type { RecordType } from '../registry/type-adapter';
+import type { RecordType } from '../binary/type-adapter';
 import { FaultyFileSystem } from './faulty-file-system';
 import type { FileSystemFixture } from './file-system-fixture';
 import { createFileSystemFixture } from './file-system-fixture';

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { CofferKey } from '../binary/coffer-key';
+import type { CofferKey } from '../coffer-key';
 import { defaultKeyComparator } from '../box/key-comparator';
 import { IndexableSkipList } from './indexable-skip-list';
 

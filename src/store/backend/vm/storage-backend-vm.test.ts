@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { CofferKey } from '../../binary/coffer-key';
+import type { CofferKey } from '../../coffer-key';
 import { BinaryWriterImpl } from '../../binary/binary-writer-impl';
 import { Frame } from '../../binary/frame';
 import { FrameHelper } from '../../binary/frame-helper';

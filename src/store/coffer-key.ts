@@ -1,5 +1,5 @@
-import { CofferError } from '../coffer-error';
-import { hasUnpairedSurrogate, utf8Length } from './utf8';
+import { CofferError } from './coffer-error';
+import { hasUnpairedSurrogate, utf8Length } from './util/utf8';
 
 /** A box key: an integer 0..4294967295, or a text of at most 255 UTF-8 bytes. */
 export type CofferKey = number | string;

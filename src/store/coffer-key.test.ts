@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CofferError } from '../coffer-error';
+import { CofferError } from './coffer-error';
 import { checkKey } from './coffer-key';
 
 describe('checkKey', () => {
