@@ -1,7 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { MyApp, type Binding } from './app';
+import { AppController } from './controllers/app-controller';
+import { openTempStore } from './data/testing/temp-store';
+import { controllerRegistry } from './shell/registry';
 import { tr } from './shell/translation';
 
 describe('MyApp', () => {
@@ -34,9 +37,17 @@ describe('MyApp', () => {
     expect(document.querySelector('[data-route="/splash"]')).not.toBeNull();
   });
 
-  it('hands the splash over to the gate after 3 s', () => {
+  it('hands the splash over to the gate after 3 s', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    render(<MyApp />);
+    // The gate finds the app controller, which loads from a real store.
+    const store = await openTempStore();
+    const controller = new AppController();
+    onTestFinished(async () => {
+      await controller.firstLoad;
+      controllerRegistry.clear();
+      await store.dispose();
+    });
+    render(<MyApp binding={{ dependencies: () => controllerRegistry.register(controller) }} />);
     act(() => {
       vi.advanceTimersByTime(2999);
     });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openTempStore, type TempStore } from '../data/testing/temp-store';
 import { ControllerRegistry } from '../shell/registry';
-import { AppController } from './app-controller';
+import { AppController, type AppControllerOptions } from './app-controller';
 
 // A low work factor keeps the tests quick; verification reads it back from the stored text,
 // so the code paths are those of the app's 600,000 iterations.
@@ -43,13 +43,14 @@ describe('AppController loading', () => {
   });
 
   it('loads a stored code and lock flag as they are', async () => {
+    const storedHash = '$pbkdf2-sha256$i=1000$c2FsdHNhbHRzYWx0$' + 'A'.repeat(43) + '=';
     await store.seed('app_state', [
       ['isLock', true],
-      ['pincode', '5678'],
+      ['pincode', storedHash],
     ]);
     const controller = await loadedController();
     expect(controller.state.value.isLock).toBe(true);
-    expect(controller.state.value.pincode).toBe('5678');
+    expect(controller.state.value.pincode).toBe(storedHash);
   });
 
   it('fails the first load when another holder has the box, keeping the empty state', async () => {
@@ -102,32 +103,54 @@ describe('AppController secret code', () => {
     expect(await controller.verifyPinCode('1111')).toBe(true);
   });
 
-  it('accepts a code kept in the clear and rewrites it hashed', async () => {
-    await store.seed('app_state', [
-      ['isLock', true],
-      ['pincode', '1234'],
-    ]);
-    const controller = await loadedController();
-
-    expect(await controller.verifyPinCode('1234')).toBe(true);
-    await vi.waitFor(() => {
-      expect(controller.state.value.pincode).not.toBe('1234');
+  for (const isLock of [true, false]) {
+    it(`rewrites a code kept in the clear hashed as soon as the state loads (lock ${isLock ? 'on' : 'off'})`, async () => {
+      await store.seed('app_state', [
+        ['isLock', isLock],
+        ['pincode', '1234'],
+      ]);
+      const controller = await loadedController();
+      await vi.waitFor(async () => {
+        expect(await storedPincode()).not.toBe('1234');
+      });
+      expect(await storedPincode()).not.toMatch(/^[0-9]{4}$/);
+      expect(controller.state.value.pincode).toBe(await storedPincode());
+      expect(controller.state.value.isLock).toBe(isLock);
+      expect(await controller.verifyPinCode('1234')).toBe(true);
+      expect(await controller.verifyPinCode('4321')).toBe(false);
     });
-    const stored = await storedPincode();
-    expect(stored).not.toMatch(/^[0-9]{4}$/);
-    expect(await controller.verifyPinCode('1234')).toBe(true);
-    expect(await controller.verifyPinCode('4321')).toBe(false);
-  });
+  }
 
-  it('refuses a wrong code against a clear value and rewrites nothing', async () => {
+  it('checks a clear code directly while it cannot be rewritten, never logging it', async () => {
     await store.seed('app_state', [
       ['isLock', true],
-      ['pincode', '1234'],
+      ['pincode', '3141'],
     ]);
+    const lines: string[] = [];
+    vi.spyOn(console, 'error').mockImplementation((...parts: unknown[]) => {
+      lines.push(
+        parts.map((part) => (part instanceof Error ? part.stack : String(part))).join(' '),
+      );
+    });
+    store.fileSystem.fail({ operation: 'write', times: Infinity });
     const controller = await loadedController();
-    expect(await controller.verifyPinCode('1235')).toBe(false);
-    expect(await controller.verifyPinCode(' 1234')).toBe(false);
-    expect(await storedPincode()).toBe('1234');
+    // The rewrite at load failed; the clear value stays and still opens the lock.
+    await vi.waitFor(() => {
+      expect(lines).toHaveLength(1);
+    });
+    expect(controller.state.value.pincode).toBe('3141');
+    expect(await controller.verifyPinCode('3142')).toBe(false);
+    expect(await controller.verifyPinCode(' 3141')).toBe(false);
+    expect(lines).toHaveLength(1);
+
+    // A match tries the rewrite again.
+    expect(await controller.verifyPinCode('3141')).toBe(true);
+    await vi.waitFor(() => {
+      expect(lines).toHaveLength(2);
+    });
+    for (const line of lines) expect(line).not.toContain('3141');
+    store.fileSystem.heal();
+    expect(await storedPincode()).toBe('3141');
   });
 
   const noMatchCases: readonly { title: string; stored: unknown }[] = [
@@ -227,30 +250,56 @@ describe('AppController store failures', () => {
     expect(controller.state.value).toBe(before);
 
     store.fileSystem.heal();
-    await controller.updateLock(true);
+    await Promise.all([controller.updatePinCode('8642'), controller.updateLock(true)]);
     expect(controller.state.value.isLock).toBe(true);
-    expect(controller.state.value.pincode).toBeUndefined();
+    expect(await controller.verifyPinCode('8642')).toBe(true);
   });
+});
 
-  it('never puts the code into a console line when the background rewrite fails', async () => {
-    await store.seed('app_state', [
-      ['isLock', true],
-      ['pincode', '3141'],
-    ]);
+describe('AppController failed code write', () => {
+  const causes: readonly { title: string; options: AppControllerOptions; arm?: () => void }[] = [
+    {
+      title: 'the disk refuses the write',
+      options: { hashIterations },
+      arm: () => {
+        store.fileSystem.fail({ operation: 'write', pathEndsWith: 'app_state.coffer' });
+      },
+    },
+    // WebCrypto refuses a zero work factor, as a hash failing for any reason would.
+    { title: 'the hash fails', options: { hashIterations: 0 } },
+  ];
+
+  for (const { title, options, arm } of causes) {
+    it(`stores no lock-on started after it when ${title}`, async () => {
+      const controller = new ControllerRegistry().register(new AppController(options));
+      await controller.firstLoad;
+      arm?.();
+      const code = controller.updatePinCode('2580');
+      const lock = controller.updateLock(true);
+      await expect(code).rejects.toThrow();
+      await expect(lock).rejects.toThrow('The lock stays as it was');
+
+      expect(controller.state.value.isLock).toBe(false);
+      expect(controller.state.value.pincode).toBeUndefined();
+      expect(await store.entriesOnDisk('app_state')).toEqual([['isLock', false]]);
+    });
+  }
+
+  it('keeps an earlier code and lock, and locks again once a code is stored', async () => {
     const controller = await loadedController();
-    const lines: string[] = [];
-    vi.spyOn(console, 'error').mockImplementation((...parts: unknown[]) => {
-      lines.push(
-        parts.map((part) => (part instanceof Error ? part.stack : String(part))).join(' '),
-      );
-    });
-    store.fileSystem.fail({ operation: 'write', times: Infinity });
+    await Promise.all([controller.updatePinCode('1111'), controller.updateLock(true)]);
+    store.fileSystem.fail({ operation: 'write', pathEndsWith: 'app_state.coffer' });
+    const failed = [controller.updatePinCode('2222'), controller.updateLock(true)];
+    await Promise.allSettled(failed);
+    expect(controller.state.value.isLock).toBe(true);
+    expect(await controller.verifyPinCode('1111')).toBe(true);
+    expect(await controller.verifyPinCode('2222')).toBe(false);
 
-    expect(await controller.verifyPinCode('3141')).toBe(true);
-    await vi.waitFor(() => {
-      expect(lines).toHaveLength(1);
-    });
-    expect(lines[0]).not.toContain('3141');
-    expect(controller.state.value.pincode).toBe('3141');
+    // Turning the lock off is no lock-on and goes through; a stored code lets the next one on.
+    await controller.updateLock(false);
+    expect(controller.state.value.isLock).toBe(false);
+    await Promise.all([controller.updatePinCode('3333'), controller.updateLock(true)]);
+    expect(controller.state.value.isLock).toBe(true);
+    expect(await controller.verifyPinCode('3333')).toBe(true);
   });
 });

@@ -36,6 +36,8 @@ export class AppController extends Controller {
 
   readonly #hashIterations: number;
   #writes: Promise<void> = Promise.resolve();
+  /** Whether the last code write to run failed; a lock-on write after it is refused. */
+  #lastCodeWriteFailed = false;
   readonly #reloads = new Reloads(
     () => AppState.getState(),
     (next) => {
@@ -66,11 +68,25 @@ export class AppController extends Controller {
   async initializeState(): Promise<void> {
     await AppState.initialize();
     await this.#reloads.reload();
+    // A code kept in the clear by an earlier build is hashed at once: with the lock off, no
+    // unlock would ever come to rewrite it.
+    const { pincode } = this.state.value;
+    if (pincode !== undefined && isFourDigits(pincode)) this.#rewriteHashed(pincode);
   }
 
-  /** Stores the lock flag, then reloads `state`. */
+  /**
+   * Stores the lock flag, then reloads `state`.
+   *
+   * @throws Error, storing nothing, when the flag is true and the code write called before it
+   *   failed: the lock must never go on with a code the user did not get.
+   */
   async updateLock(isLock: boolean): Promise<void> {
-    await this.#inOrder(() => AppState.putLock(isLock));
+    await this.#inOrder(async () => {
+      if (isLock && this.#lastCodeWriteFailed) {
+        throw new Error('The lock stays as it was: the secret code before it was not stored.');
+      }
+      await AppState.putLock(isLock);
+    });
     await this.#reloads.reload();
   }
 
@@ -80,12 +96,20 @@ export class AppController extends Controller {
    * @throws RangeError, before anything is stored, when `code` is not four decimal digits.
    */
   async updatePinCode(code: string): Promise<void> {
-    if (!isFourDigits(code)) throw new RangeError('A secret code must be four decimal digits.');
-    // Hashing is slow; it starts at once, and only the write waits for its turn.
-    const storedForm = hashSecret(code, this.#hashIterations);
+    // Hashing is slow; it starts at once, and only the write waits for its turn. A refused
+    // code fails in that turn too, so a lock-on write called after it sees the failure.
+    const storedForm = isFourDigits(code)
+      ? hashSecret(code, this.#hashIterations)
+      : Promise.reject(new RangeError('A secret code must be four decimal digits.'));
     storedForm.catch(() => undefined); // a failure is reported by the write below
     await this.#inOrder(async () => {
-      await AppState.putPinCode(await storedForm);
+      try {
+        await AppState.putPinCode(await storedForm);
+      } catch (error) {
+        this.#lastCodeWriteFailed = true;
+        throw error;
+      }
+      this.#lastCodeWriteFailed = false;
     });
     await this.#reloads.reload();
   }
@@ -107,11 +131,7 @@ export class AppController extends Controller {
     if (stored === undefined) return false;
     if (isFourDigits(stored)) {
       const match = entered === stored;
-      if (match) {
-        this.updatePinCode(entered).catch((error: unknown) => {
-          console.error('AppController: rewriting the secret code in hashed form failed:', error);
-        });
-      }
+      if (match) this.#rewriteHashed(entered);
       return match;
     }
     try {
@@ -119,6 +139,13 @@ export class AppController extends Controller {
     } catch {
       return false;
     }
+  }
+
+  /** Replaces a code kept in the clear by its hashed form, in the background. */
+  #rewriteHashed(code: string): void {
+    this.updatePinCode(code).catch((error: unknown) => {
+      console.error('AppController: rewriting the secret code in hashed form failed:', error);
+    });
   }
 
   /** Runs `write` once every write called before it has finished, failed or not. */

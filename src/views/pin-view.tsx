@@ -1,6 +1,231 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
+import LockIcon from '@mui/icons-material/Lock';
+import LockOpenOutlined from '@mui/icons-material/LockOpenOutlined';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useId, type ReactNode } from 'react';
+import { AppController } from '../controllers/app-controller';
+import { appAdsService } from '../services/ads-service';
+import { openConfirmationDialog } from '../shell/dialog/confirmation-dialog';
+import { useNavigator } from '../shell/navigation/navigator-context';
 import { defineScreen } from '../shell/navigation/route';
+import { showNotice } from '../shell/notice/show-notice';
+import { find } from '../shell/registry';
+import { tr } from '../shell/translation';
+import { appPink } from '../themes/app-theme';
+import { appMessages, positionLabel, type MessageText } from '../translations/app-messages';
+import { DialogCancelButton, DialogConfirmButton } from '../widgets/dialog-buttons';
+import { DigitField, useDigits, type DigitFieldLook } from '../widgets/digit-field';
 
-// In development: draws nothing until its screen is built.
+const fieldLook: DigitFieldLook = { fill: '#F48FB1', focusBorder: '#EC407A' };
+
+const digitCount = 4;
+
+const closedLock = <LockIcon sx={{ fontSize: 30, color: '#FFFFFF' }} />;
+
+function showPinNotice(text: MessageText, icon: ReactNode, duration = 800): void {
+  showNotice({
+    ...text,
+    icon,
+    textColor: '#FFFFFF',
+    backgroundColor: appPink,
+    duration,
+  });
+}
+
+/** How long the notice of a code that was not stored stays: it must be read, not glimpsed. */
+const failureNoticeMs = 4000;
+
+interface DigitRowProps {
+  readonly title: string;
+  readonly digits: readonly string[];
+  readonly setDigit: (index: number, next: string) => void;
+  /** The accessible name of each field, "{position}" and "{count}" to be filled in. */
+  readonly fieldLabel: string;
+}
+
+/** A label and a row of four digit fields spread evenly across the width. */
+function DigitRow({ title, digits, setDigit, fieldLabel }: DigitRowProps) {
+  const titleId = useId();
+  return (
+    <>
+      <Typography id={titleId} sx={{ fontSize: '16px', marginTop: '24px', marginBottom: '12px' }}>
+        {title}
+      </Typography>
+      <Box
+        role="group"
+        aria-labelledby={titleId}
+        sx={{ width: '100%', display: 'flex', justifyContent: 'space-evenly' }}
+      >
+        {digits.map((digit, index) => (
+          <DigitField
+            // The fields are fixed positions, never reordered.
+            key={index}
+            value={digit}
+            onChange={(next) => {
+              setDigit(index, next);
+            }}
+            label={positionLabel(fieldLabel, index + 1, digitCount)}
+            look={fieldLook}
+          />
+        ))}
+      </Box>
+    </>
+  );
+}
+
+/**
+ * The secret-code setup screen: the new code typed twice and confirmed, or the code deleted.
+ * Neither asks for the current code. Setting a code stores it and turns the lock on.
+ */
 export const PinView = defineScreen('PinView', function PinView() {
-  return null;
+  const navigator = useNavigator();
+  const controller = find(AppController);
+  const [newCode, setNewDigit] = useDigits(digitCount);
+  const [repeated, setRepeatedDigit] = useDigits(digitCount);
+  const texts = appMessages().lock;
+
+  const getPin = () => newCode.join('');
+  const confirmGetPin = () => repeated.join('');
+
+  const confirm = () => {
+    const code = getPin();
+    if ([...newCode, ...repeated].some((digit) => digit === '')) {
+      showPinNotice({ title: tr('error'), message: tr('completefields') }, closedLock);
+      return;
+    }
+    if (code !== confirmGetPin()) {
+      showPinNotice({ title: tr('error'), message: tr('errormsg') }, closedLock);
+      return;
+    }
+    // The screen is gone by the time a write fails; the notice outlives it. The controller
+    // does not turn the lock on after a failed code write, so one notice says both.
+    let reported = false;
+    const reportFailure = (what: string) => (error: unknown) => {
+      console.error(`PinView: ${what} failed:`, error);
+      if (reported) return;
+      reported = true;
+      showPinNotice(texts.codeSaveFailed, closedLock, failureNoticeMs);
+    };
+    controller.updatePinCode(code).catch(reportFailure('storing the secret code'));
+    controller.updateLock(true).catch(reportFailure('turning the lock on'));
+    navigator.goBack();
+  };
+
+  const deleteCode = () => {
+    controller.reset().catch((error: unknown) => {
+      console.error('PinView: deleting the secret code failed:', error);
+    });
+    controller.updateLock(false).catch((error: unknown) => {
+      console.error('PinView: turning the lock off failed:', error);
+    });
+    navigator.goBack();
+    showPinNotice(
+      { title: tr('codedelented'), message: tr('codedeletedmsg') },
+      <LockOpenOutlined sx={{ fontSize: 30, color: '#FFFFFF' }} />,
+    );
+  };
+
+  const openDeleteDialog = () => {
+    openConfirmationDialog(navigator, {
+      title: tr('youresure'),
+      message: tr('youresuremsg'),
+      cancel: (
+        <DialogCancelButton
+          label={tr('cancel')}
+          onClick={() => {
+            navigator.goBack();
+          }}
+        />
+      ),
+      confirm: <DialogConfirmButton label={tr('delete')} onClick={deleteCode} />,
+    });
+  };
+
+  return (
+    <>
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label={tr('back')}
+            onClick={() => {
+              appAdsService().showInterstitialAd();
+              navigator.goBack();
+            }}
+          >
+            <ArrowBack />
+          </IconButton>
+          <Typography variant="h6" component="h1">
+            {tr('setcode')}
+          </Typography>
+          <Box sx={{ flex: 1 }} />
+          <IconButton
+            edge="end"
+            color="inherit"
+            aria-label={tr('delete')}
+            onClick={openDeleteDialog}
+          >
+            <DeleteOutlined />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Box
+        sx={{
+          flex: 1,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          padding: '16px',
+        }}
+      >
+        <Box
+          sx={{
+            width: '100%',
+            maxWidth: 400,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+          }}
+        >
+          <DigitRow
+            title={tr('setcode')}
+            digits={newCode}
+            setDigit={setNewDigit}
+            fieldLabel={texts.newCodeDigitLabel}
+          />
+          <DigitRow
+            title={tr('confirmcode')}
+            digits={repeated}
+            setDigit={setRepeatedDigit}
+            fieldLabel={texts.confirmCodeDigitLabel}
+          />
+        </Box>
+        <Button
+          variant="contained"
+          disableElevation
+          onClick={confirm}
+          sx={{
+            marginTop: '40px',
+            minWidth: '50vw',
+            height: 50,
+            bgcolor: appPink,
+            color: '#FFFFFF',
+            fontSize: '16px',
+            textTransform: 'none',
+            '&:hover': { bgcolor: appPink },
+          }}
+        >
+          {tr('confirm')}
+        </Button>
+      </Box>
+    </>
+  );
 });

@@ -1,0 +1,122 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { DigitField, filterDigitInput, useDigits } from './digit-field';
+
+describe('filterDigitInput', () => {
+  const cases: readonly [
+    title: string,
+    previous: string,
+    next: string,
+    collapsed: boolean,
+    result: string,
+  ][] = [
+    ['keeps a typed digit', '', '5', true, '5'],
+    ['drops a typed letter', '', 'a', true, ''],
+    ['cuts a paste to its first character, then keeps it when a digit', '', '7a', true, '7'],
+    ['cuts a paste to its first character, then drops it when no digit', '', 'a7', true, ''],
+    ['keeps the digit when another is typed after it', '7', '75', true, '7'],
+    ['keeps the digit when another is typed before it', '7', '57', true, '7'],
+    ['keeps the digit when letters are pasted beside it', '7', '7abc', true, '7'],
+    [
+      'replaces a selected digit by a pasted text cut to its first character',
+      '7',
+      '19',
+      false,
+      '1',
+    ],
+    ['empties on deletion', '7', '', true, ''],
+    ['takes a whole keycap sign as one character', '', '1\uFE0F\u20E3', true, '1'],
+    ['drops digits of other scripts', '', '٣', true, ''],
+  ];
+  for (const [title, previous, next, collapsed, result] of cases) {
+    it(title, () => {
+      expect(filterDigitInput(previous, next, collapsed)).toBe(result);
+    });
+  }
+});
+
+function TwoFields() {
+  const [digits, setDigit] = useDigits(2);
+  return (
+    <div data-route="/test">
+      {digits.map((digit, index) => (
+        <DigitField
+          key={index}
+          value={digit}
+          onChange={(next) => {
+            setDigit(index, next);
+          }}
+          label={`Digit ${index + 1} of 2`}
+          look={{ fill: 'pink', focusBorder: 'white' }}
+        />
+      ))}
+      <button type="button">Unlock</button>
+    </div>
+  );
+}
+
+function setUp() {
+  const user = userEvent.setup();
+  render(<TwoFields />);
+  const first = screen.getByRole('textbox', { name: 'Digit 1 of 2' });
+  const second = screen.getByRole('textbox', { name: 'Digit 2 of 2' });
+  const button = screen.getByRole('button', { name: 'Unlock' });
+  return { user, first, second, button };
+}
+
+describe('DigitField', () => {
+  it('is a plain text field for the numeric keyboard that nothing offers to save, unfocused at first', () => {
+    const { first } = setUp();
+    expect(first.getAttribute('type')).toBe('text');
+    expect(first.getAttribute('inputmode')).toBe('numeric');
+    expect(first.getAttribute('autocomplete')).toBe('off');
+    expect(first.closest('form')).toBeNull();
+    expect(document.activeElement).toBe(document.body);
+  });
+
+  it('moves the focus on after a digit, through to the button after the last field', async () => {
+    const { user, first, second, button } = setUp();
+    await user.click(first);
+    await user.keyboard('4');
+    expect(first).toHaveProperty('value', '4');
+    expect(document.activeElement).toBe(second);
+    await user.keyboard('2');
+    expect(document.activeElement).toBe(button);
+  });
+
+  it('keeps the focus where nothing changed: a letter, a second digit, a deletion', async () => {
+    const { user, first } = setUp();
+    await user.click(first);
+    await user.keyboard('x');
+    expect(first).toHaveProperty('value', '');
+    expect(document.activeElement).toBe(first);
+
+    await user.paste('a7');
+    expect(first).toHaveProperty('value', '');
+    expect(document.activeElement).toBe(first);
+
+    first.focus();
+    await user.paste('7a');
+    expect(first).toHaveProperty('value', '7');
+
+    await user.click(first);
+    await user.keyboard('{End}9');
+    expect(first).toHaveProperty('value', '7');
+    expect(document.activeElement).toBe(first);
+
+    await user.keyboard('{Backspace}');
+    expect(first).toHaveProperty('value', '');
+    expect(document.activeElement).toBe(first);
+  });
+
+  it('replaces a selected digit by the typed one and moves on', async () => {
+    const { user, first, second } = setUp();
+    await user.click(first);
+    await user.keyboard('7');
+    await user.tripleClick(first);
+    await user.keyboard('3');
+    expect(first).toHaveProperty('value', '3');
+    expect(document.activeElement).toBe(second);
+  });
+});

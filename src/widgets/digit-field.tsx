@@ -1,0 +1,161 @@
+import Box from '@mui/material/Box';
+import { useCallback, useEffect, useRef, useState, type ChangeEvent } from 'react';
+
+/** The look of a digit field that differs between the screens that use it. */
+export interface DigitFieldLook {
+  /** Any CSS colour: the field's fill. */
+  readonly fill: string;
+  /** Any CSS colour: the 1.5 px border drawn while the field has the focus. */
+  readonly focusBorder: string;
+}
+
+export interface DigitFieldProps {
+  /** The empty text or one decimal digit. */
+  readonly value: string;
+  /** Called with the filtered text whenever it differs from {@link value}. */
+  readonly onChange: (next: string) => void;
+  /** The accessible name, such as "Digit 1 of 4". */
+  readonly label: string;
+  readonly look: DigitFieldLook;
+}
+
+const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+function characters(text: string): string[] {
+  return Array.from(segmenter.segment(text), (part) => part.segment);
+}
+
+/**
+ * The two filters every change of a digit field passes, in this order:
+ *
+ * 1. Cut to one character. A field that held one character with a collapsed caret keeps it,
+ *    whatever was typed or pasted before or after it; otherwise (empty, or its character was
+ *    selected and replaced) the first character of the new text stays.
+ * 2. Drop every character that is not a decimal digit 0 to 9.
+ *
+ * So "7a" pasted into an empty field gives "7", and "a7" gives "".
+ */
+export function filterDigitInput(
+  previous: string,
+  next: string,
+  previousSelectionCollapsed: boolean,
+): string {
+  const nextCharacters = characters(next);
+  let cut = next;
+  if (nextCharacters.length > 1) {
+    cut =
+      characters(previous).length === 1 && previousSelectionCollapsed
+        ? previous
+        : (nextCharacters[0] ?? '');
+  }
+  return cut.replace(/[^0-9]/g, '');
+}
+
+const focusable = [
+  'input:not([disabled]):not([type="hidden"])',
+  'button:not([disabled])',
+  'select:not([disabled])',
+  'textarea:not([disabled])',
+  'a[href]',
+  '[tabindex]:not([tabindex="-1"])',
+].join(',');
+
+/**
+ * Moves the focus to the control after `from` in reading order, within the screen (route)
+ * that holds it: a filled digit field hands over to the next field or to the button after it.
+ */
+export function focusNext(from: HTMLElement): void {
+  const scope = from.closest<HTMLElement>('[data-route]') ?? from.ownerDocument.body;
+  const controls = Array.from(scope.querySelectorAll<HTMLElement>(focusable)).filter(
+    (control) => !control.closest('[inert]') && control.getAttribute('aria-hidden') !== 'true',
+  );
+  const next = controls[controls.indexOf(from) + 1];
+  next?.focus();
+}
+
+/**
+ * A field for one secret digit: digits only, drawn as "•", the numeric keyboard, and the focus
+ * moving on once it is filled. It never takes the focus by itself, and it is a plain text
+ * field, not a password field, so browsers' password managers do not offer to save the code;
+ * the obscuring is the text's own drawing.
+ */
+export function DigitField({ value, onChange, label, look }: DigitFieldProps) {
+  const input = useRef<HTMLInputElement>(null);
+  // The selection as it was before the change now being handled.
+  const selectionCollapsed = useRef(true);
+
+  useEffect(() => {
+    const node = input.current;
+    if (!node) return undefined;
+    const remember = () => {
+      selectionCollapsed.current = node.selectionStart === node.selectionEnd;
+    };
+    node.addEventListener('beforeinput', remember);
+    return () => {
+      node.removeEventListener('beforeinput', remember);
+    };
+  }, []);
+
+  const handleChange = (event: ChangeEvent<HTMLInputElement>) => {
+    const next = filterDigitInput(value, event.target.value, selectionCollapsed.current);
+    selectionCollapsed.current = true;
+    if (next === value) {
+      // Rejected: React puts the field's text back; the caret goes after the digit.
+      return;
+    }
+    onChange(next);
+    if (next !== '') focusNext(event.target);
+  };
+
+  return (
+    <Box
+      component="input"
+      ref={input}
+      type="text"
+      value={value}
+      onChange={handleChange}
+      aria-label={label}
+      inputMode="numeric"
+      enterKeyHint="next"
+      autoComplete="off"
+      autoCorrect="off"
+      autoCapitalize="off"
+      spellCheck={false}
+      sx={{
+        boxSizing: 'border-box',
+        width: 45,
+        height: 55,
+        flexShrink: 0,
+        padding: 0,
+        margin: 0,
+        bgcolor: look.fill,
+        borderRadius: '10px',
+        // Always 1.5 px wide, so the focus changes only its colour, never the layout.
+        border: '1.5px solid transparent',
+        outline: 'none',
+        color: '#FFFFFF',
+        caretColor: '#FFFFFF',
+        fontFamily: 'inherit',
+        fontSize: '32px',
+        fontWeight: 700,
+        lineHeight: 1,
+        textAlign: 'center',
+        WebkitTextSecurity: 'disc',
+        '&:focus': { borderColor: look.focusBorder },
+      }}
+    />
+  );
+}
+
+/** Several digit fields' texts, each empty or one digit, and the setter of one of them. */
+export function useDigits(
+  count: number,
+): [readonly string[], (index: number, next: string) => void] {
+  const [digits, setDigits] = useState<readonly string[]>(() =>
+    Array.from({ length: count }, () => ''),
+  );
+  const setDigit = useCallback((index: number, next: string) => {
+    setDigits((current) => current.map((digit, i) => (i === index ? next : digit)));
+  }, []);
+  return [digits, setDigit];
+}
