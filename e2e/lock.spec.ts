@@ -1,0 +1,176 @@
+import { expect, test, type Page } from '@playwright/test';
+import { readAppState, seedBoxes, storedFormOf } from './app-state-fixture';
+
+// The lock in the built app, on real OPFS: the boxes are seeded with the app's own engine as an
+// earlier run would have left them, and every start goes through the 3 s splash.
+
+const secretTitle = 'Only for me';
+const code = '2580';
+
+const gate = (page: Page) => page.locator('[data-route="/verification"] [data-gate]');
+const lockPrompt = (page: Page) => page.getByRole('heading', { name: 'Enter your security code' });
+const digit = (page: Page, position: number) =>
+  page.getByRole('textbox', { name: `Digit ${position} of 4` });
+const unlock = (page: Page) => page.getByRole('button', { name: 'Unlock' });
+
+async function seedLocked(page: Page): Promise<void> {
+  await seedBoxes(page, {
+    appState: [
+      ['pincode', await storedFormOf(code)],
+      ['isLock', true],
+    ],
+    diaryTitles: [secretTitle],
+  });
+}
+
+/** Waits out the splash and expects the lock screen, with no diary text anywhere. */
+async function expectLocked(page: Page): Promise<void> {
+  await expect(lockPrompt(page)).toBeVisible({ timeout: 10_000 });
+  await expect(gate(page)).toHaveAttribute('data-gate', 'lock');
+  await expect(page.locator('[data-route="/menu"]')).toHaveCount(0);
+  await expect(page.getByText(secretTitle)).toHaveCount(0);
+}
+
+async function typeCode(page: Page, digits: string): Promise<void> {
+  await digit(page, 1).click();
+  await page.keyboard.type(digits);
+}
+
+test('refuses a wrong code with a notice, and the right one opens the diary for this run', async ({
+  page,
+}) => {
+  await seedLocked(page);
+  await page.goto('/');
+  await expectLocked(page);
+
+  // Plain text fields drawn as "•": nothing for a password manager to save; none focused yet.
+  for (let position = 1; position <= 4; position += 1) {
+    const field = digit(page, position);
+    await expect(field).toHaveAttribute('type', 'text');
+    await expect(field).toHaveAttribute('inputmode', 'numeric');
+    await expect(field).not.toBeFocused();
+    const obscuring = await field.evaluate((node) =>
+      getComputedStyle(node).getPropertyValue('-webkit-text-security'),
+    );
+    expect(obscuring).toBe('disc');
+  }
+  await expect(page.locator('input[type="password"], form')).toHaveCount(0);
+
+  await typeCode(page, '2581');
+  await expect(unlock(page)).toBeFocused();
+  // Entering digits checks nothing.
+  await expect(page.getByText('Invalid security code')).toHaveCount(0);
+  await unlock(page).click();
+  await expect(page.getByText('Invalid security code')).toBeVisible();
+  await expect(page.getByText('The security code you entered is incorrect')).toBeVisible();
+  await expect(digit(page, 4)).toHaveValue('1');
+  await expect(gate(page)).toHaveAttribute('data-gate', 'lock');
+
+  await digit(page, 4).click();
+  await page.keyboard.press('Backspace');
+  await expect(digit(page, 4)).toBeFocused();
+  await page.keyboard.type('0');
+  await unlock(page).click();
+  await expect(page.locator('[data-route="/menu"]')).toBeAttached();
+  await expect(page.locator('[data-route="/verification"]')).toHaveCount(0);
+
+  // Back leads nowhere: the lock screen is gone from the stack.
+  await page.keyboard.press('Escape');
+  await page.goBack();
+  await expect(page.locator('[data-route="/menu"]')).toBeAttached();
+  await expect(lockPrompt(page)).toHaveCount(0);
+});
+
+test('no address, history step, back action or reload gets past the lock', async ({ page }) => {
+  test.setTimeout(90_000);
+  await seedLocked(page);
+
+  for (const address of ['/menu', '/home', '/settings', '/pin', '/read', '/lock', '/#/menu']) {
+    await page.goto(address);
+    await expectLocked(page);
+  }
+
+  // History: back and forward between the app's own entries and an earlier page.
+  await page.goBack();
+  await page.goForward();
+  await expectLocked(page);
+  for (let i = 0; i < 3; i += 1) {
+    await page.keyboard.press('Escape');
+    await page.goBack();
+  }
+  await expectLocked(page);
+
+  // A half-typed code is no way in either, nor is a reload after it.
+  await typeCode(page, '258');
+  await page.reload();
+  await expectLocked(page);
+  await expect(digit(page, 1)).toHaveValue('');
+});
+
+test('a second tab shows no diary while the first is locked', async ({ context, page }) => {
+  await seedLocked(page);
+  await page.goto('/');
+  await expectLocked(page);
+
+  const second = await context.newPage();
+  await second.goto('/menu');
+  await expect(second.getByText('Quillora is already open in another tab')).toBeVisible();
+  await expect(second.getByText(secretTitle)).toHaveCount(0);
+  await expect(second.locator('[data-route]')).toHaveCount(0);
+  await expectLocked(page);
+});
+
+test('a start from the service worker, offline, shows the lock', async ({ context, page }) => {
+  await seedLocked(page);
+  await page.goto('/');
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await expectLocked(page);
+
+  await context.setOffline(true);
+  await page.close();
+  const next = await context.newPage();
+  const response = await next.goto('/menu');
+  expect(response?.fromServiceWorker()).toBe(true);
+  await expectLocked(next);
+});
+
+test('a code kept in the clear by an earlier build is hashed at start, with the lock off', async ({
+  page,
+}) => {
+  await seedBoxes(page, {
+    appState: [
+      ['pincode', '1234'],
+      ['isLock', false],
+    ],
+  });
+  await page.goto('/');
+  await expect(gate(page)).toHaveAttribute('data-gate', 'menu', { timeout: 10_000 });
+  await expect(lockPrompt(page)).toHaveCount(0);
+  // The rewrite runs behind the menu; the file is read from a second page of the origin.
+  const probe = await page.context().newPage();
+  await expect
+    .poll(async () => (await readAppState(probe)).get('pincode'), { timeout: 10_000 })
+    .toMatch(/^\$pbkdf2-sha256\$/);
+  expect((await readAppState(probe)).get('isLock')).toBe(false);
+});
+
+const languages = [
+  { device: 'es-ES', prompt: 'Ingresa tu código de seguridad', label: 'Dígito 1 de 4' },
+  { device: 'pt-BR', prompt: 'Insira o seu código de segurança', label: 'Dígito 1 de 4' },
+  { device: 'en-GB', prompt: 'Enter your security code', label: 'Digit 1 of 4' },
+  { device: 'fr-FR', prompt: 'Entrez votre code de sécurité', label: 'Chiffre 1 sur 4' },
+  { device: 'de-DE', prompt: 'Gib deinen Sicherheitscode ein', label: 'Ziffer 1 von 4' },
+  { device: 'it-IT', prompt: 'Inserisci il tuo codice di sicurezza', label: 'Cifra 1 di 4' },
+  { device: 'ru-RU', prompt: 'Введите свой код безопасности', label: 'Цифра 1 из 4' },
+];
+for (const { device, prompt, label } of languages) {
+  test.describe(`on a ${device} device`, () => {
+    test.use({ locale: device });
+    test('the lock screen speaks the device language, its fields too', async ({ page }) => {
+      await seedLocked(page);
+      await page.goto('/');
+      await expect(page.getByRole('heading', { name: prompt })).toBeVisible({ timeout: 10_000 });
+      await expect(page.getByRole('textbox', { name: label })).toBeVisible();
+    });
+  });
+}
