@@ -56,7 +56,8 @@ export default defineConfig({
           name: 'dom',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['./src/test-setup/dom-setup.ts'],
+          // jsdom runs under Node: screens on a real store use Node's file system too.
+          setupFiles: ['./src/test-setup/node-setup.ts', './src/test-setup/dom-setup.ts'],
         },
       },
       ...browserProjects,

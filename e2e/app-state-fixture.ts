@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { Diary } from '../src/models/diary-model';
 import { DiaryAdapter } from '../src/models/diary-model.g';
 import { hashSecret } from '../src/platform/password-hashing';
-import { Coffer, DateTime, type CofferKey } from '../src/store/node';
+import { Coffer, DateTime, type CofferKey } from '../src/startup/node-store';
 
 type Entries = readonly (readonly [CofferKey, unknown])[];
 

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { MyApp, type Binding } from './app';
-import { AppController } from './controllers/app-controller';
+import { AppBinding } from './bindings/app-binding';
 import { openTempStore } from './data/testing/temp-store';
 import { controllerRegistry } from './shell/registry';
 import { tr } from './shell/translation';
@@ -41,13 +41,13 @@ describe('MyApp', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     // The gate finds the app controller, which loads from a real store.
     const store = await openTempStore();
-    const controller = new AppController();
+    const failures: unknown[] = [];
+    const binding = new AppBinding({ report: (error) => failures.push(error) });
     onTestFinished(async () => {
-      await controller.firstLoad;
       controllerRegistry.clear();
       await store.dispose();
     });
-    render(<MyApp binding={{ dependencies: () => controllerRegistry.register(controller) }} />);
+    render(<MyApp binding={binding} />);
     act(() => {
       vi.advanceTimersByTime(2999);
     });
@@ -57,5 +57,10 @@ describe('MyApp', () => {
     });
     expect(errors).not.toHaveBeenCalled();
     expect(document.querySelector('[data-route="/verification"]')).not.toBeNull();
+    // The gate opens once the app state has loaded with the lock off.
+    await vi.waitFor(() => {
+      expect(document.querySelector('[data-gate="menu"]')).not.toBeNull();
+    });
+    expect(failures).toEqual([]);
   });
 });

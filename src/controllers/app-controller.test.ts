@@ -110,8 +110,8 @@ describe('AppController secret code', () => {
         ['pincode', '1234'],
       ]);
       const controller = await loadedController();
-      await vi.waitFor(async () => {
-        expect(await storedPincode()).not.toBe('1234');
+      await vi.waitFor(() => {
+        expect(controller.state.value.pincode).not.toBe('1234');
       });
       expect(await storedPincode()).not.toMatch(/^[0-9]{4}$/);
       expect(controller.state.value.pincode).toBe(await storedPincode());

@@ -1,18 +1,22 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppBinding } from './bindings/app-binding';
-import { AppController } from './controllers/app-controller';
-import { openTempStore, type TempStore } from './data/testing/temp-store';
-import { appRoutes } from './routes/routes';
-import { AdsService } from './services/ads-service';
-import { AppShell } from './shell/app-shell';
-import { Navigator } from './shell/navigation/navigator';
-import { appNotices } from './shell/notice/show-notice';
-import { controllerRegistry } from './shell/registry';
-import { installTranslations, setCurrentLanguage } from './shell/translation';
-import { StartupFailureChannel } from './startup/startup-failure';
-import { AppTranslation } from './translations/app-translation';
+import { AdsController } from '../controllers/ads-controller';
+import { AppController } from '../controllers/app-controller';
+import { DiaryController } from '../controllers/diary-controller';
+import { openTempStore, type TempStore } from '../data/testing/temp-store';
+import { AdsService } from '../services/ads-service';
+import { AppShell } from '../shell/app-shell';
+import { Navigator } from '../shell/navigation/navigator';
+import { defineScreen, type RouteDefinition } from '../shell/navigation/route';
+import { appNotices } from '../shell/notice/show-notice';
+import { controllerRegistry } from '../shell/registry';
+import { installTranslations, setCurrentLanguage } from '../shell/translation';
+import { AppTranslation } from '../translations/app-translation';
+import { MenuWidget } from '../widgets/menu-widget';
+import { LockView } from './lock-view';
+import { PinView } from './pin-view';
+import { VerificationView } from './verification-view';
 
 // The gate, the lock screen and the setup screen on the real controller and a real store in a
 // temporary directory. A low work factor keeps the hashing quick.
@@ -59,7 +63,18 @@ async function controllerWritesSettled(): Promise<void> {
   });
 }
 
-/** Registers the app's controllers, the app controller first with a low work factor. */
+// Settings, which opens the setup screen, is not what is tested here.
+const SettingsStandIn = defineScreen('SettingsView', () => <p>settings</p>);
+
+const routes: readonly RouteDefinition[] = [
+  { name: '/menu', screen: MenuWidget },
+  { name: '/settings', screen: SettingsStandIn },
+  { name: '/lock', screen: LockView },
+  { name: '/pin', screen: PinView },
+  { name: '/verification', screen: VerificationView },
+];
+
+/** Registers the app's controllers, the app controller with a low work factor. */
 function bindControllers(): AppController {
   controller = controllerRegistry.register(new AppController({ hashIterations }));
   writes = [
@@ -67,14 +82,15 @@ function bindControllers(): AppController {
     vi.spyOn(controller, 'updateLock'),
     vi.spyOn(controller, 'reset'),
   ];
-  new AppBinding(controllerRegistry, new StartupFailureChannel()).dependencies();
+  controllerRegistry.register(new DiaryController());
+  controllerRegistry.register(new AdsController());
   return controller;
 }
 
 /** Shows the app from the gate on, as the splash hands over to it. */
 function showGate(): Navigator {
   const navigator = new Navigator({
-    routes: appRoutes,
+    routes,
     notices: appNotices,
     initialRoute: '/verification',
   });
@@ -354,7 +370,7 @@ describe('the setup screen', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await typeInto(upper(), '1357');
     await typeInto(lower(), '1357');
-    store.fileSystem.faults.fail({ operation: 'write', pathEndsWith: 'app_state.coffer' });
+    store.fileSystem.fail({ operation: 'write', pathEndsWith: 'app_state.coffer' });
     await press('Confirm');
     expect(routeNames(navigator)).toEqual(['/verification', '/settings']);
     await vi.waitFor(() => {
