@@ -26,17 +26,48 @@ export async function settledOn(page: Page, name: string): Promise<void> {
   );
 }
 
+/** Moves the paused clock on in small steps until `done` holds, at most `limitMs`. */
+async function runClockUntil(
+  page: Page,
+  done: () => Promise<boolean>,
+  limitMs: number,
+): Promise<void> {
+  for (let ran = 0; !(await done()); ran += 100) {
+    if (ran >= limitMs) throw new Error(`Not there after ${limitMs} ms of the app's time.`);
+    await page.clock.runFor(100);
+  }
+}
+
+/**
+ * Runs a visit while the clock is paused: checks that wait on timers of their own (axe yields
+ * with them) get the clock moved on a millisecond at a time, so the app's timers hardly move.
+ */
+async function visitWithPausedClock(page: Page, visit: Visit, stop: string): Promise<void> {
+  let done = false;
+  const visiting = visit(stop).finally(() => {
+    done = true;
+  });
+  while (!done) await page.clock.runFor(1);
+  await visiting;
+}
+
 export async function tour(page: Page, visit: Visit): Promise<void> {
+  // The splash waits for the test: its 3 s run only once it has been checked.
+  const start = new Date('2026-03-02T08:00:00');
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(new Date(start.getTime() + 1_000));
   await page.goto('/');
-  // A first start asks for consent to ads before anything else.
+  // A first start asks for consent to ads before anything else, once the form has loaded.
   const consent = page.getByRole('dialog', { name: 'Sample consent form' });
-  await expect(consent).toBeVisible();
-  await visit('consent form');
+  await runClockUntil(page, () => consent.isVisible(), 2_000);
+  await visitWithPausedClock(page, visit, 'consent form');
   await consent.getByRole('button', { name: 'Consent', exact: true }).click();
   await expect(consent).toHaveCount(0);
 
   await settledOn(page, '/splash');
-  await visit('splash');
+  await visitWithPausedClock(page, visit, 'splash');
+  await page.clock.runFor(3_100);
+  await page.clock.resume();
 
   // The splash hands over to the gate after 3 s.
   await settledOn(page, '/verification');
