@@ -46,7 +46,7 @@ async function audit(page: Page, stop: string): Promise<Finding[]> {
         rule: violation.id,
         impact: violation.impact,
         target: node.target.join(' '),
-        detail: pair || node.failureSummary?.split('\n')[1]?.trim() || violation.help,
+        detail: data ? pair : (node.failureSummary?.split('\n')[1]?.trim() ?? violation.help),
       });
     }
   }

@@ -43,11 +43,11 @@ async function runClockUntil(
  * with them) get the clock moved on a millisecond at a time, so the app's timers hardly move.
  */
 async function visitWithPausedClock(page: Page, visit: Visit, stop: string): Promise<void> {
-  let done = false;
+  const state = { done: false };
   const visiting = visit(stop).finally(() => {
-    done = true;
+    state.done = true;
   });
-  while (!done) await page.clock.runFor(1);
+  while (!state.done) await page.clock.runFor(1);
   await visiting;
 }
 
