@@ -19,6 +19,13 @@ export const knownContrastExceptions: Readonly<Record<string, string>> = {
   '#9e9e9e on #ffffff': "the design's grey on white: the maker line of the splash",
 };
 
+interface Clip {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
 interface Finding {
   readonly stop: string;
   readonly rule: string;
@@ -53,6 +60,89 @@ async function audit(page: Page, stop: string): Promise<Finding[]> {
   return findings;
 }
 
+/** Where keyboard focus may be: the current route, the ads layer, a notice. */
+const reachable = '[data-route]:not([inert]), #simulated-ads-layer, [data-notice-overlay]';
+
+/**
+ * Walks the stop with Tab alone: every control it reaches is visible, in the layer on top,
+ * and looks different while focused; text fields are drawn at 16 px or more, so focusing one
+ * does not zoom the page. Returns what the focus passed, in order, for the report.
+ */
+async function keyboardWalk(page: Page, stop: string): Promise<Finding[]> {
+  const findings: Finding[] = [];
+  const note = (rule: string, target: string, detail: string) =>
+    findings.push({ stop, rule, impact: 'serious', target, detail });
+
+  for (const size of await page
+    .locator(`:is(${reachable}) :is(input, textarea, select)`)
+    .evaluateAll((fields) =>
+      fields.map((field) => [field.outerHTML.slice(0, 80), getComputedStyle(field).fontSize]),
+    )) {
+    if (parseFloat(size[1] ?? '0') < 16) note('field-font-size', size[0] ?? '', size[1] ?? '');
+  }
+
+  await page.evaluate(() => {
+    (document.activeElement as HTMLElement | null)?.blur();
+  });
+  const seen = new Set<string>();
+  // The control focused last, drawn while it had the focus.
+  let previous: { key: string; clip: Clip; shot: Buffer } | undefined;
+  const shoot = (clip: Clip) => page.screenshot({ clip, animations: 'disabled' });
+  for (let step = 0; step < 40; step += 1) {
+    await page.keyboard.press('Tab');
+    // The focus indicator: a control drawn focused differs from the same control once the
+    // focus has moved on.
+    if (previous && (await shoot(previous.clip)).equals(previous.shot)) {
+      note('focus-not-visible', previous.key, 'looks the same focused and unfocused');
+    }
+    previous = undefined;
+    const focused = page.locator(':focus');
+    if ((await focused.count()) === 0) break;
+    const where = await focused.evaluate(
+      (node, layers) => ({
+        key: `${node.tagName}|${node.getAttribute('aria-label') ?? ''}|${node.textContent?.slice(0, 40) ?? ''}|${node.getBoundingClientRect().top.toFixed(0)}`,
+        inLayer: node.closest(layers) !== null,
+      }),
+      reachable,
+    );
+    if (seen.has(where.key)) break;
+    seen.add(where.key);
+    await focused.evaluate((node: HTMLElement) => {
+      node.dataset.reachedByTab = '';
+    });
+    if (!where.inLayer) note('focus-outside-current-layer', where.key, 'reached by Tab');
+    const box = await focused.boundingBox();
+    if (!box || box.width === 0 || box.height === 0) {
+      note('focus-invisible-element', where.key, 'reached by Tab but not drawn');
+      continue;
+    }
+    const clip = {
+      x: Math.max(0, box.x - 4),
+      y: Math.max(0, box.y - 4),
+      width: box.width + 8,
+      height: box.height + 8,
+    };
+    previous = { key: where.key, clip, shot: await shoot(clip) };
+  }
+  // Every control of the layers in reach gets the focus in turn, with the keyboard alone.
+  const missed = await page.evaluate((layers) => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      `:is(${layers}) :is(a[href], button, input, select, textarea, [tabindex]:not([tabindex^="-"]))`,
+    );
+    const left: string[] = [];
+    for (const control of controls) {
+      const drawn = control.getClientRects().length > 0 && !control.closest('[inert]');
+      if (drawn && !control.matches(':disabled') && !('reachedByTab' in control.dataset)) {
+        left.push(control.outerHTML.slice(0, 100));
+      }
+      delete control.dataset.reachedByTab;
+    }
+    return left;
+  }, reachable);
+  for (const control of missed) note('not-reachable-by-tab', control, 'Tab never reached it');
+  return findings;
+}
+
 for (const locale of ['en-US', 'es-ES']) {
   test.describe(`on a ${locale} device`, () => {
     test.use({ locale });
@@ -64,7 +154,7 @@ for (const locale of ['en-US', 'es-ES']) {
       const stops: string[] = [];
       await tour(page, async (stop) => {
         stops.push(stop);
-        findings.push(...(await audit(page, stop)));
+        findings.push(...(await audit(page, stop)), ...(await keyboardWalk(page, stop)));
       });
       expect(findings).toEqual([]);
       expect(stops.length).toBeGreaterThan(2);

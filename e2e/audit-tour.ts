@@ -15,6 +15,11 @@ export function currentRoute(page: Page) {
 /** Waits until the route named `name` is on top and its entering motion has ended. */
 export async function settledOn(page: Page, name: string): Promise<void> {
   await expect(currentRoute(page)).toHaveAttribute('data-route', name);
+  await motionEnded(page);
+}
+
+/** Waits until every entrance and transition has run its course (endless pulses aside). */
+export async function motionEnded(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document
       .getAnimations()
@@ -58,10 +63,12 @@ export async function tour(page: Page, visit: Visit): Promise<void> {
   await page.clock.pauseAt(new Date(start.getTime() + 1_000));
   await page.goto('/');
   // A first start asks for consent to ads before anything else, once the form has loaded.
-  const consent = page.getByRole('dialog', { name: 'Sample consent form' });
+  // In the device's language; its first button gives consent.
+  const consent = page.locator('#simulated-ads-layer [role="dialog"]');
   await runClockUntil(page, () => consent.isVisible(), 2_000);
+  await motionEnded(page);
   await visitWithPausedClock(page, visit, 'consent form');
-  await consent.getByRole('button', { name: 'Consent', exact: true }).click();
+  await consent.getByRole('button').first().click();
   await expect(consent).toHaveCount(0);
 
   await settledOn(page, '/splash');
