@@ -100,7 +100,7 @@ async function keyboardWalk(page: Page, stop: string): Promise<Finding[]> {
     if ((await focused.count()) === 0) break;
     const where = await focused.evaluate(
       (node, layers) => ({
-        key: `${node.tagName}|${node.getAttribute('aria-label') ?? ''}|${node.textContent?.slice(0, 40) ?? ''}|${node.getBoundingClientRect().top.toFixed(0)}`,
+        key: `${node.tagName}|${node.getAttribute('aria-label') ?? ''}|${node.textContent.slice(0, 40)}|${node.getBoundingClientRect().top.toFixed(0)}`,
         inLayer: node.closest(layers) !== null,
       }),
       reachable,
