@@ -136,20 +136,24 @@ test('after a service-worker update the app still starts offline, on the new ver
           ),
         )
         .toBe('installed');
-      // The app is closed; the new worker takes over at the next start, still online.
+      // The app is closed; the new worker takes over at a next start, still online. Until the
+      // browser has let go of the closed window, a start may still meet the old worker; each
+      // try closes its window again.
       await first.close();
-      const second = await context.newPage();
-      await second.goto(origin);
-      await waitForWorkerControl(second);
-      await expect
-        .poll(() =>
-          second.evaluate(async () => {
+      await expect(async () => {
+        const next = await context.newPage();
+        try {
+          await next.goto(origin);
+          await waitForWorkerControl(next);
+          const state = await next.evaluate(async () => {
             const registration = await navigator.serviceWorker.getRegistration();
             return [registration?.waiting ?? null, registration?.active?.state];
-          }),
-        )
-        .toEqual([null, 'activated']);
-      await second.close();
+          });
+          expect(state).toEqual([null, 'activated']);
+        } finally {
+          await next.close();
+        }
+      }).toPass({ timeout: 15_000 });
 
       // Next start with no network at all: the new worker serves the whole app.
       await context.setOffline(true);
