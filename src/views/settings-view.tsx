@@ -1,6 +1,297 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
+import ErrorOutlineOutlinedIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import InfoIcon from '@mui/icons-material/Info';
+import KeyboardArrowRightIcon from '@mui/icons-material/KeyboardArrowRight';
+import LockIcon from '@mui/icons-material/Lock';
+import MailOutlinedIcon from '@mui/icons-material/MailOutlined';
+import PrivacyTipIcon from '@mui/icons-material/PrivacyTip';
+import ShareOutlinedIcon from '@mui/icons-material/ShareOutlined';
+import StarIcon from '@mui/icons-material/Star';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import ListSubheader from '@mui/material/ListSubheader';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { privacyPolicyAddress, supportEmailAddress } from '../config/build-settings';
+import { AppController } from '../controllers/app-controller';
+import { DiaryController } from '../controllers/diary-controller';
+import { appAdsService } from '../services/ads-service';
+import { mailLink, phoneServices } from '../services/phone-services';
+import { openConfirmationDialog } from '../shell/dialog/confirmation-dialog';
+import type { Navigator } from '../shell/navigation/navigator';
+import { useNavigator } from '../shell/navigation/navigator-context';
 import { defineScreen } from '../shell/navigation/route';
+import { showNotice } from '../shell/notice/show-notice';
+import { find } from '../shell/registry';
+import { tr } from '../shell/translation';
+import { appPink } from '../themes/app-theme';
+import { appMessages } from '../translations/app-messages';
+import { DialogCancelButton, DialogConfirmButton } from '../widgets/dialog-buttons';
 
-// In development: draws nothing until its screen is built.
+/** The version the settings screen shows, the same in every language. */
+export const appVersion = '0.0.5';
+
+const secondaryText = 'rgba(0, 0, 0, 0.54)';
+
+/** How long the notice of a failed deletion stays. */
+const deleteFailedNoticeMs = 3000;
+
+/** The rate action: the review prompt where there is one, the store page otherwise. */
+export async function showValorateApp(): Promise<void> {
+  const { review } = phoneServices();
+  let available = false;
+  try {
+    available = await review.isAvailable();
+  } catch {
+    // A review service that cannot answer counts as having no prompt.
+  }
+  if (available) await review.requestReview();
+  else await review.openStoreListing();
+}
+
+/** The share action: the share sheet with the text of "shareappmsg" and no subject. */
+export function showShareApp(): Promise<void> {
+  return phoneServices().shareSheet.share(tr('shareappmsg'));
+}
+
+/** The contact action: a mail to support with the subject "<title>: <subject>". */
+export function launchMailto(): Promise<void> {
+  const subject = `${tr('title')}: ${tr('subject')}`;
+  return phoneServices().addressOpener.open(mailLink(supportEmailAddress, subject));
+}
+
+/**
+ * The privacy action: opens the privacy policy in the browser.
+ *
+ * @throws Error "Could not launch <address>" when the address cannot be opened.
+ */
+export async function showLaunchUrl(): Promise<void> {
+  const { addressOpener } = phoneServices();
+  if (!(await addressOpener.canOpen(privacyPolicyAddress))) {
+    throw new Error(`Could not launch ${privacyPolicyAddress}`);
+  }
+  await addressOpener.open(privacyPolicyAddress);
+}
+
+/** Starts an action the list does not wait for; its failure goes to the error log only. */
+function runInBackground(action: () => Promise<void>): void {
+  action().catch((error: unknown) => {
+    console.error(error);
+  });
+}
+
+/**
+ * Forgets the code and the lock flag and removes every entry, and opens a fresh main menu at
+ * once over the settings screen. Neither deletion is waited for; if either fails, a notice
+ * says that data is left, so the user is not led to believe it gone.
+ */
+function deleteAllData(navigator: Navigator): void {
+  const app = find(AppController);
+  const diaries = find(DiaryController);
+  const deletions = [app.reset(), diaries.deleteAllDiary()];
+  navigator.replaceWith('/menu');
+  void Promise.allSettled(deletions).then((results) => {
+    const failures = results.filter((result) => result.status === 'rejected');
+    if (failures.length === 0) return;
+    for (const failure of failures) console.error('Deleting all data failed:', failure.reason);
+    const { title, message } = appMessages().settings.deleteAllFailed;
+    showNotice({
+      title,
+      message,
+      backgroundColor: appPink,
+      textColor: '#FFFFFF',
+      duration: deleteFailedNoticeMs,
+      icon: <ErrorOutlineOutlinedIcon sx={{ fontSize: 30, color: '#FFFFFF' }} />,
+    });
+  });
+}
+
+function openDeleteDataDialog(navigator: Navigator): void {
+  openConfirmationDialog(navigator, {
+    title: tr('deletedata'),
+    titleStyle: { fontSize: 20 },
+    message: tr('deletedatamsg'),
+    radius: 10,
+    cancel: (
+      <DialogCancelButton
+        label={tr('cancel')}
+        minWidth="30vw"
+        onClick={() => {
+          navigator.goBack();
+        }}
+      />
+    ),
+    confirm: (
+      <DialogConfirmButton
+        label={tr('delete')}
+        minWidth="30vw"
+        onClick={() => {
+          deleteAllData(navigator);
+        }}
+      />
+    ),
+  });
+}
+
+function SectionTitle({ children }: { readonly children: ReactNode }) {
+  return (
+    <ListSubheader
+      disableSticky
+      sx={{
+        color: appPink,
+        fontSize: 16,
+        fontWeight: 500,
+        lineHeight: '20px',
+        paddingTop: '20px',
+        paddingBottom: '8px',
+        bgcolor: 'transparent',
+      }}
+    >
+      {children}
+    </ListSubheader>
+  );
+}
+
+interface TileProps {
+  readonly icon: ReactNode;
+  readonly title: string;
+  readonly description?: string;
+  readonly trailing?: ReactNode;
+  readonly onPress?: () => void;
+}
+
+const tileSx = { minHeight: 56, gap: '4px' } as const;
+
+/** A settings row; one without an action is drawn alike but is not a control. */
+function SettingsTile({ icon, title, description, trailing, onPress }: TileProps) {
+  const content = (
+    <>
+      <ListItemIcon sx={{ minWidth: 44, color: 'rgba(0, 0, 0, 0.7)' }}>{icon}</ListItemIcon>
+      <ListItemText
+        primary={title}
+        secondary={description}
+        slotProps={{
+          primary: { sx: { fontSize: 16, color: '#000000' } },
+          secondary: { sx: { fontSize: 14, color: secondaryText } },
+        }}
+      />
+      {trailing}
+    </>
+  );
+  if (!onPress) return <ListItem sx={{ ...tileSx, paddingInline: '16px' }}>{content}</ListItem>;
+  return (
+    <ListItemButton onClick={onPress} sx={tileSx}>
+      {content}
+    </ListItemButton>
+  );
+}
+
+/**
+ * The settings screen: the secret code, rating and sharing the app, contacting support, the
+ * privacy policy, deleting all data and the version. It keeps nothing; each tile opens a
+ * screen or dialog or hands a request to a phone service.
+ */
 export const SettingsView = defineScreen('SettingsView', function SettingsView() {
-  return null;
+  const navigator = useNavigator();
+  const ads = appAdsService();
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label={tr('back')}
+            onClick={() => {
+              ads.showInterstitialAd();
+              navigator.goBack();
+            }}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1">
+            {tr('settings')}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box
+        component="nav"
+        aria-label={tr('settings')}
+        sx={{
+          flex: 1,
+          overflowY: 'auto',
+          overscrollBehaviorY: 'auto',
+          WebkitOverflowScrolling: 'touch',
+        }}
+      >
+        <List subheader={<SectionTitle>{tr('security')}</SectionTitle>}>
+          <SettingsTile
+            icon={<LockIcon sx={{ fontSize: 28 }} />}
+            title={tr('secretcode')}
+            description={tr('secretcodemsg')}
+            trailing={<KeyboardArrowRightIcon sx={{ fontSize: 30, color: secondaryText }} />}
+            onPress={() => {
+              ads.showInterstitialAd();
+              navigator.push('/pin');
+            }}
+          />
+        </List>
+        <List subheader={<SectionTitle>{tr('general')}</SectionTitle>}>
+          <SettingsTile
+            icon={<StarIcon />}
+            title={tr('rateapp')}
+            onPress={() => {
+              runInBackground(showValorateApp);
+            }}
+          />
+          <SettingsTile
+            icon={<ShareOutlinedIcon />}
+            title={tr('shareapp')}
+            onPress={() => {
+              runInBackground(showShareApp);
+            }}
+          />
+          <SettingsTile
+            icon={<MailOutlinedIcon />}
+            title={tr('contact')}
+            onPress={() => {
+              runInBackground(launchMailto);
+            }}
+          />
+          <SettingsTile
+            icon={<PrivacyTipIcon />}
+            title={tr('privacy')}
+            onPress={() => {
+              runInBackground(showLaunchUrl);
+            }}
+          />
+          <SettingsTile
+            icon={<DeleteOutlinedIcon />}
+            title={tr('deletedata')}
+            onPress={() => {
+              openDeleteDataDialog(navigator);
+            }}
+          />
+          <SettingsTile
+            icon={<InfoIcon />}
+            title={tr('appversion')}
+            trailing={
+              <Typography component="span" sx={{ fontSize: 16, color: secondaryText }}>
+                {appVersion}
+              </Typography>
+            }
+          />
+        </List>
+      </Box>
+    </Box>
+  );
 });
