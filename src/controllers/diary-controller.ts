@@ -2,21 +2,10 @@ import { DiaryData } from '../data/diary-data';
 import type { Diary } from '../models/diary-model';
 import { Controller } from '../shell/controller';
 import { ObservableList } from '../shell/observable';
+import { DiaryDayIndex, type CalendarDay } from './diary-day-index';
 import { Reloads } from './reloads';
 
-/** A calendar day given by its fields (month 1 to 12), read as they stand. */
-export interface CalendarDay {
-  readonly year: number;
-  readonly month: number;
-  readonly day: number;
-}
-
-function calendarDayOf(day: Date | CalendarDay): CalendarDay {
-  if (day instanceof Date) {
-    return { year: day.getFullYear(), month: day.getMonth() + 1, day: day.getDate() };
-  }
-  return day;
-}
+export type { CalendarDay };
 
 /**
  * The diary entries for the screens: {@link diaries}, newest first, and the operations the
@@ -35,10 +24,23 @@ export class DiaryController extends Controller {
       this.notifyListeners();
     },
   );
+  #dayIndex: { readonly of: readonly Diary[]; readonly index: DiaryDayIndex } | undefined;
 
   /** The load the start hook started; undefined before the controller is registered. */
   get firstLoad(): Promise<void> | undefined {
     return this.#reloads.first;
+  }
+
+  /**
+   * The entries of {@link diaries} by calendar day, built in one pass the first time it is read
+   * after each change of the list. Reading it inside an observer subscribes to `diaries`.
+   */
+  get dayIndex(): DiaryDayIndex {
+    const diaries = this.diaries.value;
+    if (this.#dayIndex?.of !== diaries) {
+      this.#dayIndex = { of: diaries, index: new DiaryDayIndex(diaries) };
+    }
+    return this.#dayIndex.index;
   }
 
   /** Starts the first load without waiting for it. */
@@ -96,12 +98,9 @@ export class DiaryController extends Controller {
    * waiting, so a call right after a write answers from the list before that write.
    */
   getDiariesByDate(day: Date | CalendarDay = new Date()): Diary[] {
-    const wanted = calendarDayOf(day);
+    const entries = this.dayIndex.entriesOn(day);
     this.#reloadInBackground();
-    return this.diaries.value.filter(
-      ({ date }) =>
-        date?.year === wanted.year && date.month === wanted.month && date.day === wanted.day,
-    );
+    return [...entries];
   }
 
   #keyAt(position: number) {

@@ -1,5 +1,5 @@
 /** The date-format skeletons the screens use. */
-export type DateSkeleton = 'yMMMMd' | 'MMM' | 'yMd' | 'yMMMM' | 'E';
+export type DateSkeleton = 'yMMMMd' | 'MMM' | 'yMd' | 'yMMMM' | 'E' | 'EEEE' | 'yMMMMEEEEd';
 
 /** Each skeleton as the fields it asks for; the locale's data decides order and punctuation. */
 const skeletonOptions: Readonly<Record<DateSkeleton, Intl.DateTimeFormatOptions>> = {
@@ -8,6 +8,9 @@ const skeletonOptions: Readonly<Record<DateSkeleton, Intl.DateTimeFormatOptions>
   yMd: { year: 'numeric', month: 'numeric', day: 'numeric' },
   yMMMM: { year: 'numeric', month: 'long' },
   E: { weekday: 'short' },
+  // The spoken forms of the calendar's weekday names and day cells.
+  EEEE: { weekday: 'long' },
+  yMMMMEEEEd: { weekday: 'long', year: 'numeric', month: 'long', day: 'numeric' },
 };
 
 // Building a formatter is costly next to using one, and list rows format dates on every build.

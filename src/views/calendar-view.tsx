@@ -1,6 +1,129 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, useState } from 'react';
+import { DiaryController } from '../controllers/diary-controller';
+import type { Diary } from '../models/diary-model';
+import { appAdsService } from '../services/ads-service';
+import { chooseAppLocale, deviceLocale } from '../shell/locale';
+import { useNavigator } from '../shell/navigation/navigator-context';
 import { defineScreen } from '../shell/navigation/route';
+import { find } from '../shell/registry';
+import { tr } from '../shell/translation';
+import { DayEntries } from '../widgets/day-entries';
+import { MonthCalendar, monthOf } from '../widgets/month-calendar';
+import { ReadView } from './read-view';
 
-// In development: draws nothing until its screen is built.
+/** Whether `day` is a day at its start, the only kind of value a calendar cell stands for. */
+function isStartOfDay(day: Date): boolean {
+  return (
+    day.getHours() === 0 &&
+    day.getMinutes() === 0 &&
+    day.getSeconds() === 0 &&
+    day.getMilliseconds() === 0
+  );
+}
+
+function lastDayOfMonth(month: Date): Date {
+  return new Date(month.getFullYear(), month.getMonth() + 1, 0);
+}
+
+/**
+ * Where a tap on `day` leaves the calendar's focus while `shown` is the shown month: on the day
+ * itself within that month, on its first day for a day of the month before and on its last day
+ * for a day of the month after, so a tap never changes the shown month.
+ */
+export function focusAfterTap(day: Date, shown: Date): Date {
+  const month = monthOf(day);
+  if (month < shown) return shown;
+  if (month > shown) return lastDayOfMonth(shown);
+  return day;
+}
+
+/** The state of the calendar page, made afresh each time the page is built anew. */
+interface CalendarState {
+  /** The day whose month the calendar shows after the last tap. */
+  readonly focusedDay: Date;
+  /** The day whose entries are listed. */
+  readonly selectedDay: Date;
+  /** The month on screen; arrows and swipes move it without touching the two days above. */
+  readonly shownMonth: Date;
+}
+
+function initialState(): CalendarState {
+  const now = new Date();
+  return { focusedDay: now, selectedDay: now, shownMonth: monthOf(now) };
+}
+
+const CalendarPage = observer(function CalendarPage({
+  controller,
+}: {
+  readonly controller: DiaryController;
+}) {
+  const [state, setState] = useState(initialState);
+  // The device's language, not the UI's, speaks the calendar itself.
+  const [deviceLanguage] = useState(() => chooseAppLocale(deviceLocale()));
+  // One pass over the list per change of it, shared by the markers and the day's list.
+  const index = controller.dayIndex;
+  const countOn = useMemo(() => (day: Date) => index.countOn(day), [index]);
+  const navigator = useNavigator();
+
+  const openEntry = (diary: Diary, position: number) => {
+    appAdsService().showInterstitialAd();
+    // The position is the entry's place in the day's list; the read screen does not use it.
+    navigator.push(ReadView, {
+      transition: 'rightToLeftWithFade',
+      durationMs: 300,
+      arguments: { diary, index: position },
+    });
+  };
+
+  useEffect(() => {
+    // Brings the list up to date with the store as the page opens.
+    controller.getDiariesByDate(state.selectedDay);
+    // Only when the page is built anew, not on later changes of the state.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller]);
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <AppBar position="static">
+        <Toolbar>
+          <Typography variant="h6" component="h1">
+            {tr('calendar')}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <MonthCalendar
+        month={state.shownMonth}
+        onMonthChange={(shownMonth) => {
+          setState((current) => ({ ...current, shownMonth }));
+        }}
+        selected={isStartOfDay(state.selectedDay) ? state.selectedDay : undefined}
+        onDayTap={(day) => {
+          // Also starts a reload of the list; the page follows the list when it arrives.
+          controller.getDiariesByDate(day);
+          setState((current) => {
+            const focusedDay = focusAfterTap(day, current.shownMonth);
+            return { focusedDay, selectedDay: day, shownMonth: monthOf(focusedDay) };
+          });
+        }}
+        countOn={countOn}
+        language={deviceLanguage}
+      />
+      <DayEntries entries={index.entriesOn(state.selectedDay)} onOpen={openEntry} />
+    </Box>
+  );
+});
+
+/**
+ * The calendar, the main menu's second page: a month with dots on the days that have entries
+ * and, below it, the entries of the selected day. It opens on the current month with today's
+ * entries listed and no day drawn selected until a day is tapped.
+ */
 export const CalendarView = defineScreen('CalendarView', function CalendarView() {
-  return null;
+  const [controller] = useState(() => find(DiaryController));
+  return <CalendarPage controller={controller} />;
 });

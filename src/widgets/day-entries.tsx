@@ -1,0 +1,106 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef } from 'react';
+import type { Diary } from '../models/diary-model';
+import { tr } from '../shell/translation';
+import { DiaryRow } from './diary-row';
+
+const openBook = `${import.meta.env.BASE_URL}assets/images/open-book.png`;
+
+/** The height of an entry row. */
+const diaryRowHeight = 72;
+
+const mutedText = 'rgba(0, 0, 0, 0.54)';
+
+/** Rows drawn beyond each edge of the visible part, so a quick scroll shows no gap. */
+const overscanRows = 6;
+
+/** What a day without entries shows: a note and a picture; nothing in it is a control. */
+function NoEntries() {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        textAlign: 'center',
+        gap: '8px',
+        padding: '24px 16px',
+      }}
+    >
+      <Typography sx={{ fontSize: 18, fontWeight: 400, color: mutedText }}>
+        {tr('nodiary')}
+      </Typography>
+      <Box component="img" src={openBook} alt="" sx={{ height: 64, width: 'auto' }} />
+      <Typography sx={{ fontSize: 14, fontWeight: 400, color: mutedText }}>
+        {tr('newdiary')}
+      </Typography>
+    </Box>
+  );
+}
+
+/** What the day's list is given. */
+export interface DayEntriesProps {
+  /** The day's entries, newest first. */
+  readonly entries: readonly Diary[];
+  /** A tap on the row at `position` of `entries`. */
+  readonly onOpen: (diary: Diary, position: number) => void;
+}
+
+/**
+ * The selected day's entries below the calendar, one row each and only the rows in view drawn,
+ * so a day with thousands of entries scrolls as lightly as one with three; or the empty state.
+ */
+export function DayEntries({ entries, onOpen }: DayEntriesProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  // The app is not built with the React Compiler, whose memoising this rule guards against.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const rows = useVirtualizer({
+    count: entries.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => diaryRowHeight,
+    overscan: overscanRows,
+    // Before the first measurement (and where nothing is laid out) a phone-sized area.
+    initialRect: { width: 390, height: 8 * diaryRowHeight },
+  });
+
+  return (
+    <Box
+      ref={scroller}
+      role={entries.length > 0 ? 'list' : undefined}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+    >
+      {entries.length === 0 ? (
+        <NoEntries />
+      ) : (
+        <Box sx={{ position: 'relative', height: rows.getTotalSize() }}>
+          {rows.getVirtualItems().map((row) => {
+            const diary = entries[row.index];
+            if (!diary) return null;
+            return (
+              <Box
+                key={row.key}
+                role="listitem"
+                sx={{
+                  position: 'absolute',
+                  top: 0,
+                  left: 0,
+                  right: 0,
+                  transform: `translateY(${row.start}px)`,
+                }}
+              >
+                <DiaryRow
+                  diary={diary}
+                  onOpen={() => {
+                    onOpen(diary, row.index);
+                  }}
+                />
+              </Box>
+            );
+          })}
+        </Box>
+      )}
+    </Box>
+  );
+}

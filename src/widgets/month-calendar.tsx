@@ -1,0 +1,289 @@
+import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import Box from '@mui/material/Box';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  type PointerEvent,
+  type MouseEvent,
+} from 'react';
+import {
+  DayPicker,
+  type ChevronProps,
+  type CustomComponents,
+  type DayButtonProps,
+  type Formatters,
+  type Labels,
+} from 'react-day-picker';
+import 'react-day-picker/style.css';
+import { formatDate } from '../shell/date-format';
+import { dayPickerLocaleFor } from '../shell/locale';
+import { appPink } from '../themes/app-theme';
+
+/** The first and last day that can be shown and selected. */
+export const firstAllowedDay = new Date(2020, 0, 1);
+export const lastAllowedDay = new Date(2100, 0, 1);
+
+/** The most marker dots a day shows, however many entries it has. */
+export const maxMarkers = 4;
+
+/** The fill of the marker dots (0xFFF48FB1). */
+export const markerColour = '#F48FB1';
+
+/** How long the shown month takes to slide to the next. */
+export const monthChangeMs = 300;
+
+/** A horizontal move at least this long, and mostly sideways, changes the month. */
+const swipeMinPx = 50;
+
+const cellHeightPx = 52;
+
+/** The first day of the month of `day`. */
+export function monthOf(day: Date): Date {
+  return new Date(day.getFullYear(), day.getMonth(), 1);
+}
+
+/** `month` moved by `delta` months, kept within the allowed months. */
+function shiftMonth(month: Date, delta: number): Date {
+  const moved = new Date(month.getFullYear(), month.getMonth() + delta, 1);
+  if (moved < monthOf(firstAllowedDay)) return monthOf(firstAllowedDay);
+  if (moved > monthOf(lastAllowedDay)) return monthOf(lastAllowedDay);
+  return moved;
+}
+
+/** How many entries a day has, for its markers. */
+export type CountOnDay = (day: Date) => number;
+
+// Day cells read the counts from here, so the calendar's components stay the same objects
+// from one build to the next and the cells are not remounted.
+const MarkerCounts = createContext<CountOnDay>(() => 0);
+
+function isWeekend(day: Date): boolean {
+  const weekday = day.getDay();
+  return weekday === 0 || weekday === 6;
+}
+
+function numberColour({ selected, disabled, outside }: DayButtonProps['modifiers']): string {
+  if (selected) return '#FFFFFF';
+  if (disabled) return '#BFBFBF';
+  if (outside) return '#AEAEAE';
+  return '';
+}
+
+/**
+ * One day: its number, the selection's rounded rectangle behind it, and up to four dots for
+ * its entries near the bottom. A dot's diameter is a fifth of the cell's shorter side less 12.
+ */
+function DayCell({ day, modifiers, children, ...button }: DayButtonProps) {
+  const countOn = useContext(MarkerCounts);
+  const markers = modifiers.disabled ? 0 : Math.min(countOn(day.date), maxMarkers);
+  const ref = useRef<HTMLButtonElement>(null);
+  // The calendar moves the keyboard focus by marking the day focused.
+  useEffect(() => {
+    if (modifiers.focused) ref.current?.focus();
+  }, [modifiers.focused]);
+  const colour =
+    numberColour(modifiers) || (isWeekend(day.date) ? '#5A5A5A' : 'rgba(0, 0, 0, 0.87)');
+  return (
+    <button ref={ref} {...button} data-markers={markers} style={{ color: colour }}>
+      {modifiers.selected ? <span className="day-selection" aria-hidden /> : null}
+      <span className="day-number">{children}</span>
+      {markers > 0 ? (
+        <span className="day-markers" aria-hidden>
+          {Array.from({ length: markers }, (_, i) => (
+            <span key={i} className="day-marker" />
+          ))}
+        </span>
+      ) : null}
+    </button>
+  );
+}
+
+function Chevron({ orientation, className }: ChevronProps) {
+  return orientation === 'left' ? (
+    <ChevronLeftIcon className={className} />
+  ) : (
+    <ChevronRightIcon className={className} />
+  );
+}
+
+const components: Partial<CustomComponents> = { DayButton: DayCell, Chevron };
+
+const disabledDays = [{ before: firstAllowedDay }, { after: lastAllowedDay }];
+
+const calendarSx = {
+  touchAction: 'pan-y',
+  userSelect: 'none',
+  '.rdp-root': {
+    '--rdp-accent-color': appPink,
+    '--rdp-animation_duration': `${monthChangeMs}ms`,
+    '--rdp-animation_timing': 'ease-out',
+    '--rdp-nav-height': '52px',
+    '--rdp-nav_button-width': '48px',
+    '--rdp-nav_button-height': '48px',
+    width: '100%',
+    padding: '0 8px',
+  },
+  '.rdp-months': { maxWidth: 'none' },
+  '.rdp-month': { width: '100%' },
+  '.rdp-month_caption': { fontSize: '17px', fontWeight: 400 },
+  '.rdp-chevron': { color: 'rgba(0, 0, 0, 0.87)' },
+  '.rdp-month_grid': { width: '100%', tableLayout: 'fixed' },
+  '.rdp-weekday': {
+    opacity: 1,
+    fontWeight: 400,
+    fontSize: '14px',
+    color: '#4F4F4F',
+    padding: '4px 0',
+  },
+  // The component's own looks for today, the outside and the selected days give way to ours.
+  '.rdp-day, .rdp-today, .rdp-outside, .rdp-disabled, .rdp-selected': {
+    opacity: 1,
+    color: 'inherit',
+    fontWeight: 'inherit',
+    fontSize: 'inherit',
+  },
+  '.rdp-day': { width: 'auto', height: `${cellHeightPx}px`, padding: 0 },
+  '.rdp-day_button': {
+    position: 'relative',
+    width: '100%',
+    height: '100%',
+    border: 'none',
+    borderRadius: 0,
+    fontSize: '16px',
+    containerType: 'size',
+  },
+  '.rdp-selected .rdp-day_button': { border: 'none' },
+  '.day-selection': {
+    position: 'absolute',
+    inset: '6px',
+    borderRadius: '10px',
+    backgroundColor: appPink,
+  },
+  '.day-number': { position: 'relative' },
+  '.day-markers': {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: '4px',
+    display: 'flex',
+    justifyContent: 'center',
+    gap: '1px',
+  },
+  '.day-marker': {
+    width: 'calc((100cqmin - 12px) / 5)',
+    height: 'calc((100cqmin - 12px) / 5)',
+    borderRadius: '50%',
+    backgroundColor: markerColour,
+  },
+} as const;
+
+/** What the month calendar is given. */
+export interface MonthCalendarProps {
+  /** The first day of the month shown. */
+  readonly month: Date;
+  /** A move to another month by the arrows, a swipe or the keyboard. */
+  readonly onMonthChange: (month: Date) => void;
+  /** The day drawn selected, if any; it must be a day at its start to match a cell. */
+  readonly selected: Date | undefined;
+  /** A tap on an allowed day, given as that day at its start. */
+  readonly onDayTap: (day: Date) => void;
+  /** How many entries each day has. */
+  readonly countOn: CountOnDay;
+  /** The language of the header, the weekday names and the cells' spoken labels. */
+  readonly language: string;
+}
+
+/**
+ * A month calendar: whole months from 2020 to 2100, weeks from Monday, neighbouring days in
+ * grey and selectable, the month and year between two arrows, a horizontal swipe or the arrows
+ * to change the month, and dots for each day's entries.
+ */
+export function MonthCalendar({
+  month,
+  onMonthChange,
+  selected,
+  onDayTap,
+  countOn,
+  language,
+}: MonthCalendarProps) {
+  const { formatters, labels, locale } = useMemo(() => {
+    const dayFormatters: Partial<Formatters> = {
+      formatCaption: (shown) => formatDate(shown, 'yMMMM', language),
+      formatWeekdayName: (weekday) => formatDate(weekday, 'E', language),
+    };
+    const dayLabels: Partial<Labels> = {
+      labelDayButton: (date) => formatDate(date, 'yMMMMEEEEd', language),
+      labelGrid: (shown) => formatDate(shown, 'yMMMM', language),
+      labelWeekday: (weekday) => formatDate(weekday, 'EEEE', language),
+    };
+    return { formatters: dayFormatters, labels: dayLabels, locale: dayPickerLocaleFor(language) };
+  }, [language]);
+
+  const swipe = useRef<{ id: number; x: number; y: number } | undefined>(undefined);
+  const swiped = useRef(false);
+
+  const onPointerDown = (event: PointerEvent) => {
+    swipe.current = { id: event.pointerId, x: event.clientX, y: event.clientY };
+    swiped.current = false;
+  };
+  const onPointerUp = (event: PointerEvent) => {
+    const start = swipe.current;
+    swipe.current = undefined;
+    if (start?.id !== event.pointerId) return;
+    const dx = event.clientX - start.x;
+    const dy = event.clientY - start.y;
+    if (Math.abs(dx) < swipeMinPx || Math.abs(dx) < 2 * Math.abs(dy)) return;
+    swiped.current = true;
+    const next = shiftMonth(month, dx < 0 ? 1 : -1);
+    if (next.getTime() === month.getTime()) return;
+    // A focused day stops the component's slide; the swipe is no keyboard move.
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    onMonthChange(next);
+  };
+  // The tap that ends a swipe is no tap on a day.
+  const onClickCapture = (event: MouseEvent) => {
+    if (!swiped.current) return;
+    swiped.current = false;
+    event.stopPropagation();
+    event.preventDefault();
+  };
+
+  return (
+    <Box
+      sx={calendarSx}
+      onPointerDown={onPointerDown}
+      onPointerUp={onPointerUp}
+      onPointerCancel={() => {
+        swipe.current = undefined;
+      }}
+      onClickCapture={onClickCapture}
+    >
+      <MarkerCounts.Provider value={countOn}>
+        <DayPicker
+          animate
+          lang={language}
+          locale={locale}
+          weekStartsOn={1}
+          showOutsideDays
+          navLayout="around"
+          startMonth={firstAllowedDay}
+          endMonth={lastAllowedDay}
+          disabled={disabledDays}
+          month={month}
+          onMonthChange={onMonthChange}
+          modifiers={{ selected }}
+          onDayClick={(day, modifiers) => {
+            if (!modifiers.disabled) onDayTap(day);
+          }}
+          components={components}
+          formatters={formatters}
+          labels={labels}
+        />
+      </MarkerCounts.Provider>
+    </Box>
+  );
+}
