@@ -1,17 +1,17 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementRect, useVirtualizer, type Rect } from '@tanstack/react-virtual';
 import { useRef } from 'react';
 import type { Diary } from '../models/diary-model';
 import { tr } from '../shell/translation';
-import { DiaryRow } from './diary-row';
+import { DiaryRow, diaryRowHeight } from './diary-row';
 
 const openBook = `${import.meta.env.BASE_URL}assets/images/open-book.png`;
 
-/** The height of an entry row. */
-const diaryRowHeight = 72;
-
 const mutedText = 'rgba(0, 0, 0, 0.54)';
+
+/** A phone-sized area, for the rows to draw before (and where) nothing is laid out. */
+const unmeasuredRect: Rect = { width: 390, height: 8 * diaryRowHeight };
 
 /** Rows drawn beyond each edge of the visible part, so a quick scroll shows no gap. */
 const overscanRows = 6;
@@ -61,8 +61,11 @@ export function DayEntries({ entries, onOpen }: DayEntriesProps) {
     getScrollElement: () => scroller.current,
     estimateSize: () => diaryRowHeight,
     overscan: overscanRows,
-    // Before the first measurement (and where nothing is laid out) a phone-sized area.
-    initialRect: { width: 390, height: 8 * diaryRowHeight },
+    initialRect: unmeasuredRect,
+    observeElementRect: (instance, onChange) =>
+      observeElementRect(instance, (rect) => {
+        onChange(rect.height > 0 ? rect : unmeasuredRect);
+      }),
   });
 
   return (

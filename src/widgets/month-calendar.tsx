@@ -7,8 +7,9 @@ import {
   useEffect,
   useMemo,
   useRef,
-  type PointerEvent,
+  type ButtonHTMLAttributes,
   type MouseEvent,
+  type PointerEvent,
 } from 'react';
 import {
   DayPicker,
@@ -46,12 +47,20 @@ export function monthOf(day: Date): Date {
   return new Date(day.getFullYear(), day.getMonth(), 1);
 }
 
+const firstMonth = monthOf(firstAllowedDay);
+const lastMonth = monthOf(lastAllowedDay);
+
+/** The first day of the month of `day`, kept within the allowed months. */
+function allowedMonthOf(day: Date): Date {
+  const month = monthOf(day);
+  if (month < firstMonth) return firstMonth;
+  if (month > lastMonth) return lastMonth;
+  return month;
+}
+
 /** `month` moved by `delta` months, kept within the allowed months. */
 function shiftMonth(month: Date, delta: number): Date {
-  const moved = new Date(month.getFullYear(), month.getMonth() + delta, 1);
-  if (moved < monthOf(firstAllowedDay)) return monthOf(firstAllowedDay);
-  if (moved > monthOf(lastAllowedDay)) return monthOf(lastAllowedDay);
-  return moved;
+  return allowedMonthOf(new Date(month.getFullYear(), month.getMonth() + delta, 1));
 }
 
 /** How many entries a day has, for its markers. */
@@ -60,6 +69,10 @@ export type CountOnDay = (day: Date) => number;
 // Day cells read the counts from here, so the calendar's components stay the same objects
 // from one build to the next and the cells are not remounted.
 const MarkerCounts = createContext<CountOnDay>(() => 0);
+
+// The component is given no navigation bounds of its own, since it would leave the days beyond
+// them out instead of drawing them disabled; the arrows learn of the bounds from here.
+const AtBound = createContext({ first: false, last: false });
 
 function isWeekend(day: Date): boolean {
   const weekday = day.getDay();
@@ -110,7 +123,26 @@ function Chevron({ orientation, className }: ChevronProps) {
   );
 }
 
-const components: Partial<CustomComponents> = { DayButton: DayCell, Chevron };
+function boundedButton(bound: 'first' | 'last') {
+  return function MonthButton({ onClick, ...button }: ButtonHTMLAttributes<HTMLButtonElement>) {
+    const atBound = useContext(AtBound)[bound];
+    return (
+      <button
+        {...button}
+        aria-disabled={atBound || undefined}
+        tabIndex={atBound ? -1 : button.tabIndex}
+        onClick={atBound ? undefined : onClick}
+      />
+    );
+  };
+}
+
+const components: Partial<CustomComponents> = {
+  DayButton: DayCell,
+  Chevron,
+  PreviousMonthButton: boundedButton('first'),
+  NextMonthButton: boundedButton('last'),
+};
 
 const disabledDays = [{ before: firstAllowedDay }, { after: lastAllowedDay }];
 
@@ -223,6 +255,19 @@ export function MonthCalendar({
     return { formatters: dayFormatters, labels: dayLabels, locale: dayPickerLocaleFor(language) };
   }, [language]);
 
+  const bounds = useMemo(
+    () => ({
+      first: month.getTime() <= firstMonth.getTime(),
+      last: month.getTime() >= lastMonth.getTime(),
+    }),
+    [month],
+  );
+  // Keyboard moves may reach past the bounds; the month shown stops at them.
+  const showMonth = (next: Date) => {
+    const allowed = allowedMonthOf(next);
+    if (allowed.getTime() !== month.getTime()) onMonthChange(allowed);
+  };
+
   const swipe = useRef<{ id: number; x: number; y: number } | undefined>(undefined);
   const swiped = useRef(false);
 
@@ -242,7 +287,7 @@ export function MonthCalendar({
     if (next.getTime() === month.getTime()) return;
     // A focused day stops the component's slide; the swipe is no keyboard move.
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    onMonthChange(next);
+    showMonth(next);
   };
   // The tap that ends a swipe is no tap on a day.
   const onClickCapture = (event: MouseEvent) => {
@@ -262,28 +307,28 @@ export function MonthCalendar({
       }}
       onClickCapture={onClickCapture}
     >
-      <MarkerCounts.Provider value={countOn}>
-        <DayPicker
-          animate
-          lang={language}
-          locale={locale}
-          weekStartsOn={1}
-          showOutsideDays
-          navLayout="around"
-          startMonth={firstAllowedDay}
-          endMonth={lastAllowedDay}
-          disabled={disabledDays}
-          month={month}
-          onMonthChange={onMonthChange}
-          modifiers={{ selected }}
-          onDayClick={(day, modifiers) => {
-            if (!modifiers.disabled) onDayTap(day);
-          }}
-          components={components}
-          formatters={formatters}
-          labels={labels}
-        />
-      </MarkerCounts.Provider>
+      <AtBound.Provider value={bounds}>
+        <MarkerCounts.Provider value={countOn}>
+          <DayPicker
+            animate
+            lang={language}
+            locale={locale}
+            weekStartsOn={1}
+            showOutsideDays
+            navLayout="around"
+            disabled={disabledDays}
+            month={month}
+            onMonthChange={showMonth}
+            modifiers={{ selected }}
+            onDayClick={(day, modifiers) => {
+              if (!modifiers.disabled) onDayTap(day);
+            }}
+            components={components}
+            formatters={formatters}
+            labels={labels}
+          />
+        </MarkerCounts.Provider>
+      </AtBound.Provider>
     </Box>
   );
 }
