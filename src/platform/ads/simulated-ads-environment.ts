@@ -24,6 +24,8 @@ export interface SimulatedAdsOptions {
   readonly storage?: SimulatedAdsStorage;
   /** The timer seam; the global `setTimeout`, looked up at each call, unless given. */
   readonly schedule?: ScheduleTimer;
+  /** The device's locale, which the consent form speaks; `navigator.language` unless given. */
+  readonly deviceLocale?: () => string;
 }
 
 /** A load takes a few hundred milliseconds, as it would over a phone's network. */
@@ -40,6 +42,10 @@ const scheduleWithGlobalTimers: ScheduleTimer = (callback, ms) => {
 function navigatorIsOnline(): boolean {
   // Where there is no navigator (Node), there is nothing that reports being offline.
   return typeof navigator === 'undefined' || navigator.onLine;
+}
+
+function navigatorLocale(): string {
+  return typeof navigator === 'undefined' ? 'en' : navigator.language;
 }
 
 function memoryStorage(): SimulatedAdsStorage {
@@ -70,6 +76,7 @@ export class SimulatedAdsEnvironment {
   readonly #isOnline: () => boolean;
   readonly #reachNetwork: (() => Promise<boolean>) | undefined;
   readonly #schedule: ScheduleTimer;
+  readonly #deviceLocale: () => string;
 
   constructor(options: SimulatedAdsOptions = {}) {
     this.script = new SimulatedAdsScriptState(options.script);
@@ -78,6 +85,12 @@ export class SimulatedAdsEnvironment {
     this.#isOnline = options.isOnline ?? navigatorIsOnline;
     this.#reachNetwork = options.reachNetwork;
     this.#schedule = options.schedule ?? scheduleWithGlobalTimers;
+    this.#deviceLocale = options.deviceLocale ?? navigatorLocale;
+  }
+
+  /** The device's locale as it is now. */
+  deviceLocale(): string {
+    return this.#deviceLocale();
   }
 
   isOnline(): boolean {

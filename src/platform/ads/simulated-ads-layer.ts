@@ -1,4 +1,5 @@
 import type { AdSize } from './ads-sdk';
+import type { ConsentFormTexts } from './simulated-consent-texts';
 
 /**
  * Above everything the app draws, MUI's modal, snackbar and tooltip layers and our notices
@@ -27,7 +28,7 @@ function element<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
-function sampleBadge(): HTMLElement {
+function sampleBadge(text = 'Sample ad'): HTMLElement {
   return element(
     'span',
     {
@@ -42,7 +43,7 @@ function sampleBadge(): HTMLElement {
       textTransform: 'uppercase',
     },
     {},
-    'Sample ad',
+    text,
   );
 }
 
@@ -177,10 +178,10 @@ export class SimulatedAdsLayer {
   }
 
   /**
-   * Draws the sample consent form as a modal the user must answer. `onAnswer` runs once, with
-   * the user's choice; the result takes the form off the layer.
+   * Draws the sample consent form, in `texts`, as a modal the user must answer. `onAnswer` runs
+   * once, with the user's choice; the result takes the form off the layer.
    */
-  showConsentForm(onAnswer: (answer: ConsentAnswer) => void): () => void {
+  showConsentForm(texts: ConsentFormTexts, onAnswer: (answer: ConsentAnswer) => void): () => void {
     const scrim = element('div', {
       position: 'fixed',
       inset: '0',
@@ -208,7 +209,7 @@ export class SimulatedAdsLayer {
         flexDirection: 'column',
         gap: '12px',
       },
-      { role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': titleId },
+      { role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': titleId, lang: texts.language },
     );
     let answered = false;
     const answerButton = (answer: ConsentAnswer, label: string, primary: boolean) => {
@@ -235,10 +236,10 @@ export class SimulatedAdsLayer {
       });
       return button;
     };
-    const consent = answerButton('consent', 'Consent', true);
+    const consent = answerButton('consent', texts.consent, true);
     const buttons = element('div', { display: 'flex', flexDirection: 'column', gap: '8px' });
-    buttons.append(consent, answerButton('decline', 'Do not consent', false));
-    const badge = sampleBadge();
+    buttons.append(consent, answerButton('decline', texts.decline, false));
+    const badge = sampleBadge(texts.badge);
     badge.style.alignSelf = 'flex-start';
     form.append(
       badge,
@@ -246,14 +247,9 @@ export class SimulatedAdsLayer {
         'h2',
         { margin: '0', fontSize: '20px', fontWeight: '700' },
         { id: titleId },
-        'Sample consent form',
+        texts.title,
       ),
-      element(
-        'p',
-        { margin: '0', fontSize: '16px', lineHeight: '1.4' },
-        {},
-        'This app shows ads. Our sample ads partner asks whether it may use data from this device to choose them. Nothing leaves this device in this sample.',
-      ),
+      element('p', { margin: '0', fontSize: '16px', lineHeight: '1.4' }, {}, texts.body),
       buttons,
     );
     // The form must be answered: Escape does nothing, and no key reaches the app behind it.

@@ -367,6 +367,31 @@ describe('simulated consent', () => {
     expect(await nextRun.consentSdk.getConsentStatus()).toBe('obtained');
   });
 
+  it.each([
+    ['es-MX', 'es', 'Formulario de consentimiento de muestra', 'Consentir', 'No consentir'],
+    ['pt-BR', 'pt', 'Formulário de consentimento de exemplo', 'Consentir', 'Não consentir'],
+    ['ru', 'ru', 'Пример формы согласия', 'Согласиться', 'Не соглашаться'],
+    ['de_AT', 'de', 'Beispiel-Einwilligungsformular', 'Einwilligen', 'Nicht einwilligen'],
+    // A language the form lacks gets English, as does a locale that is not one.
+    ['ja-JP', 'en', 'Sample consent form', 'Consent', 'Do not consent'],
+    ['', 'en', 'Sample consent form', 'Consent', 'Do not consent'],
+  ])(
+    'speaks the device language: %s shows the form in "%s"',
+    async (locale, lang, title, yes, no) => {
+      const ads = createSimulatedAds({
+        isOnline: () => true,
+        storage: memoryStorage(),
+        deviceLocale: () => locale,
+      });
+      const form = await updateAndLoadForm(ads);
+      form.show(() => undefined);
+      const dialog = screen.getByRole('dialog', { name: title });
+      expect(dialog.getAttribute('lang')).toBe(lang);
+      expect(within(dialog).getByRole('button', { name: yes })).toBeDefined();
+      expect(within(dialog).getByRole('button', { name: no })).toBeDefined();
+    },
+  );
+
   it('keeps Escape inside the form and does not dismiss it', async () => {
     const ads = createSimulatedAds({ isOnline: () => true, storage: memoryStorage() });
     const form = await updateAndLoadForm(ads);
