@@ -49,7 +49,14 @@ function followLink(address: string): void {
     link.target = '_blank';
     link.rel = 'noopener noreferrer';
   }
-  link.click();
+  // Some engines follow only a link that is in the document.
+  link.hidden = true;
+  document.body.append(link);
+  try {
+    link.click();
+  } finally {
+    link.remove();
+  }
 }
 
 /** Opens web and mail addresses as links do; nothing else can be opened. */

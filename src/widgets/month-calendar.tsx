@@ -162,7 +162,7 @@ const calendarSx = {
   '.rdp-months': { maxWidth: 'none' },
   '.rdp-month': { width: '100%' },
   '.rdp-month_caption': { fontSize: '17px', fontWeight: 400 },
-  '.rdp-chevron': { color: 'rgba(0, 0, 0, 0.87)' },
+  '.rdp-chevron': { fill: 'currentColor', color: 'rgba(0, 0, 0, 0.87)' },
   '.rdp-month_grid': { width: '100%', tableLayout: 'fixed' },
   '.rdp-weekday': {
     opacity: 1,
