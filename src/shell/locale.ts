@@ -3,7 +3,11 @@ import { deDE, enUS, esES, frFR, itIT, ptPT, ruRU } from '@mui/material/locale';
 import type { DayPickerLocale } from 'react-day-picker/locale';
 import { de, enUS as dayPickerEnUS, es, fr, it, pt, ru } from 'react-day-picker/locale';
 
-/** The languages the toolkit's own controls are localised for, in matching order. */
+/**
+ * The app's seven languages, the one list of them, in its supported locales' order (the first
+ * is the fallback). Every table of texts in translations/ has a text for each, and the
+ * toolkit's own controls are localised for each.
+ */
 export const supportedLocales = ['es', 'pt', 'en', 'fr', 'de', 'it', 'ru'] as const;
 
 /** One of `supportedLocales`. */

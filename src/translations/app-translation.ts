@@ -1,10 +1,8 @@
 import { storeListingAddress } from '../config/build-settings';
+import type { SupportedLocale } from '../shell/locale';
 
-/** The languages of the table, in the order its map is built. */
-export const translationLanguages = ['es', 'en', 'pt', 'fr', 'it', 'ru', 'de'] as const;
-
-type Language = (typeof translationLanguages)[number];
-type Texts = Readonly<Record<Language, string>>;
+/** One text in each of the app's seven languages, written in table order. */
+type Texts = Readonly<Record<SupportedLocale, string>>;
 
 /** The share text is each sentence followed directly by the store address. */
 const shareSentences: Texts = {
@@ -18,9 +16,9 @@ const shareSentences: Texts = {
 };
 
 function shareMessages(address: string): Texts {
-  const texts = {} as Record<Language, string>;
-  for (const language of translationLanguages) texts[language] = shareSentences[language] + address;
-  return texts;
+  return Object.fromEntries(
+    Object.entries(shareSentences).map(([language, sentence]) => [language, sentence + address]),
+  ) as Record<SupportedLocale, string>;
 }
 
 /** Every key with its texts, in table order; every language has every key. */
@@ -711,12 +709,21 @@ function rows(address: string): readonly (readonly [string, Texts])[] {
  * returns the whole share text.
  */
 export class AppTranslation {
-  /** Language code → (key → text), built anew on each read, languages in table order. */
+  /**
+   * Language code → (key → text), built anew on each read; languages in the order the table
+   * writes them (es, en, pt, fr, it, ru, de), keys in table order.
+   */
   get keys(): Map<string, Map<string, string>> {
-    const table = rows(storeListingAddress);
     const languages = new Map<string, Map<string, string>>();
-    for (const language of translationLanguages) {
-      languages.set(language, new Map(table.map(([key, texts]) => [key, texts[language]])));
+    for (const [key, texts] of rows(storeListingAddress)) {
+      for (const [language, text] of Object.entries(texts)) {
+        let table = languages.get(language);
+        if (table === undefined) {
+          table = new Map();
+          languages.set(language, table);
+        }
+        table.set(key, text);
+      }
     }
     return languages;
   }

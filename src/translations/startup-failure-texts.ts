@@ -1,3 +1,5 @@
+import { supportedLocales, type SupportedLocale } from '../shell/locale';
+
 /**
  * Texts of the start-up failure screen. They live apart from the app's translation table: the
  * screen can appear before the root has installed that table, and it needs a readable
@@ -13,11 +15,6 @@ export type StartupFailureKind =
   /** Any other failure to open the diary's data. */
   | 'store-failed';
 
-/** The languages of this table, the same seven as the app's table. */
-export const startupFailureLanguages = ['es', 'en', 'pt', 'fr', 'it', 'ru', 'de'] as const;
-
-type Language = (typeof startupFailureLanguages)[number];
-
 /** What the failure screen shows for one kind of failure. */
 export interface StartupFailureText {
   readonly title: string;
@@ -31,9 +28,9 @@ export interface StartupFailureTexts {
   readonly reload: string;
 }
 
-const fallbackLanguage: Language = 'en';
+const fallbackLanguage: SupportedLocale = 'en';
 
-const tables: Readonly<Record<Language, StartupFailureTexts>> = {
+const tables: Readonly<Record<SupportedLocale, StartupFailureTexts>> = {
   es: {
     failures: {
       'storage-unavailable': {
@@ -176,8 +173,8 @@ const tables: Readonly<Record<Language, StartupFailureTexts>> = {
   },
 };
 
-function isLanguage(code: string): code is Language {
-  return (startupFailureLanguages as readonly string[]).includes(code);
+function isLanguage(code: string): code is SupportedLocale {
+  return (supportedLocales as readonly string[]).includes(code);
 }
 
 /**
