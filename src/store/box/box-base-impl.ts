@@ -45,8 +45,8 @@ export abstract class BoxBaseImpl<E> implements Box<E> {
   }
 
   /** Superseded value frames in the file since opening, compaction or clear. */
-  get deletedEntries(): number {
-    return this.keystore.deletedEntries;
+  get supersededFrames(): number {
+    return this.keystore.supersededFrames;
   }
 
   /** Fails with "Box has already been closed." once the box is closed. */
@@ -122,14 +122,15 @@ export abstract class BoxBaseImpl<E> implements Box<E> {
 
   async compact(): Promise<void> {
     this.checkOpen();
-    if (!this.backend.supportsCompaction || this.keystore.deletedEntries === 0) return;
-    await this.backend.compact(() => this.keystore.fileFrames());
-    this.keystore.resetDeletedEntries();
+    if (!this.backend.supportsCompaction || this.keystore.supersededFrames === 0) return;
+    const moved = await this.backend.compact(() => this.keystore.filePositions());
+    if (moved !== undefined) this.keystore.moveFrames(moved);
+    this.keystore.resetSupersededFrames();
   }
 
   /** Compacts when the box's strategy asks for it, and completes after the compaction. */
   async performCompactionIfNeeded(): Promise<void> {
-    if (this.compactionStrategy(this.keystore.length, this.keystore.deletedEntries)) {
+    if (this.compactionStrategy(this.keystore.length, this.keystore.supersededFrames)) {
       await this.compact();
     }
   }

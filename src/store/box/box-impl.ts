@@ -1,3 +1,4 @@
+import type { FramePosition } from '../backend/storage-backend';
 import type { CofferKey } from '../coffer-key';
 import { checkKey } from '../coffer-key';
 import { Frame } from '../binary/frame';
@@ -42,18 +43,21 @@ export class BoxImpl<E = unknown> extends BoxBaseImpl<E> {
 
   /**
    * Applies a batch in memory at once, then appends it to the file; a failed write undoes the
-   * batch in memory and fails with the backend's error.
+   * batch in memory and fails with the backend's error. The positions are committed straight
+   * after the backend reports them (no step in between), so that they are in the keystore
+   * before the backend's next task, perhaps a compaction, asks for them.
    */
   private async writeFrames(frames: Frame[]): Promise<void> {
     this.checkOpen();
     if (!this.keystore.beginTransaction(frames)) return;
+    let positions: FramePosition[];
     try {
-      await this.backend.writeFrames(frames);
+      positions = await this.backend.writeFrames(frames);
     } catch (error) {
       this.keystore.cancelTransaction();
       throw error;
     }
-    this.keystore.commitTransaction();
+    this.keystore.commitTransaction(positions);
     await this.compactAfterWrite();
   }
 }

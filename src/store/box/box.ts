@@ -3,7 +3,7 @@ import type { BoxListener } from './box-event';
 
 /**
  * A named, persistent map from keys to stored values, held in memory and appended to its file.
- * Changes take effect in memory at once, in call order; their futures complete once the frames
+ * Changes take effect in memory at once, in call order; the promises they return settle once the frames
  * are in the file. Reads are synchronous.
  */
 export interface Box<E = unknown> {

@@ -9,7 +9,7 @@ export class KeyTransaction {
   /** Keys set by the batch's value frames, in batch order, each once. */
   readonly added = new Set<CofferKey>();
   /** Per key, the frame the batch displaced from the index (the one from before the batch). */
-  readonly deleted = new Map<CofferKey, Frame>();
+  readonly displaced = new Map<CofferKey, Frame>();
   /**
    * Keys the batch deletes that were already absent, but only because an earlier write that may
    * still fail removed them: if that write is undone, this one must still remove the key.
@@ -17,23 +17,18 @@ export class KeyTransaction {
   readonly removed = new Set<CofferKey>();
 
   constructor(
-    /** The batch as handed to the backend; its frames get offsets once they are in the file. */
+    /** The batch as handed to the backend; its frames get their positions when it commits. */
     readonly frames: readonly Frame[],
   ) {}
 
-  /** Whether the batch reached the file (the backend gives written frames their offsets). */
-  get written(): boolean {
-    return this.frames.some((frame) => frame.offset !== -1);
-  }
-
   touches(key: CofferKey): boolean {
-    return this.deleted.has(key) || this.added.has(key) || this.removed.has(key);
+    return this.displaced.has(key) || this.added.has(key) || this.removed.has(key);
   }
 
   /** Forgets every key: undoing the batch then restores nothing (the box was cleared). */
   forgetKeys(): void {
     this.added.clear();
-    this.deleted.clear();
+    this.displaced.clear();
     this.removed.clear();
   }
 }

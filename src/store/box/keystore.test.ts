@@ -40,10 +40,10 @@ describe('Keystore', () => {
         fc.property(fc.array(frameArbitrary, { maxLength: 80 }), (frames) => {
           const { keystore, events } = newKeystore();
           const model = new Map<CofferKey, number>();
-          let deletedEntries = 0;
+          let superseded = 0;
           let autoIncrement = -1;
           for (const { key, deleted, value } of frames) {
-            if (model.has(key)) deletedEntries++;
+            if (model.has(key)) superseded++;
             if (deleted) {
               model.delete(key);
               keystore.insert(del(key), false);
@@ -55,7 +55,7 @@ describe('Keystore', () => {
           }
           const expected = [...model.entries()].sort(([a], [b]) => defaultKeyComparator(a, b));
           expect(contents(keystore)).toEqual(expected);
-          expect(keystore.deletedEntries).toBe(deletedEntries);
+          expect(keystore.supersededFrames).toBe(superseded);
           expect(keystore.autoIncrementValue).toBe(autoIncrement);
           expect(events).toEqual([]);
         }),
@@ -67,7 +67,7 @@ describe('Keystore', () => {
       for (let key = 0; key <= 5; key++) keystore.insert(put(key, key), false);
       keystore.insert(del(5), false);
       expect(keystore.autoIncrementValue).toBe(5);
-      expect(keystore.deletedEntries).toBe(1);
+      expect(keystore.supersededFrames).toBe(1);
       expect(keystore.autoIncrement()).toBe(6);
     });
   });
@@ -152,7 +152,7 @@ describe('Keystore', () => {
               oldest.entry.failed = true;
               keystore.cancelTransaction();
             } else {
-              keystore.commitTransaction();
+              keystore.commitTransaction([]);
             }
           };
 
@@ -190,7 +190,7 @@ describe('Keystore', () => {
       outcomes.forEach((_, index) => keystore.beginTransaction([put('k', `v${index + 1}`)]));
       for (const outcome of outcomes) {
         if (outcome === 'fails') keystore.cancelTransaction();
-        else keystore.commitTransaction();
+        else keystore.commitTransaction([]);
       }
       expect(keystore.get('k')?.value).toBe(expected);
     });
@@ -211,7 +211,7 @@ describe('Keystore', () => {
       keystore.insert(put(1, 'a'), false);
       keystore.beginTransaction([put(1, 'b'), put(9, 'c')]);
       keystore.cancelTransaction();
-      expect(keystore.deletedEntries).toBe(1);
+      expect(keystore.supersededFrames).toBe(1);
       expect(keystore.autoIncrementValue).toBe(9);
     });
 
@@ -313,7 +313,7 @@ describe('Keystore', () => {
         [0, true],
         [1, true],
       ]);
-      expect([keystore.length, keystore.deletedEntries, keystore.autoIncrementValue]).toEqual([
+      expect([keystore.length, keystore.supersededFrames, keystore.autoIncrementValue]).toEqual([
         0, 0, -1,
       ]);
       expect(keystore.autoIncrement()).toBe(0);
@@ -351,21 +351,21 @@ describe('Keystore', () => {
       expect(new Set(keystore.fileFrames())).toEqual(new Set([v1, kept]));
     });
 
-    it('skips writes that reached the file but are not yet committed', () => {
+    it('gives a key the frame of its committed write, at the position the backend reported', () => {
       const { keystore } = newKeystore();
       keystore.insert(written(put('k', 'v1'), 0), false);
       const v2 = put('k', 'v2');
       keystore.beginTransaction([v2]);
-      written(v2, 10);
+      keystore.commitTransaction([{ offset: 10, length: 10 }]);
       expect(keystore.fileFrames()).toEqual([v2]);
+      expect(keystore.filePositions()).toEqual([{ offset: 10, length: 10 }]);
     });
 
     it('leaves out a key whose last word in the file is a deletion', () => {
       const { keystore } = newKeystore();
       keystore.insert(written(put('k', 'v1'), 0), false);
-      const deletion = del('k');
-      keystore.beginTransaction([deletion]);
-      written(deletion, 10);
+      keystore.beginTransaction([del('k')]);
+      keystore.commitTransaction([{ offset: 10, length: 10 }]);
       keystore.beginTransaction([put('k', 'v2')]);
       expect(keystore.fileFrames()).toEqual([]);
     });

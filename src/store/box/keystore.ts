@@ -1,3 +1,4 @@
+import type { FramePosition } from '../backend/storage-backend';
 import type { CofferKey } from '../coffer-key';
 import { checkKey } from '../coffer-key';
 import type { Frame } from '../binary/frame';
@@ -21,7 +22,7 @@ export class Keystore<E = unknown> implements FrameSink {
   private readonly store: IndexableSkipList<CofferKey, Frame>;
   /** Oldest first; commit and cancel always concern the head. */
   private readonly transactions: KeyTransaction[] = [];
-  private deletedEntriesCount = 0;
+  private supersededCount = 0;
   private autoIncrementCounter = -1;
 
   constructor(
@@ -34,8 +35,8 @@ export class Keystore<E = unknown> implements FrameSink {
   }
 
   /** Value frames in the file that a later frame replaced or deleted, since opening, compaction or clear. */
-  get deletedEntries(): number {
-    return this.deletedEntriesCount;
+  get supersededFrames(): number {
+    return this.supersededCount;
   }
 
   /** The largest int key inserted so far, −1 when none. */
@@ -91,8 +92,8 @@ export class Keystore<E = unknown> implements FrameSink {
     return ++this.autoIncrementCounter;
   }
 
-  resetDeletedEntries(): void {
-    this.deletedEntriesCount = 0;
+  resetSupersededFrames(): void {
+    this.supersededCount = 0;
   }
 
   /**
@@ -114,7 +115,7 @@ export class Keystore<E = unknown> implements FrameSink {
     }
 
     if (displaced !== undefined) {
-      this.deletedEntriesCount++;
+      this.supersededCount++;
       const old = displaced.value;
       if (isCofferObject(old) && old !== frame.value) old.release();
     }
@@ -140,13 +141,13 @@ export class Keystore<E = unknown> implements FrameSink {
       }
       const displaced = this.insert(frame);
       // Only the first frame of a key in the batch displaces a frame from before the batch.
-      if (displaced !== undefined && !touched.has(key)) transaction.deleted.set(key, displaced);
+      if (displaced !== undefined && !touched.has(key)) transaction.displaced.set(key, displaced);
       touched.add(key);
       if (!frame.deleted) transaction.added.add(key);
     }
     if (
       transaction.added.size === 0 &&
-      transaction.deleted.size === 0 &&
+      transaction.displaced.size === 0 &&
       transaction.removed.size === 0
     ) {
       return false;
@@ -164,9 +165,19 @@ export class Keystore<E = unknown> implements FrameSink {
     return this.transactions.some((transaction) => transaction.touches(key));
   }
 
-  /** The oldest pending write reached the file. */
-  commitTransaction(): void {
-    this.transactions.shift();
+  /**
+   * The oldest pending write reached the file at `positions` (one per frame of its batch, in
+   * batch order, as the backend reported them): its frames take their places in the file.
+   */
+  commitTransaction(positions: readonly FramePosition[]): void {
+    const transaction = this.transactions.shift();
+    if (transaction === undefined) return;
+    transaction.frames.forEach((frame, index) => {
+      const position = positions[index];
+      if (position === undefined) return;
+      frame.offset = position.offset;
+      frame.length = position.length;
+    });
   }
 
   /**
@@ -178,10 +189,10 @@ export class Keystore<E = unknown> implements FrameSink {
     const transaction = this.transactions.shift();
     if (transaction === undefined) return;
 
-    for (const [key, displaced] of transaction.deleted) {
+    for (const [key, displaced] of transaction.displaced) {
       const later = this.transactions.find((pending) => pending.touches(key));
       if (later !== undefined) {
-        later.deleted.set(key, displaced);
+        later.displaced.set(key, displaced);
         continue;
       }
       const undone = this.store.insert(key, displaced);
@@ -191,10 +202,10 @@ export class Keystore<E = unknown> implements FrameSink {
     }
 
     for (const key of transaction.added) {
-      const existed = transaction.deleted.has(key);
+      const existed = transaction.displaced.has(key);
       const later = this.transactions.find((pending) => pending.touches(key));
       if (later !== undefined) {
-        if (!existed) later.deleted.delete(key);
+        if (!existed) later.displaced.delete(key);
         continue;
       }
       if (existed) continue;
@@ -208,32 +219,52 @@ export class Keystore<E = unknown> implements FrameSink {
 
   /**
    * For each key, the frame that the box file holds as the key's last word: the frame displaced
-   * by the oldest write of that key that has not reached the file yet, else the index's frame.
-   * Keys whose last word in the file is a deletion are left out, as are frames not yet written.
-   * Compaction copies exactly these, so a write that fails after it still finds its undo frame.
+   * by the oldest write of that key that is still pending (not committed, so not in the file),
+   * else the index's frame. Keys whose last word in the file is a deletion are left out, as are
+   * frames not yet written. Compaction copies exactly these, so a write that fails after it
+   * still finds its undo frame.
    */
   fileFrames(): Frame[] {
-    const firstUnwritten = new Map<CofferKey, KeyTransaction>();
+    const firstPending = new Map<CofferKey, KeyTransaction>();
     for (const transaction of this.transactions) {
-      if (transaction.written) continue;
-      for (const key of transaction.deleted.keys()) {
-        if (!firstUnwritten.has(key)) firstUnwritten.set(key, transaction);
+      for (const key of transaction.displaced.keys()) {
+        if (!firstPending.has(key)) firstPending.set(key, transaction);
       }
       for (const key of transaction.added) {
-        if (!firstUnwritten.has(key)) firstUnwritten.set(key, transaction);
+        if (!firstPending.has(key)) firstPending.set(key, transaction);
       }
     }
 
     const frames: Frame[] = [];
     for (const [key, frame] of this.store.entries()) {
-      if (!firstUnwritten.has(key) && frame.offset !== -1) frames.push(frame);
+      if (!firstPending.has(key) && frame.offset !== -1) frames.push(frame);
     }
-    for (const [key, transaction] of firstUnwritten) {
+    for (const [key, transaction] of firstPending) {
       // A key only added by that write was absent before it: the file's last word is a deletion.
-      const displaced = transaction.deleted.get(key);
+      const displaced = transaction.displaced.get(key);
       if (displaced !== undefined && displaced.offset !== -1) frames.push(displaced);
     }
     return frames;
+  }
+
+  /** Where the frames of {@link fileFrames} are in the box file. */
+  filePositions(): FramePosition[] {
+    return this.fileFrames().map(({ offset, length }) => ({ offset, length: length ?? 0 }));
+  }
+
+  /**
+   * A compaction rewrote the box file: every frame this keystore holds (in the index, or kept
+   * for an undo) whose old offset is in `moved` takes its new one.
+   */
+  moveFrames(moved: ReadonlyMap<number, number>): void {
+    const held = new Set(this.store.values());
+    for (const transaction of this.transactions) {
+      for (const frame of transaction.displaced.values()) held.add(frame);
+    }
+    for (const frame of held) {
+      const offset = moved.get(frame.offset);
+      if (offset !== undefined) frame.offset = offset;
+    }
   }
 
   /**
@@ -248,7 +279,7 @@ export class Keystore<E = unknown> implements FrameSink {
       this.notifier.notify(new BoxEvent(frame.key));
     }
     for (const transaction of this.transactions) transaction.forgetKeys();
-    this.deletedEntriesCount = 0;
+    this.supersededCount = 0;
     this.autoIncrementCounter = -1;
     return removed.length;
   }

@@ -2,6 +2,10 @@
  * Orders the file work of one box. Writes run one after another in call order; a read-write
  * task (compaction, clear, close) waits for every earlier task and holds back every later one.
  * A failed task never blocks the chains; its caller gets the failure.
+ *
+ * A caller that awaits the returned promise directly resumes before the next task starts: the
+ * chain moves on only a step after the task's promise settles. The box relies on this to record
+ * a write's positions before a compaction queued behind it asks for them.
  */
 export class ReadWriteSync {
   // Only read-write tasks end this chain, so today it adds no wait; it is where a read-only

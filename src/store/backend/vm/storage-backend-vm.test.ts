@@ -9,7 +9,7 @@ import { CofferImpl } from '../../coffer';
 import { Note } from '../../testing/records';
 import { entriesOf, useTempStore } from '../../testing/temp-store';
 
-type CountingBox = Box & { deletedEntries: number };
+type CountingBox = Box & { supersededFrames: number };
 
 describe('StorageBackendVm', () => {
   const t = useTempStore();
@@ -248,10 +248,10 @@ describe('StorageBackendVm', () => {
         await box.put('a', round);
         await box.put('b', round);
       }
-      expect(box.deletedEntries).toBe(60);
+      expect(box.supersededFrames).toBe(60);
       expect(await framesInFile('box.coffer')).toHaveLength(62);
       await box.put('a', 31);
-      expect(box.deletedEntries).toBe(0);
+      expect(box.supersededFrames).toBe(0);
       const frames = await framesInFile('box.coffer');
       expect(frames.map((frame) => [frame.key, frame.value])).toEqual([
         ['b', 30],
@@ -286,6 +286,24 @@ describe('StorageBackendVm', () => {
         ['other', 2],
       ]);
       expect(log).not.toHaveBeenCalledWith('Recovering corrupted box.');
+    });
+
+    it('copies a write that is still in flight when the compaction is asked for', async () => {
+      const box = await t.open().openBox('box');
+      await box.put('k', 'v0');
+      await box.put('k', 'v1');
+      // The write's positions reach the keystore before the compaction asks for the frames.
+      await Promise.all([box.put('k', 'v2'), box.compact()]);
+      const frames = await framesInFile('box.coffer');
+      expect(frames.map((frame) => [frame.key, frame.value])).toEqual([['k', 'v2']]);
+      // And the compaction's new offsets reach it too: a second compaction copies from them.
+      await box.put('other', 1);
+      await box.put('other', 2);
+      await box.compact();
+      expect(await t.reopen(box)).toEqual([
+        ['k', 'v2'],
+        ['other', 2],
+      ]);
     });
 
     it('copies values larger than its buffers', async () => {
@@ -329,7 +347,7 @@ describe('StorageBackendVm', () => {
       const { faulty, store } = faultyStore();
       const box = (await store.openBox('box')) as CountingBox;
       for (let i = 0; i <= 60; i++) await box.put('k', i);
-      expect(box.deletedEntries).toBe(60);
+      expect(box.supersededFrames).toBe(60);
       faulty.fail({ operation: 'open', pathEndsWith: '.cofferc' });
       await expect(box.put('k', 'last')).resolves.toBeUndefined();
       expect(error).toHaveBeenCalledWith('Could not compact box "box":', expect.any(Error));

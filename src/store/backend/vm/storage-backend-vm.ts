@@ -6,7 +6,7 @@ import { compactionFilePath, damagedTailPath } from '../../io/box-file-names';
 import type { FileHandle, FileSystem } from '../../io/file-system';
 import { FrameIoHelper } from '../../io/frame-io-helper';
 import type { TypeRegistry } from '../../registry/type-registry';
-import type { StorageBackend } from '../storage-backend';
+import type { FramePosition, StorageBackend } from '../storage-backend';
 import { BufferedFileReader, defaultReadBufferSize } from './buffered-file-reader';
 import { BufferedFileWriter, defaultFlushThreshold } from './buffered-file-writer';
 import { ReadWriteSync } from './read-write-sync';
@@ -28,9 +28,9 @@ export class StorageBackendVm implements StorageBackend {
   readonly supportsCompaction = true;
   private readonly frameHelper: FrameIoHelper;
   private readonly sync = new ReadWriteSync();
-  private readRaf: FileHandle | undefined;
-  private writeRaf: FileHandle | undefined;
-  private lockRaf: FileHandle | undefined;
+  private readHandle: FileHandle | undefined;
+  private writeHandle: FileHandle | undefined;
+  private lockHandle: FileHandle | undefined;
   private locked = false;
   /** Where the next frame lands: the file's length as far as frames have been written. */
   private writeOffset = 0;
@@ -68,23 +68,23 @@ export class StorageBackendVm implements StorageBackend {
       await handle.close().catch(() => undefined);
       throw error;
     }
-    this.lockRaf = handle;
+    this.lockHandle = handle;
     this.locked = true;
   }
 
   /** Opens the box file for reading and for writing; the write offset becomes its length. */
   async open(): Promise<void> {
-    const writeRaf = await this.fileSystem.open(this.path, 'append');
-    let readRaf: FileHandle;
+    const writeHandle = await this.fileSystem.open(this.path, 'append');
+    let readHandle: FileHandle;
     try {
-      readRaf = await this.fileSystem.open(this.path, 'read');
-      this.writeOffset = await writeRaf.length();
+      readHandle = await this.fileSystem.open(this.path, 'read');
+      this.writeOffset = await writeHandle.length();
     } catch (error) {
-      await writeRaf.close().catch(() => undefined);
+      await writeHandle.close().catch(() => undefined);
       throw error;
     }
-    this.writeRaf = writeRaf;
-    this.readRaf = readRaf;
+    this.writeHandle = writeHandle;
+    this.readHandle = readHandle;
   }
 
   async initialize(registry: TypeRegistry, keystore: FrameSink, _lazy: boolean): Promise<void> {
@@ -97,53 +97,56 @@ export class StorageBackendVm implements StorageBackend {
     }
     console.log('Recovering corrupted box.');
     await this.keepDamagedTail(recoveryOffset);
-    await this.requireWriteRaf().truncate(recoveryOffset);
+    await this.requireWriteHandle().truncate(recoveryOffset);
     this.writeOffset = recoveryOffset;
   }
 
-  writeFrames(frames: readonly Frame[]): Promise<void> {
+  writeFrames(frames: readonly Frame[]): Promise<FramePosition[]> {
     return this.sync.syncWrite(async () => {
       this.checkKnownState();
       const writer = this.batchWriter();
-      for (const frame of frames) frame.length = writer.writeFrame(frame);
-      const writeRaf = this.requireWriteRaf();
+      const lengths = frames.map((frame) => writer.writeFrame(frame));
+      const writeHandle = this.requireWriteHandle();
       try {
-        await writeBatch(writeRaf, writer.toBytes(), frames[0]?.length ?? 0, this.writeOffset);
+        await writeBatch(writeHandle, writer.toBytes(), lengths[0] ?? 0, this.writeOffset);
       } catch (error) {
-        await this.cutOffFailedWrite(writeRaf);
+        await this.cutOffFailedWrite(writeHandle);
         throw error;
       }
-      for (const frame of frames) {
-        frame.offset = this.writeOffset;
-        this.writeOffset += frame.length ?? 0;
-      }
+      return lengths.map((length) => {
+        const position = { offset: this.writeOffset, length };
+        this.writeOffset += length;
+        return position;
+      });
     });
   }
 
-  compact(fileFrames: () => Iterable<Frame>): Promise<void> {
-    if (this.compactionScheduled) return Promise.resolve();
+  compact(
+    filePositions: () => Iterable<FramePosition>,
+  ): Promise<ReadonlyMap<number, number> | undefined> {
+    if (this.compactionScheduled) return Promise.resolve(undefined);
     this.compactionScheduled = true;
     return this.sync.syncReadWrite(async () => {
       this.checkKnownState();
-      const frames = [...fileFrames()]
-        .filter((frame) => frame.offset !== -1)
-        .sort((a, b) => a.offset - b.offset);
+      const positions = [...filePositions()].sort((a, b) => a.offset - b.offset);
       const compactionPath = compactionFilePath(this.path);
-      await this.copyFrames(frames, compactionPath);
+      await this.copyFrames(positions, compactionPath);
       await this.replaceBoxFile(compactionPath);
+      const moved = new Map<number, number>();
       let offset = 0;
-      for (const frame of frames) {
-        frame.offset = offset;
-        offset += frame.length ?? 0;
+      for (const position of positions) {
+        moved.set(position.offset, offset);
+        offset += position.length;
       }
       this.compactionScheduled = false;
+      return moved;
     });
   }
 
   clear(): Promise<void> {
     return this.sync.syncReadWrite(async () => {
       try {
-        await this.requireWriteRaf().truncate(0);
+        await this.requireWriteHandle().truncate(0);
       } catch (error) {
         // The box was emptied in memory already; appending to the old content would revive it.
         this.unknownState = true;
@@ -156,10 +159,10 @@ export class StorageBackendVm implements StorageBackend {
 
   close(): Promise<void> {
     return this.sync.syncReadWrite(async () => {
-      const handles = [this.readRaf, this.writeRaf, this.lockRaf];
-      this.readRaf = undefined;
-      this.writeRaf = undefined;
-      this.lockRaf = undefined;
+      const handles = [this.readHandle, this.writeHandle, this.lockHandle];
+      this.readHandle = undefined;
+      this.writeHandle = undefined;
+      this.lockHandle = undefined;
       let failure: Error | undefined;
       for (const handle of handles) {
         try {
@@ -180,20 +183,23 @@ export class StorageBackendVm implements StorageBackend {
   }
 
   /** Copies the frames byte for byte, in offset order, into a fresh compaction file. */
-  private async copyFrames(frames: readonly Frame[], compactionPath: string): Promise<void> {
+  private async copyFrames(
+    positions: readonly FramePosition[],
+    compactionPath: string,
+  ): Promise<void> {
     const target = await this.fileSystem.open(compactionPath, 'write');
     try {
-      const reader = new BufferedFileReader(this.requireReadRaf(), defaultReadBufferSize);
+      const reader = new BufferedFileReader(this.requireReadHandle(), defaultReadBufferSize);
       const writer = new BufferedFileWriter(target, defaultFlushThreshold);
-      for (const frame of frames) {
-        const gap = frame.offset - reader.offset;
+      for (const { offset, length } of positions) {
+        const gap = offset - reader.offset;
         if (gap < 0) {
           throw new CofferError(
-            `Could not compact box: the frame at ${frame.offset} overlaps the one before it.`,
+            `Could not compact box: the frame at ${offset} overlaps the one before it.`,
           );
         }
         if (!(await reader.skip(gap))) throw unexpectedEof();
-        const bytes = await reader.read(frame.length ?? 0);
+        const bytes = await reader.read(length);
         if (bytes === undefined) throw unexpectedEof();
         await writer.write(bytes);
       }
@@ -237,9 +243,9 @@ export class StorageBackendVm implements StorageBackend {
   }
 
   private async closeBoxHandles(): Promise<void> {
-    const handles = [this.readRaf, this.writeRaf];
-    this.readRaf = undefined;
-    this.writeRaf = undefined;
+    const handles = [this.readHandle, this.writeHandle];
+    this.readHandle = undefined;
+    this.writeHandle = undefined;
     for (const handle of handles) await handle?.close();
   }
 
@@ -249,9 +255,9 @@ export class StorageBackendVm implements StorageBackend {
    * even that fails, later writes are refused, since frames after stray bytes would be lost on
    * the next opening.
    */
-  private async cutOffFailedWrite(writeRaf: FileHandle): Promise<void> {
+  private async cutOffFailedWrite(writeHandle: FileHandle): Promise<void> {
     try {
-      await writeRaf.truncate(this.writeOffset);
+      await writeHandle.truncate(this.writeOffset);
     } catch {
       this.unknownState = true;
     }
@@ -259,9 +265,9 @@ export class StorageBackendVm implements StorageBackend {
 
   /** Saves the bytes from `offset` to the end in a new side file before they are cut off. */
   private async keepDamagedTail(offset: number): Promise<void> {
-    const readRaf = this.requireReadRaf();
-    const tail = new Uint8Array((await readRaf.length()) - offset);
-    const read = await readRaf.read(tail, 0, tail.length, offset);
+    const readHandle = this.requireReadHandle();
+    const tail = new Uint8Array((await readHandle.length()) - offset);
+    const read = await readHandle.read(tail, 0, tail.length, offset);
     const time = this.now();
     let counter = 0;
     let sidePath = damagedTailPath(this.path, time);
@@ -295,14 +301,14 @@ export class StorageBackendVm implements StorageBackend {
     return this.registry;
   }
 
-  private requireReadRaf(): FileHandle {
-    if (this.readRaf === undefined) throw new CofferError('The box file is not open.');
-    return this.readRaf;
+  private requireReadHandle(): FileHandle {
+    if (this.readHandle === undefined) throw new CofferError('The box file is not open.');
+    return this.readHandle;
   }
 
-  private requireWriteRaf(): FileHandle {
-    if (this.writeRaf === undefined) throw new CofferError('The box file is not open.');
-    return this.writeRaf;
+  private requireWriteHandle(): FileHandle {
+    if (this.writeHandle === undefined) throw new CofferError('The box file is not open.');
+    return this.writeHandle;
   }
 }
 
