@@ -174,3 +174,50 @@ for (const { device, prompt, label } of languages) {
     });
   });
 }
+
+test('lays out the lock screen: picture, prompt, four fields and the round unlock button on pink', async ({
+  page,
+}) => {
+  await seedLocked(page);
+  await page.goto('/');
+  await expectLocked(page);
+  const style = (selector: ReturnType<Page['locator']>, property: string) =>
+    selector.evaluate((node, name) => getComputedStyle(node).getPropertyValue(name), property);
+
+  const picture = page.locator('img[src$="assets/images/heart-lock.png"]');
+  expect(await picture.boundingBox()).toMatchObject({ width: 125, height: 125 });
+  expect(await style(lockPrompt(page), 'color')).toBe('rgb(255, 255, 255)');
+  expect(await style(lockPrompt(page), 'font-size')).toBe('18px');
+  expect(await style(gate(page).locator('> *').first(), 'background-color')).toBe(
+    'rgb(240, 98, 146)',
+  );
+
+  const boxes = [];
+  for (let position = 1; position <= 4; position += 1) {
+    const field = digit(page, position);
+    const box = await field.boundingBox();
+    expect(box).toMatchObject({ width: 45, height: 55 });
+    expect(await style(field, 'background-color')).toBe('rgb(244, 143, 177)');
+    expect(await style(field, 'border-radius')).toBe('10px');
+    boxes.push(box);
+  }
+  // One row, in order, below the prompt and above the button.
+  const promptBox = await lockPrompt(page).boundingBox();
+  const buttonBox = await unlock(page).boundingBox();
+  const tops = boxes.map((box) => box?.y);
+  expect(new Set(tops).size).toBe(1);
+  expect(boxes.map((box) => box?.x)).toEqual(
+    [...boxes.map((box) => box?.x)].sort((a, b) => (a ?? 0) - (b ?? 0)),
+  );
+  expect(tops[0] ?? 0).toBeGreaterThan(promptBox?.y ?? Infinity);
+  expect(buttonBox).toMatchObject({ width: 54, height: 54 });
+  expect(buttonBox?.y ?? 0).toBeGreaterThan(tops[0] ?? Infinity);
+  expect(await style(unlock(page), 'background-color')).toBe('rgb(244, 143, 177)');
+
+  // The focused field gets its white border.
+  await digit(page, 2).click();
+  expect(await style(digit(page, 2), 'box-shadow')).toBe(
+    'rgba(255, 255, 255, 0.8) 0px 0px 0px 1.5px inset',
+  );
+  expect(await style(digit(page, 1), 'box-shadow')).toBe('none');
+});

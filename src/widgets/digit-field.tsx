@@ -130,8 +130,9 @@ export function DigitField({ value, onChange, label, look }: DigitFieldProps) {
         margin: 0,
         bgcolor: look.fill,
         borderRadius: '10px',
-        // Always 1.5 px wide, so the focus changes only its colour, never the layout.
-        border: '1.5px solid transparent',
+        // The focus border is an inset ring: it never moves the digit, and unlike a border its
+        // 1.5 px are not rounded to whole pixels.
+        border: 'none',
         outline: 'none',
         color: '#FFFFFF',
         caretColor: '#FFFFFF',
@@ -141,7 +142,7 @@ export function DigitField({ value, onChange, label, look }: DigitFieldProps) {
         lineHeight: 1,
         textAlign: 'center',
         WebkitTextSecurity: 'disc',
-        '&:focus': { borderColor: look.focusBorder },
+        '&:focus': { boxShadow: `inset 0 0 0 1.5px ${look.focusBorder}` },
       }}
     />
   );
