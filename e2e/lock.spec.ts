@@ -43,27 +43,34 @@ test('refuses a wrong code with a notice, and the right one opens the diary for 
   await page.goto('/');
   await expectLocked(page);
 
-  // Plain text fields drawn as "•": nothing for a password manager to save; none focused yet.
+  // Plain text fields: nothing for a password manager to save; none focused yet.
   for (let position = 1; position <= 4; position += 1) {
     const field = digit(page, position);
     await expect(field).toHaveAttribute('type', 'text');
     await expect(field).toHaveAttribute('inputmode', 'numeric');
     await expect(field).not.toBeFocused();
-    const obscuring = await field.evaluate((node) =>
-      getComputedStyle(node).getPropertyValue('-webkit-text-security'),
-    );
-    expect(obscuring).toBe('disc');
   }
   await expect(page.locator('input[type="password"], form')).toHaveCount(0);
 
   await typeCode(page, '2581');
+  // Each digit shows as "•", and neither the page nor a screen reader gets it in the clear.
+  for (let position = 1; position <= 4; position += 1) {
+    await expect(digit(page, position)).toHaveValue('•');
+  }
+  await expect(page.getByRole('group', { name: 'Enter your security code' })).toMatchAriaSnapshot(`
+    - group "Enter your security code":
+      - textbox "Digit 1 of 4": •
+      - textbox "Digit 2 of 4": •
+      - textbox "Digit 3 of 4": •
+      - textbox "Digit 4 of 4": •
+  `);
   await expect(unlock(page)).toBeFocused();
   // Entering digits checks nothing.
   await expect(page.getByText('Invalid security code')).toHaveCount(0);
   await unlock(page).click();
   await expect(page.getByText('Invalid security code')).toBeVisible();
   await expect(page.getByText('The security code you entered is incorrect')).toBeVisible();
-  await expect(digit(page, 4)).toHaveValue('1');
+  await expect(digit(page, 4)).toHaveValue('•');
   await expect(gate(page)).toHaveAttribute('data-gate', 'lock');
 
   await digit(page, 4).click();

@@ -220,7 +220,8 @@ describe('the lock screen', () => {
     await vi.waitFor(() => {
       expect(appNotices.waitingCount).toBe(1);
     });
-    expect(fields.map((field) => (field as HTMLInputElement).value)).toEqual(['2', '5', '8', '1']);
+    // The fields keep their digits, and show each as "•" only.
+    expect(fields.map((field) => (field as HTMLInputElement).value)).toEqual(['•', '•', '•', '•']);
     expect(routeNames(navigator)).toEqual(['/verification']);
 
     await user.click(screen.getByRole('textbox', { name: 'Digit 4 of 4' }));
@@ -323,7 +324,7 @@ describe('the setup screen', () => {
         upper()
           .map((field) => (field as HTMLInputElement).value)
           .join(''),
-      ).toBe(first);
+      ).toBe('•'.repeat(first.length));
       expect(await store.entriesOnDisk('app_state')).toEqual([['isLock', false]]);
     });
   }
@@ -417,7 +418,7 @@ describe('the setup screen', () => {
     await user.click(screen.getByRole('button', { name: 'Delete' }));
     expect(routeNames(navigator)).toEqual(['/verification', '/settings', '/pin']);
     expect(noticeTexts()).toEqual(['Code deleted', 'The secret code has been deleted correctly']);
-    expect(upper().map((field) => (field as HTMLInputElement).value)).toEqual(['1', '2', '', '']);
+    expect(upper().map((field) => (field as HTMLInputElement).value)).toEqual(['•', '•', '', '']);
     await controllerWritesSettled();
     expect(await store.entriesOnDisk('app_state')).toEqual([['isLock', false]]);
     expect(gate()?.getAttribute('data-gate')).toBe('menu');

@@ -7,7 +7,7 @@ describe('filterDigitInput', () => {
   const cases: readonly [
     title: string,
     previous: string,
-    next: string,
+    shown: string,
     collapsed: boolean,
     result: string,
   ][] = [
@@ -15,23 +15,20 @@ describe('filterDigitInput', () => {
     ['drops a typed letter', '', 'a', true, ''],
     ['cuts a paste to its first character, then keeps it when a digit', '', '7a', true, '7'],
     ['cuts a paste to its first character, then drops it when no digit', '', 'a7', true, ''],
-    ['keeps the digit when another is typed after it', '7', '75', true, '7'],
-    ['keeps the digit when another is typed before it', '7', '57', true, '7'],
-    ['keeps the digit when letters are pasted beside it', '7', '7abc', true, '7'],
-    [
-      'replaces a selected digit by a pasted text cut to its first character',
-      '7',
-      '19',
-      false,
-      '1',
-    ],
+    // A filled field shows "•" for its digit.
+    ['keeps the digit when another is typed after it', '7', '•5', true, '7'],
+    ['keeps the digit when another is typed before it', '7', '5•', true, '7'],
+    ['keeps the digit when letters are pasted beside it', '7', '•abc', true, '7'],
+    ['replaces a selected digit by a typed one', '7', '3', false, '3'],
+    ['replaces a selected digit by a paste cut to its first character', '7', '19', false, '1'],
     ['empties on deletion', '7', '', true, ''],
+    ['never takes the obscuring character for a digit', '', '•', true, ''],
     ['takes a whole keycap sign as one character', '', '1\uFE0F\u20E3', true, '1'],
     ['drops digits of other scripts', '', '٣', true, ''],
   ];
-  for (const [title, previous, next, collapsed, result] of cases) {
+  for (const [title, previous, shown, collapsed, result] of cases) {
     it(title, () => {
-      expect(filterDigitInput(previous, next, collapsed)).toBe(result);
+      expect(filterDigitInput(previous, shown, collapsed)).toBe(result);
     });
   }
 });
@@ -39,7 +36,7 @@ describe('filterDigitInput', () => {
 function TwoFields() {
   const [digits, setDigit] = useDigits(2);
   return (
-    <div data-route="/test">
+    <div data-route="/test" data-digits={digits.join('')}>
       {digits.map((digit, index) => (
         <DigitField
           key={index}
@@ -62,7 +59,8 @@ function setUp() {
   const first = screen.getByRole('textbox', { name: 'Digit 1 of 2' });
   const second = screen.getByRole('textbox', { name: 'Digit 2 of 2' });
   const button = screen.getByRole('button', { name: 'Unlock' });
-  return { user, first, second, button };
+  const held = () => document.querySelector('[data-digits]')?.getAttribute('data-digits');
+  return { user, first, second, button, held };
 }
 
 describe('DigitField', () => {
@@ -76,47 +74,55 @@ describe('DigitField', () => {
   });
 
   it('moves the focus on after a digit, through to the button after the last field', async () => {
-    const { user, first, second, button } = setUp();
+    const { user, first, second, button, held } = setUp();
     await user.click(first);
     await user.keyboard('4');
-    expect(first).toHaveProperty('value', '4');
+    expect(held()).toBe('4');
+    expect(first).toHaveProperty('value', '•');
     expect(document.activeElement).toBe(second);
     await user.keyboard('2');
+    expect(held()).toBe('42');
     expect(document.activeElement).toBe(button);
   });
 
   it('keeps the focus where nothing changed: a letter, a second digit, a deletion', async () => {
-    const { user, first } = setUp();
+    const { user, first, held } = setUp();
     await user.click(first);
     await user.keyboard('x');
+    expect(held()).toBe('');
     expect(first).toHaveProperty('value', '');
     expect(document.activeElement).toBe(first);
 
     await user.paste('a7');
+    expect(held()).toBe('');
     expect(first).toHaveProperty('value', '');
     expect(document.activeElement).toBe(first);
 
     first.focus();
     await user.paste('7a');
-    expect(first).toHaveProperty('value', '7');
+    expect(held()).toBe('7');
+    expect(first).toHaveProperty('value', '•');
 
     await user.click(first);
     await user.keyboard('{End}9');
-    expect(first).toHaveProperty('value', '7');
+    expect(held()).toBe('7');
+    expect(first).toHaveProperty('value', '•');
     expect(document.activeElement).toBe(first);
 
     await user.keyboard('{Backspace}');
+    expect(held()).toBe('');
     expect(first).toHaveProperty('value', '');
     expect(document.activeElement).toBe(first);
   });
 
   it('replaces a selected digit by the typed one and moves on', async () => {
-    const { user, first, second } = setUp();
+    const { user, first, second, held } = setUp();
     await user.click(first);
     await user.keyboard('7');
     await user.tripleClick(first);
     await user.keyboard('3');
-    expect(first).toHaveProperty('value', '3');
+    expect(held()).toBe('3');
+    expect(first).toHaveProperty('value', '•');
     expect(document.activeElement).toBe(second);
   });
 });

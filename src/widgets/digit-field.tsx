@@ -25,30 +25,32 @@ function characters(text: string): string[] {
   return Array.from(segmenter.segment(text), (part) => part.segment);
 }
 
+/** What a filled field holds and shows in place of its digit. */
+export const obscuringCharacter = '\u2022';
+
 /**
- * The two filters every change of a digit field passes, in this order:
+ * The text of a field after a change, from its text before (`previous`, empty or one digit) and
+ * what the field shows now (`shown`: the obscuring character stands for the digit it held).
+ * Every change passes two filters in this order:
  *
- * 1. Cut to one character. A field that held one character with a collapsed caret keeps it,
- *    whatever was typed or pasted before or after it; otherwise (empty, or its character was
- *    selected and replaced) the first character of the new text stays.
+ * 1. Cut to one character. A field that held a digit with a collapsed caret keeps it, whatever
+ *    was typed or pasted before or after it; otherwise (empty, or its digit was selected and
+ *    replaced) the first character of the new text stays.
  * 2. Drop every character that is not a decimal digit 0 to 9.
  *
  * So "7a" pasted into an empty field gives "7", and "a7" gives "".
  */
 export function filterDigitInput(
   previous: string,
-  next: string,
+  shown: string,
   previousSelectionCollapsed: boolean,
 ): string {
-  const nextCharacters = characters(next);
-  let cut = next;
-  if (nextCharacters.length > 1) {
-    cut =
-      characters(previous).length === 1 && previousSelectionCollapsed
-        ? previous
-        : (nextCharacters[0] ?? '');
-  }
-  return cut.replace(/[^0-9]/g, '');
+  const shownCharacters = characters(shown);
+  const held = previous !== '';
+  if (shownCharacters.length > 1 && held && previousSelectionCollapsed) return previous;
+  const first = shownCharacters[0] ?? '';
+  if (held && shownCharacters.length === 1 && first === obscuringCharacter) return previous;
+  return first.replace(/[^0-9]/g, '');
 }
 
 const focusable = [
@@ -75,9 +77,12 @@ export function focusNext(from: HTMLElement): void {
 
 /**
  * A field for one secret digit: digits only, drawn as "•", the numeric keyboard, and the focus
- * moving on once it is filled. It never takes the focus by itself, and it is a plain text
- * field, not a password field, so browsers' password managers do not offer to save the code;
- * the obscuring is the text's own drawing.
+ * moving on once it is filled. It never takes the focus by itself.
+ *
+ * The field's own text is "•", never the digit, which lives only in the screen's state: so
+ * neither a screen reader, nor copying, nor anything reading the page gets the code. And it
+ * is a plain text field, not a password field, so browsers' password managers do not offer to
+ * save the code.
  */
 export function DigitField({ value, onChange, label, look }: DigitFieldProps) {
   const input = useRef<HTMLInputElement>(null);
@@ -112,7 +117,7 @@ export function DigitField({ value, onChange, label, look }: DigitFieldProps) {
       component="input"
       ref={input}
       type="text"
-      value={value}
+      value={value === '' ? '' : obscuringCharacter}
       onChange={handleChange}
       aria-label={label}
       inputMode="numeric"
@@ -141,7 +146,6 @@ export function DigitField({ value, onChange, label, look }: DigitFieldProps) {
         fontWeight: 700,
         lineHeight: 1,
         textAlign: 'center',
-        WebkitTextSecurity: 'disc',
         '&:focus': { boxShadow: `inset 0 0 0 1.5px ${look.focusBorder}` },
       }}
     />
