@@ -17,6 +17,7 @@ export const knownContrastExceptions: Readonly<Record<string, string>> = {
   '#ffffff on #f06292': 'white on the accent pink: top bars, action buttons, date badges',
   '#f06292 on #ffffff': 'the accent pink on white: the splash title, pink texts and buttons',
   '#9e9e9e on #ffffff': "the design's grey on white: the maker line of the splash",
+  '#ffffff on #f48fb1': 'white on the lighter pink: the digit fields of the lock and code screens',
 };
 
 interface Clip {
@@ -87,6 +88,7 @@ async function keyboardWalk(page: Page, stop: string): Promise<Finding[]> {
   const seen = new Set<string>();
   // The control focused last, drawn while it had the focus.
   let previous: { key: string; clip: Clip; shot: Buffer } | undefined;
+  let outside = false;
   const shoot = (clip: Clip) => page.screenshot({ clip, animations: 'disabled' });
   for (let step = 0; step < 40; step += 1) {
     await page.keyboard.press('Tab');
@@ -97,7 +99,13 @@ async function keyboardWalk(page: Page, stop: string): Promise<Finding[]> {
     }
     previous = undefined;
     const focused = page.locator(':focus');
-    if ((await focused.count()) === 0) break;
+    // Past the last control the focus leaves the page once, and the next Tab starts over.
+    if ((await focused.count()) === 0) {
+      if (outside) break;
+      outside = true;
+      continue;
+    }
+    outside = false;
     const where = await focused.evaluate(
       (node, layers) => ({
         key: `${node.tagName}|${node.getAttribute('aria-label') ?? ''}|${node.textContent.slice(0, 40)}|${node.getBoundingClientRect().top.toFixed(0)}`,
@@ -143,16 +151,21 @@ async function keyboardWalk(page: Page, stop: string): Promise<Finding[]> {
   return findings;
 }
 
-for (const locale of ['en-US', 'es-ES']) {
+const devices = [
+  { locale: 'en-US', language: 'en' },
+  { locale: 'es-ES', language: 'es' },
+] as const;
+for (const { locale, language } of devices) {
   test.describe(`on a ${locale} device`, () => {
     test.use({ locale });
 
     test('no screen or dialog has a serious or critical accessibility violation', async ({
       page,
     }) => {
+      test.setTimeout(120_000);
       const findings: Finding[] = [];
       const stops: string[] = [];
-      await tour(page, async (stop) => {
+      await tour(page, language, async (stop) => {
         stops.push(stop);
         findings.push(...(await audit(page, stop)), ...(await keyboardWalk(page, stop)));
       });

@@ -1,4 +1,7 @@
 import { expect, type Page } from '@playwright/test';
+import { appMessages, positionLabel } from '../src/translations/app-messages';
+import { seedBoxes, storedFormOf } from './app-state-fixture';
+import { tourText, type TourLanguage, type TourTextKey } from './audit-texts';
 
 /**
  * One walk through every screen and dialog of the app, for the checks that must hold on each
@@ -52,11 +55,20 @@ async function visitWithPausedClock(page: Page, visit: Visit, stop: string): Pro
   const visiting = visit(stop).finally(() => {
     state.done = true;
   });
-  while (!state.done) await page.clock.runFor(1);
+  while (!state.done) await page.clock.runFor(2);
   await visiting;
 }
 
-export async function tour(page: Page, visit: Visit): Promise<void> {
+/** The clock stops where it is; the app's timers wait until the test moves it on. */
+async function pauseClock(page: Page): Promise<void> {
+  // A little ahead of the page's time, which has moved on since it was read.
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(new Date(now + 100));
+}
+
+export async function tour(page: Page, language: TourLanguage, visit: Visit): Promise<void> {
+  const tr = (key: TourTextKey) => tourText(language, key);
+  const messages = appMessages(language);
   // The splash waits for the test: its 3 s run only once it has been checked.
   const start = new Date('2026-03-02T08:00:00');
   await page.clock.install({ time: start });
@@ -79,4 +91,41 @@ export async function tour(page: Page, visit: Visit): Promise<void> {
   // The splash hands over to the gate after 3 s.
   await settledOn(page, '/verification');
   await visit('verification gate');
+
+  // A locked start: the lock screen, a wrong code and its notice, the right code.
+  const code = '2580';
+  await seedBoxes(page, {
+    appState: [
+      ['pincode', await storedFormOf(code)],
+      ['isLock', true],
+    ],
+    diaryTitles: ['A day at the sea'],
+  });
+  await page.goto('/');
+  const digit = (position: number) =>
+    page.getByRole('textbox', { name: positionLabel(messages.lock.digitLabel, position, 4) });
+  await expect(digit(1)).toBeVisible({ timeout: 10_000 });
+  await settledOn(page, '/verification');
+  await visit('lock screen');
+
+  await digit(1).click();
+  await page.keyboard.type('1111');
+  await page.getByRole('button', { name: messages.lock.unlock }).click();
+  const notice = page.locator('[data-notice]');
+  await expect(notice).toContainText(tr('invalidcode'));
+  // The notice stays for its own time: the clock waits while it is checked.
+  await pauseClock(page);
+  await motionEnded(page);
+  await visitWithPausedClock(page, visit, 'notice');
+  await page.clock.resume();
+  await expect(notice).toHaveCount(0, { timeout: 5_000 });
+
+  await digit(1).click();
+  for (let position = 1; position <= 4; position += 1) {
+    await digit(position).fill('');
+  }
+  await digit(1).click();
+  await page.keyboard.type(code);
+  await page.getByRole('button', { name: messages.lock.unlock }).click();
+  await settledOn(page, '/menu');
 }

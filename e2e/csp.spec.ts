@@ -22,7 +22,10 @@ async function watch(
   });
   const errors: string[] = [];
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
+    // The tour writes boxes from a picture of the app's origin, which is no page of the app:
+    // the browser's own picture viewer styles itself inline, which the policy refuses too.
+    const picture = new URL(page.url()).pathname.startsWith('/assets/');
+    if (message.type() === 'error' && !picture) errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
   return { violations: () => page.evaluate(() => window.cspViolations ?? []), errors };
@@ -52,7 +55,8 @@ test('every screen runs under the policy with no violation and no console error'
 }) => {
   const { violations, errors } = await watch(page);
   const visited: string[] = [];
-  await tour(page, async (stop) => {
+  test.setTimeout(90_000);
+  await tour(page, 'en', async (stop) => {
     expect(await violations(), `policy violations on ${stop}`).toEqual([]);
     expect(errors, `console errors on ${stop}`).toEqual([]);
     visited.push(stop);

@@ -1,0 +1,47 @@
+/**
+ * The app's texts the tour finds controls by, in the two languages it runs in. Copied from
+ * the translation table, which reads build settings only a build provides.
+ */
+const texts = {
+  en: {
+    invalidcode: 'Invalid security code',
+    settings: 'Settings',
+    writediary: 'Write Diary',
+    save: 'Save',
+    close: 'Close',
+    diary: 'Diary',
+    calendar: 'Calendar',
+    edit: 'Edit',
+    delete: 'Delete',
+    cancel: 'Cancel',
+    back: 'Back',
+    exit: 'Exit',
+    addtitle: 'Add Title',
+    addcontent: 'Add Content',
+    datediary: 'Diary Date',
+  },
+  es: {
+    invalidcode: 'Código de seguridad inválido',
+    settings: 'Ajustes',
+    writediary: 'Escribir diario',
+    save: 'Guardar',
+    close: 'Cerrar',
+    diary: 'Diario',
+    calendar: 'Calendario',
+    edit: 'Editar',
+    delete: 'Eliminar',
+    cancel: 'Cancelar',
+    back: 'Atrás',
+    exit: 'Salir',
+    addtitle: 'Añadir título',
+    addcontent: 'Añadir contenido',
+    datediary: 'Fecha del diario',
+  },
+} as const;
+
+export type TourLanguage = keyof typeof texts;
+export type TourTextKey = keyof (typeof texts)['en'];
+
+export function tourText(language: TourLanguage, key: TourTextKey): string {
+  return texts[language][key];
+}
