@@ -51,12 +51,29 @@ async function runClockUntil(
  * with them) get the clock moved on a millisecond at a time, so the app's timers hardly move.
  */
 async function visitWithPausedClock(page: Page, visit: Visit, stop: string): Promise<void> {
-  const state = { done: false };
-  const visiting = visit(stop).finally(() => {
-    state.done = true;
-  });
-  while (!state.done) await page.clock.runFor(2);
-  await visiting;
+  // The outcome is taken at once, so a failing visit is reported as itself once the clock
+  // loop has stopped, not as an unhandled rejection that closes the page under the loop.
+  const state: { done: boolean; error?: unknown } = { done: false };
+  void visit(stop).then(
+    () => {
+      state.done = true;
+    },
+    (error: unknown) => {
+      state.error = error;
+      state.done = true;
+    },
+  );
+  while (!state.done) {
+    try {
+      await page.clock.runFor(2);
+    } catch (error) {
+      // The clock moves every page of the context; axe opens a page of its own for its last
+      // step and closes it again, which a move under way may meet.
+      if (page.isClosed()) throw error;
+    }
+  }
+  if (state.error instanceof Error) throw state.error;
+  if (state.error !== undefined) throw new Error(JSON.stringify(state.error));
 }
 
 /** The clock stops where it is; the app's timers wait until the test moves it on. */
