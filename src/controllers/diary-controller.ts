@@ -7,6 +7,12 @@ import { Reloads } from './reloads';
 
 export type { CalendarDay };
 
+function sameEntries(a: readonly Diary[], b: readonly Diary[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 /**
  * The diary entries for the screens: {@link diaries}, newest first, and the operations the
  * screens call. Every write ends by reloading the list. A position names the entry shown at
@@ -33,14 +39,17 @@ export class DiaryController extends Controller {
 
   /**
    * The entries of {@link diaries} by calendar day, built in one pass the first time it is read
-   * after each change of the list. Reading it inside an observer subscribes to `diaries`.
+   * after a change of the list. A reload that brings back the same entries in the same order
+   * keeps the index it has. Reading it inside an observer subscribes to `diaries`.
    */
   get dayIndex(): DiaryDayIndex {
     const diaries = this.diaries.value;
-    if (this.#dayIndex?.of !== diaries) {
-      this.#dayIndex = { of: diaries, index: new DiaryDayIndex(diaries) };
-    }
-    return this.#dayIndex.index;
+    const built = this.#dayIndex;
+    if (built?.of === diaries) return built.index;
+    const index =
+      built && sameEntries(built.of, diaries) ? built.index : new DiaryDayIndex(diaries);
+    this.#dayIndex = { of: diaries, index };
+    return index;
   }
 
   /** Starts the first load without waiting for it. */

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DateTime, Diary } from '../models/diary-model';
+import { DiaryController } from './diary-controller';
 import { DiaryDayIndex } from './diary-day-index';
 
 const originalZone = process.env.TZ;
@@ -47,5 +48,27 @@ describe('DiaryDayIndex', () => {
     expect(titles(index.entriesOn(new Date(2026, 0, 12)))).toEqual(['a']);
     expect(titles(index.entriesOn(new Date(2026, 11, 1)))).toEqual(['b']);
     expect(titles(index.entriesOn(new Date(2025, 0, 12)))).toEqual(['c']);
+  });
+});
+
+describe('DiaryController.dayIndex', () => {
+  it('is built once per change of the list, and kept by a reload of the same entries', () => {
+    const controller = new DiaryController();
+    const first = entry('first', DateTime.local(2026, 5, 3, 9));
+    const second = entry('second', DateTime.local(2026, 5, 3, 8));
+    controller.diaries.replace([first, second]);
+    const index = controller.dayIndex;
+    expect(controller.dayIndex).toBe(index);
+    controller.diaries.replace([first, second]);
+    expect(controller.dayIndex).toBe(index);
+
+    const third = entry('third', DateTime.local(2026, 5, 3, 10));
+    controller.diaries.replace([third, first, second]);
+    expect(controller.dayIndex).not.toBe(index);
+    expect(titles(controller.dayIndex.entriesOn(new Date(2026, 4, 3)))).toEqual([
+      'third',
+      'first',
+      'second',
+    ]);
   });
 });

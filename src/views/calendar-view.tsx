@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { DiaryController } from '../controllers/diary-controller';
 import type { Diary } from '../models/diary-model';
 import { appAdsService } from '../services/ads-service';
@@ -70,15 +70,32 @@ const CalendarPage = observer(function CalendarPage({
   const countOn = useMemo(() => (day: Date) => index.countOn(day), [index]);
   const navigator = useNavigator();
 
-  const openEntry = (diary: Diary, position: number) => {
-    appAdsService().showInterstitialAd();
-    // The position is the entry's place in the day's list; the read screen does not use it.
-    navigator.push(ReadView, {
-      transition: 'rightToLeftWithFade',
-      durationMs: 300,
-      arguments: { diary, index: position },
-    });
-  };
+  const openEntry = useCallback(
+    (diary: Diary, position: number) => {
+      appAdsService().showInterstitialAd();
+      // The position is the entry's place in the day's list; the read screen does not use it.
+      navigator.push(ReadView, {
+        transition: 'rightToLeftWithFade',
+        durationMs: 300,
+        arguments: { diary, index: position },
+      });
+    },
+    [navigator],
+  );
+  const showMonth = useCallback((shownMonth: Date) => {
+    setState((current) => ({ ...current, shownMonth }));
+  }, []);
+  const selectDay = useCallback(
+    (day: Date) => {
+      // Also starts a reload of the list; the page follows the list when it arrives.
+      controller.getDiariesByDate(day);
+      setState((current) => {
+        const focusedDay = focusAfterTap(day, current.shownMonth);
+        return { focusedDay, selectedDay: day, shownMonth: monthOf(focusedDay) };
+      });
+    },
+    [controller],
+  );
 
   useEffect(() => {
     // Brings the list up to date with the store as the page opens.
@@ -98,18 +115,9 @@ const CalendarPage = observer(function CalendarPage({
       </AppBar>
       <MonthCalendar
         month={state.shownMonth}
-        onMonthChange={(shownMonth) => {
-          setState((current) => ({ ...current, shownMonth }));
-        }}
+        onMonthChange={showMonth}
         selected={isStartOfDay(state.selectedDay) ? state.selectedDay : undefined}
-        onDayTap={(day) => {
-          // Also starts a reload of the list; the page follows the list when it arrives.
-          controller.getDiariesByDate(day);
-          setState((current) => {
-            const focusedDay = focusAfterTap(day, current.shownMonth);
-            return { focusedDay, selectedDay: day, shownMonth: monthOf(focusedDay) };
-          });
-        }}
+        onDayTap={selectDay}
         countOn={countOn}
         language={deviceLanguage}
       />

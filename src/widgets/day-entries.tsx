@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { observeElementRect, useVirtualizer, type Rect } from '@tanstack/react-virtual';
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import type { Diary } from '../models/diary-model';
 import { tr } from '../shell/translation';
 import { DiaryRow, diaryRowHeight } from './diary-row';
@@ -52,7 +52,7 @@ export interface DayEntriesProps {
  * The selected day's entries below the calendar, one row each and only the rows in view drawn,
  * so a day with thousands of entries scrolls as lightly as one with three; or the empty state.
  */
-export function DayEntries({ entries, onOpen }: DayEntriesProps) {
+export const DayEntries = memo(function DayEntries({ entries, onOpen }: DayEntriesProps) {
   const scroller = useRef<HTMLDivElement>(null);
   // The app is not built with the React Compiler, whose memoising this rule guards against.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -106,4 +106,4 @@ export function DayEntries({ entries, onOpen }: DayEntriesProps) {
       )}
     </Box>
   );
-}
+});

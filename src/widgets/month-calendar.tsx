@@ -3,6 +3,7 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import Box from '@mui/material/Box';
 import {
   createContext,
+  memo,
   useContext,
   useEffect,
   useMemo,
@@ -234,7 +235,7 @@ export interface MonthCalendarProps {
  * grey and selectable, the month and year between two arrows, a horizontal swipe or the arrows
  * to change the month, and dots for each day's entries.
  */
-export function MonthCalendar({
+export const MonthCalendar = memo(function MonthCalendar({
   month,
   onMonthChange,
   selected,
@@ -331,4 +332,4 @@ export function MonthCalendar({
       </AtBound.Provider>
     </Box>
   );
-}
+});
