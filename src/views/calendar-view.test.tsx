@@ -123,7 +123,7 @@ describe('CalendarView', () => {
     expect(markersOf('2026-03-11')).toBe(0);
   });
 
-  it('selects a tapped day and lists its entries; a grey day of the next month keeps the month', () => {
+  it('selects a tapped day and lists its entries; a grey day of the next month keeps the month', async () => {
     const { reloads } = showCalendar([
       entry('April first', DateTime.local(2026, 4, 1, 8, 0)),
       entry('Fifth, later', DateTime.local(2026, 3, 5, 18, 0)),
@@ -145,8 +145,10 @@ describe('CalendarView', () => {
     expect(cell('2026-04-01').dataset.selected).toBe('true');
     expect(cell('2026-03-05').dataset.selected).toBeUndefined();
     expect(listedTitles()).toEqual([expect.stringContaining('April first')]);
-    // Each tap also refreshed the list from the store.
-    expect(reloads.mock.calls.length).toBeGreaterThanOrEqual(2);
+    // The page's opening and each tap also refresh the list from the store, after the tap.
+    await vi.waitFor(() => {
+      expect(reloads).toHaveBeenCalledTimes(3);
+    });
   });
 
   it('changes the month by the arrows and by a horizontal swipe', () => {

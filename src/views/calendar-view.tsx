@@ -11,6 +11,7 @@ import { chooseAppLocale, deviceLocale } from '../shell/locale';
 import { useNavigator } from '../shell/navigation/navigator-context';
 import { defineScreen } from '../shell/navigation/route';
 import { find } from '../shell/registry';
+import { startTimer } from '../shell/timers';
 import { tr } from '../shell/translation';
 import { DayEntries } from '../widgets/day-entries';
 import { MonthCalendar, monthOf } from '../widgets/month-calendar';
@@ -87,11 +88,14 @@ const CalendarPage = observer(function CalendarPage({
   }, []);
   const selectDay = useCallback(
     (day: Date) => {
-      // Also starts a reload of the list; the page follows the list when it arrives.
-      controller.getDiariesByDate(day);
       setState((current) => {
         const focusedDay = focusAfterTap(day, current.shownMonth);
         return { focusedDay, selectedDay: day, shownMonth: monthOf(focusedDay) };
+      });
+      // The day's entries also start a reload of the list, which the page follows when it
+      // arrives. It runs after the tap has been drawn, so a long list never delays the tap.
+      startTimer(0, () => {
+        controller.getDiariesByDate(day);
       });
     },
     [controller],
