@@ -6,8 +6,10 @@ import {
   memo,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
+  type RefObject,
   type ButtonHTMLAttributes,
   type MouseEvent,
   type PointerEvent,
@@ -42,6 +44,41 @@ export const monthChangeMs = 300;
 const swipeMinPx = 50;
 
 const cellHeightPx = 52;
+
+/** The side padding of the calendar, on each side. */
+const sidePaddingPx = 8;
+
+/** The custom property that holds a marker's diameter, set from the measured cell size. */
+const markerSizeProperty = '--calendar-marker-size';
+
+/** A marker's diameter for a calendar `width` wide: a fifth of the cell's shorter side less 12. */
+export function markerDiameter(width: number): number {
+  const cellWidth = (width - 2 * sidePaddingPx) / 7;
+  return Math.max(0, (Math.min(cellWidth, cellHeightPx) - 12) / 5);
+}
+
+/**
+ * Keeps the marker diameter of the calendar drawn in `element` in step with its width. Set as
+ * a custom property on the element itself, so a resize draws no React update.
+ */
+function useMarkerSize(element: RefObject<HTMLElement | null>): void {
+  useLayoutEffect(() => {
+    const target = element.current;
+    if (!target) return undefined;
+    const apply = (width: number) => {
+      target.style.setProperty(markerSizeProperty, `${markerDiameter(width)}px`);
+    };
+    apply(target.getBoundingClientRect().width || window.innerWidth);
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry) apply(entry.contentRect.width);
+    });
+    observer.observe(target);
+    return () => {
+      observer.disconnect();
+    };
+  }, [element]);
+}
 
 /** The first day of the month of `day`. */
 export function monthOf(day: Date): Date {
@@ -158,7 +195,7 @@ const calendarSx = {
     '--rdp-nav_button-width': '48px',
     '--rdp-nav_button-height': '48px',
     width: '100%',
-    padding: '0 8px',
+    padding: `0 ${sidePaddingPx}px`,
   },
   '.rdp-months': { maxWidth: 'none' },
   '.rdp-month': { width: '100%' },
@@ -187,7 +224,6 @@ const calendarSx = {
     border: 'none',
     borderRadius: 0,
     fontSize: '16px',
-    containerType: 'size',
   },
   '.rdp-selected .rdp-day_button': { border: 'none' },
   '.day-selection': {
@@ -207,8 +243,8 @@ const calendarSx = {
     gap: '1px',
   },
   '.day-marker': {
-    width: 'calc((100cqmin - 12px) / 5)',
-    height: 'calc((100cqmin - 12px) / 5)',
+    width: `var(${markerSizeProperty})`,
+    height: `var(${markerSizeProperty})`,
     borderRadius: '50%',
     backgroundColor: markerColour,
   },
@@ -269,6 +305,9 @@ export const MonthCalendar = memo(function MonthCalendar({
     if (allowed.getTime() !== month.getTime()) onMonthChange(allowed);
   };
 
+  const root = useRef<HTMLDivElement>(null);
+  useMarkerSize(root);
+
   const swipe = useRef<{ id: number; x: number; y: number } | undefined>(undefined);
   const swiped = useRef(false);
 
@@ -300,6 +339,7 @@ export const MonthCalendar = memo(function MonthCalendar({
 
   return (
     <Box
+      ref={root}
       sx={calendarSx}
       onPointerDown={onPointerDown}
       onPointerUp={onPointerUp}
