@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { DiaryController } from '../controllers/diary-controller';
 import type { Diary } from '../models/diary-model';
 import { appAdsService } from '../services/ads-service';
@@ -58,6 +58,19 @@ function initialState(): CalendarState {
   return { focusedDay: now, selectedDay: now, shownMonth: monthOf(now) };
 }
 
+// Drawn once: a tap or a month change leaves the top bar as it is.
+const TopBar = memo(function TopBar() {
+  return (
+    <AppBar position="static">
+      <Toolbar>
+        <Typography variant="h6" component="h1">
+          {tr('calendar')}
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+});
+
 const CalendarPage = observer(function CalendarPage({
   controller,
 }: {
@@ -110,13 +123,7 @@ const CalendarPage = observer(function CalendarPage({
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <AppBar position="static">
-        <Toolbar>
-          <Typography variant="h6" component="h1">
-            {tr('calendar')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <TopBar />
       <MonthCalendar
         month={state.shownMonth}
         onMonthChange={showMonth}

@@ -1,6 +1,7 @@
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import Box from '@mui/material/Box';
+import { css } from '@emotion/react';
+import styled from '@emotion/styled';
 import {
   createContext,
   memo,
@@ -184,7 +185,8 @@ const components: Partial<CustomComponents> = {
 
 const disabledDays = [{ before: firstAllowedDay }, { after: lastAllowedDay }];
 
-const calendarSx = {
+// Serialised once: the calendar's rules are static, and it is drawn again on every month change.
+const calendarStyles = css({
   touchAction: 'pan-y',
   userSelect: 'none',
   '.rdp-root': {
@@ -248,7 +250,9 @@ const calendarSx = {
     borderRadius: '50%',
     backgroundColor: markerColour,
   },
-} as const;
+});
+
+const CalendarFrame = styled.div(calendarStyles);
 
 /** What the month calendar is given. */
 export interface MonthCalendarProps {
@@ -338,9 +342,8 @@ export const MonthCalendar = memo(function MonthCalendar({
   };
 
   return (
-    <Box
+    <CalendarFrame
       ref={root}
-      sx={calendarSx}
       onPointerDown={onPointerDown}
       onPointerUp={onPointerUp}
       onPointerCancel={() => {
@@ -370,6 +373,6 @@ export const MonthCalendar = memo(function MonthCalendar({
           />
         </MarkerCounts.Provider>
       </AtBound.Provider>
-    </Box>
+    </CalendarFrame>
   );
 });
