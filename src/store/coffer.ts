@@ -11,6 +11,7 @@ import type { FileSystem } from './io/file-system';
 import type { BoxReference } from './object/box-reference';
 import type { RecordType } from './binary/type-adapter';
 import { TypeRegistryImpl } from './registry/type-registry-impl';
+import { logCleanupFailure } from './util/log-cleanup-failure';
 
 /** Finds the directory the app keeps its documents in. */
 export type DocumentsDirectoryLookup = () => Promise<string>;
@@ -151,7 +152,8 @@ export class CofferImpl extends TypeRegistryImpl implements BoxHost {
 
   async #open<E>(name: string, type: BoxValueType<E>): Promise<BoxImpl<E>> {
     const closing = this.#closings.get(name);
-    // The old backend deletes its lock file when it ends; the new one must lock after that.
+    // The old backend deletes its lock file when it ends; the new one must lock after that. A
+    // failed close was reported to whoever closed the box; this opening only waits for its end.
     if (closing !== undefined) await closing.catch(() => undefined);
 
     const manager = this.#requireManager();
@@ -169,7 +171,7 @@ export class CofferImpl extends TypeRegistryImpl implements BoxHost {
       await box.initialize();
     } catch (error) {
       // The caller sees the opening's error; the half-made box only has to let go of its files.
-      box.close().catch(() => undefined);
+      box.close().catch(logCleanupFailure(`close box "${name}" after its opening failed`));
       throw error;
     }
     this.#boxes.set(name, box);

@@ -8,6 +8,7 @@ import {
   pathSeparator,
 } from '../../io/box-file-names';
 import type { FileSystem } from '../../io/file-system';
+import { logCleanupFailure } from '../../util/log-cleanup-failure';
 import { StorageBackendVm } from './storage-backend-vm';
 
 /** Turns a box name into the files of the box in the store directory and opens its backend. */
@@ -52,7 +53,9 @@ export class BackendManager {
       await this.findCofferFileAndCleanUp(name, dir);
       await backend.open();
     } catch (error) {
-      await backend.close().catch(() => undefined);
+      await backend
+        .close()
+        .catch(logCleanupFailure(`close box "${name}" after its opening failed`));
       throw error;
     }
     return backend;

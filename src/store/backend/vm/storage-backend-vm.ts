@@ -6,6 +6,7 @@ import { compactionFilePath, damagedTailPath } from '../../io/box-file-names';
 import type { FileHandle, FileSystem } from '../../io/file-system';
 import { FrameIoHelper } from '../../io/frame-io-helper';
 import type { TypeRegistry } from '../../registry/type-registry';
+import { logCleanupFailure } from '../../util/log-cleanup-failure';
 import type { FramePosition, StorageBackend } from '../storage-backend';
 import { BufferedFileReader, defaultReadBufferSize } from './buffered-file-reader';
 import { BufferedFileWriter, defaultFlushThreshold } from './buffered-file-writer';
@@ -65,7 +66,7 @@ export class StorageBackendVm implements StorageBackend {
     try {
       await handle.lock();
     } catch (error) {
-      await handle.close().catch(() => undefined);
+      await handle.close().catch(logCleanupFailure(`close ${this.lockPath} after its lock failed`));
       throw error;
     }
     this.lockHandle = handle;
@@ -80,7 +81,9 @@ export class StorageBackendVm implements StorageBackend {
       readHandle = await this.fileSystem.open(this.path, 'read');
       this.writeOffset = await writeHandle.length();
     } catch (error) {
-      await writeHandle.close().catch(() => undefined);
+      await writeHandle
+        .close()
+        .catch(logCleanupFailure(`close ${this.path} after its opening failed`));
       throw error;
     }
     this.writeHandle = writeHandle;
@@ -175,8 +178,10 @@ export class StorageBackendVm implements StorageBackend {
       if (this.locked) {
         this.locked = false;
         // A leftover lock file is harmless (the next opening empties and locks it), so a failed
-        // delete does not fail the close.
-        await this.fileSystem.delete(this.lockPath).catch(() => undefined);
+        // delete does not fail the close; it is logged.
+        await this.fileSystem
+          .delete(this.lockPath)
+          .catch(logCleanupFailure(`delete the lock file ${this.lockPath}`));
       }
       if (failure !== undefined) throw failure;
     });
@@ -207,8 +212,12 @@ export class StorageBackendVm implements StorageBackend {
       // The compaction file replaces the only copy of the data: it must be on the device first.
       await target.flush();
     } catch (error) {
-      await target.close().catch(() => undefined);
-      await this.fileSystem.delete(compactionPath).catch(() => undefined);
+      // The compaction's error goes to the caller; a compaction file left behind is deleted by
+      // the next opening, which finds it beside the box file.
+      await target.close().catch(logCleanupFailure(`close ${compactionPath}`));
+      await this.fileSystem
+        .delete(compactionPath)
+        .catch(logCleanupFailure(`delete ${compactionPath}`));
       throw error;
     }
     await target.close();
