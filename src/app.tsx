@@ -1,9 +1,9 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
-import { useState } from 'react';
-import { appRoutes, firstRoute } from './routes/routes';
+import { useEffect, useState } from 'react';
+import { appRoutes, firstRoute, preloadScreens } from './routes/routes';
 import { AppShell } from './shell/app-shell';
-import { chooseAppLocale, deviceLocale, toolkitLocaleFor } from './shell/locale';
+import { chooseAppLocale, deviceLocale, toolkitLocaleFor } from './shell/locale-choice';
 import { MobileGlobalStyles } from './shell/mobile-styles';
 import { Navigator } from './shell/navigation/navigator';
 import { appNotices } from './shell/notice/show-notice';
@@ -56,6 +56,10 @@ export function MyApp({ binding }: { readonly binding?: Binding | undefined }) {
       }),
     };
   });
+  // The screens after the splash arrive while it shows its three seconds.
+  useEffect(() => {
+    void preloadScreens();
+  }, []);
   return (
     <ThemeProvider theme={app.theme}>
       <CssBaseline />

@@ -1,6 +1,6 @@
 import type { DateTime } from '../models/diary-model';
 import { formatDate, type DateSkeleton } from '../shell/date-format';
-import { deviceLocale, chooseAppLocale } from '../shell/locale';
+import { deviceLocale, chooseAppLocale } from '../shell/locale-choice';
 import { getCurrentLanguage } from '../shell/translation';
 
 /** The language dates are written in: the UI language, or the device's before the root set one. */
