@@ -12,7 +12,7 @@ export function dateLanguage(): string {
  * A local `Date` showing the fields of `date` as the entry reads them, in its own kind of time:
  * a UTC entry shows its UTC day, whatever the device's time zone.
  */
-function fieldsAsLocal(date: DateTime): Date {
+export function fieldsAsLocal(date: DateTime): Date {
   if (!date.isUtc) return date.toDate();
   const local = new Date(
     2000,
