@@ -8,7 +8,7 @@ export const firstRoute = '/splash';
 // Only the splash is in the first load; every other screen is a chunk fetched behind it.
 const MenuWidget = lazyScreen(
   'MenuWidget',
-  async () => (await import('../widgets/menu-widget')).MenuWidget,
+  async () => (await import('../views/menu-widget')).MenuWidget,
 );
 const HomeView = lazyScreen('HomeView', async () => (await import('../views/home-view')).HomeView);
 const WriteDiaryView = lazyScreen(

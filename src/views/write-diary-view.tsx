@@ -15,7 +15,8 @@ import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
 import { useRef, useState } from 'react';
 import { DiaryController } from '../controllers/diary-controller';
-import { DateTime, Diary } from '../models/diary-model';
+import { localDateTime, newDiary } from '../controllers/diary-drafts';
+import type { DateTime, Diary } from '../models/diary-model';
 import { openConfirmationDialog } from '../shell/dialog/confirmation-dialog';
 import {
   useBackInterceptor,
@@ -83,7 +84,7 @@ export const WriteDiaryView = defineScreen('WriteDiaryView', function WriteDiary
   const [title, setTitle] = useState(() => edited?.title ?? '');
   const [content, setContent] = useState(() => edited?.content ?? '');
   // An edit keeps the entry's own date, kind of time included, unless another day is picked.
-  const [chosenDate, setChosenDate] = useState<DateTime>(() => edited?.date ?? DateTime.now());
+  const [chosenDate, setChosenDate] = useState<DateTime>(() => edited?.date ?? localDateTime());
   const [errors, setErrors] = useState({ title: false, content: false });
   const saving = useRef(false);
   const language = dateLanguage();
@@ -124,7 +125,7 @@ export const WriteDiaryView = defineScreen('WriteDiaryView', function WriteDiary
       lastDate: lastSelectableDate,
       language,
       onConfirm: (day) => {
-        setChosenDate(DateTime.fromDate(day));
+        setChosenDate(localDateTime(day));
       },
     });
   };
@@ -134,7 +135,7 @@ export const WriteDiaryView = defineScreen('WriteDiaryView', function WriteDiary
     const invalid = { title: title.length === 0, content: content.length === 0 };
     setErrors(invalid);
     if (invalid.title || invalid.content) return;
-    const diary = new Diary({ title, content, date: chosenDate });
+    const diary = newDiary({ title, content, date: chosenDate });
     const { diaryController, position } = state;
     saving.current = true;
     const write = isEdit

@@ -16,9 +16,9 @@ import { defineScreen } from '../shell/navigation/route';
 import { find } from '../shell/registry';
 import { startTimer } from '../shell/timers';
 import { tr } from '../shell/translation';
-import { CalendarView } from '../views/calendar-view';
-import { HomeView } from '../views/home-view';
-import { WriteDiaryView } from '../views/write-diary-view';
+import { CalendarView } from './calendar-view';
+import { HomeView } from './home-view';
+import { WriteDiaryView } from './write-diary-view';
 
 /** How long the pager takes to move to another page. */
 export const pageChangeMs = 400;
