@@ -1,6 +1,3 @@
-import type { Localization } from '@mui/material/locale';
-import { deDE, enUS, esES, frFR, itIT, ptPT, ruRU } from '@mui/material/locale';
-
 /**
  * The app's seven languages, the one list of them, in its supported locales' order (the first
  * is the fallback). Every table of texts in translations/ has a text for each, and the
@@ -54,19 +51,4 @@ export function deviceLocale(): string {
 export function matchSupportedLocale(appLocale: string): SupportedLocale {
   const language = chooseAppLocale(appLocale);
   return supportedLocales.find((supported) => supported === language) ?? supportedLocales[0];
-}
-
-const toolkitLocales: Readonly<Record<SupportedLocale, Localization>> = {
-  es: esES,
-  pt: ptPT,
-  en: enUS,
-  fr: frFR,
-  de: deDE,
-  it: itIT,
-  ru: ruRU,
-};
-
-/** The Material UI texts of the standard controls for `appLocale` (Spanish if unsupported). */
-export function toolkitLocaleFor(appLocale: string): Localization {
-  return toolkitLocales[matchSupportedLocale(appLocale)];
 }
