@@ -27,7 +27,7 @@ async function storedEntries(): Promise<{ title: unknown; content: unknown; date
   const entries = await app.store.entriesOnDisk('diaries');
   return entries.map(([, value]) => {
     const { title, content, date } = value as Diary;
-    return { title, content, date: (date as DateTime | undefined)?.toIso8601String() };
+    return { title, content, date: date?.toIso8601String() };
   });
 }
 
@@ -87,7 +87,15 @@ describe('WriteDiaryView, a new entry', () => {
   });
 
   it('the close button and the system back action leave at once, even after typing', async () => {
-    for (const leave of [() => press('Close'), () => app.navigator.systemBack()]) {
+    const leaves = [
+      () => {
+        press('Close');
+      },
+      () => {
+        app.navigator.systemBack();
+      },
+    ];
+    for (const leave of leaves) {
       await app.push(WriteDiaryView);
       type(titleField(), 'Draft');
       act(leave);
