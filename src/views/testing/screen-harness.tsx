@@ -9,7 +9,7 @@ import { AppShell } from '../../shell/app-shell';
 import { Navigator } from '../../shell/navigation/navigator';
 import { defineScreen, type ScreenComponent } from '../../shell/navigation/route';
 import { appNotices } from '../../shell/notice/show-notice';
-import { controllerRegistry, register } from '../../shell/registry';
+import { controllerRegistry } from '../../shell/registry';
 import { installTranslations, setCurrentLanguage } from '../../shell/translation';
 import { appTheme } from '../../themes/app-theme';
 import { AppTranslation } from '../../translations/app-translation';
@@ -44,8 +44,8 @@ export async function openScreenHarness(language = 'en'): Promise<ScreenHarness>
   installTranslations(new AppTranslation().keys);
   setCurrentLanguage(language);
   controllerRegistry.clear();
-  const diaries = register(new DiaryController());
-  register(new AdsController());
+  const diaries = controllerRegistry.register(new DiaryController());
+  controllerRegistry.register(new AdsController());
   await diaries.firstLoad;
   const navigator = new Navigator({
     routes: [{ name: '/base', screen: BaseView }],
