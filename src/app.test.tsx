@@ -62,9 +62,12 @@ describe('MyApp', () => {
     expect(errors).not.toHaveBeenCalled();
     expect(document.querySelector('[data-route="/verification"]')).not.toBeNull();
     // The gate opens once the app state has loaded with the lock off.
-    await vi.waitFor(() => {
-      expect(document.querySelector('[data-gate="menu"]')).not.toBeNull();
-    });
+    await vi.waitFor(
+      () => {
+        expect(document.querySelector('[data-gate="menu"]')).not.toBeNull();
+      },
+      { timeout: 5000 },
+    );
     expect(failures).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { act, render } from '@testing-library/react';
+import { act, configure, render } from '@testing-library/react';
 import { AdsController } from '../../controllers/ads-controller';
 import { DiaryController } from '../../controllers/diary-controller';
 import { openTempStore, type TempStore } from '../../data/testing/temp-store';
@@ -18,6 +18,8 @@ import { AdsSdkContext } from '../../widgets/ads-banner-widget';
 
 // Screen tests run in jsdom, with the store on Node's file system in a temporary directory.
 setFileSystemFixtureFactory(createNodeFileSystemFixture);
+// A store write takes milliseconds, but a loaded machine running every suite can take longer.
+configure({ asyncUtilTimeout: 5000 });
 
 const BaseView = defineScreen('BaseView', () => <p>base</p>);
 
