@@ -69,5 +69,5 @@ describe('MyApp', () => {
       { timeout: 5000 },
     );
     expect(failures).toEqual([]);
-  });
+  }, 30_000); // it loads every screen chunk under transform first
 });
