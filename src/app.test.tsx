@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { MyApp, type Binding } from './app';
+import { preloadScreens } from './routes/routes';
 import { AppBinding } from './bindings/app-binding';
 import { openTempStore } from './data/testing/temp-store';
 import { controllerRegistry } from './shell/registry';
@@ -43,6 +44,9 @@ describe('MyApp', () => {
     const store = await openTempStore();
     const failures: unknown[] = [];
     const binding = new AppBinding({ report: (error) => failures.push(error) });
+    // The screens after the splash are chunks the root fetches as it starts; here they are in
+    // before the clock moves, as they are in the app long before the splash's three seconds.
+    await preloadScreens();
     onTestFinished(async () => {
       controllerRegistry.clear();
       await store.dispose();
@@ -58,9 +62,12 @@ describe('MyApp', () => {
     expect(errors).not.toHaveBeenCalled();
     expect(document.querySelector('[data-route="/verification"]')).not.toBeNull();
     // The gate opens once the app state has loaded with the lock off.
-    await vi.waitFor(() => {
-      expect(document.querySelector('[data-gate="menu"]')).not.toBeNull();
-    });
+    await vi.waitFor(
+      () => {
+        expect(document.querySelector('[data-gate="menu"]')).not.toBeNull();
+      },
+      { timeout: 5000 },
+    );
     expect(failures).toEqual([]);
-  });
+  }, 30_000); // it loads every screen chunk under transform first
 });

@@ -1,9 +1,9 @@
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider, createTheme } from '@mui/material/styles';
-import { useState } from 'react';
-import { appRoutes, firstRoute } from './routes/routes';
+import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
+import { useEffect, useState } from 'react';
+import { appRoutes, firstRoute, preloadScreens } from './routes/routes';
 import { AppShell } from './shell/app-shell';
-import { chooseAppLocale, deviceLocale, toolkitLocaleFor } from './shell/locale';
+import { chooseAppLocale, deviceLocale } from './shell/locale-choice';
 import { MobileGlobalStyles } from './shell/mobile-styles';
 import { Navigator } from './shell/navigation/navigator';
 import { appNotices } from './shell/notice/show-notice';
@@ -47,8 +47,7 @@ export function MyApp({ binding }: { readonly binding?: Binding | undefined }) {
   const [app] = useState(() => {
     const locale = configureApp(binding);
     return {
-      // The toolkit's own controls speak the app locale, or Spanish when it is not supported.
-      theme: createTheme(appTheme, toolkitLocaleFor(locale)),
+      locale,
       navigator: new Navigator({
         routes: appRoutes,
         notices: appNotices,
@@ -56,8 +55,27 @@ export function MyApp({ binding }: { readonly binding?: Binding | undefined }) {
       }),
     };
   });
+  // The splash needs none of the standard controls' texts; they arrive with the screens.
+  const [theme, setTheme] = useState<Theme>(appTheme);
+  // The screens after the splash arrive while it shows its three seconds.
+  useEffect(() => {
+    void preloadScreens();
+    let live = true;
+    import('./shell/toolkit-locale').then(
+      ({ toolkitLocaleFor }) => {
+        // The toolkit's own controls speak the app locale, or Spanish when it is not supported.
+        if (live) setTheme(createTheme(appTheme, toolkitLocaleFor(app.locale)));
+      },
+      (error: unknown) => {
+        console.error('Loading the texts of the standard controls failed:', error);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [app.locale]);
   return (
-    <ThemeProvider theme={app.theme}>
+    <ThemeProvider theme={theme}>
       <CssBaseline />
       <MobileGlobalStyles />
       <AppShell navigator={app.navigator} notices={appNotices} />

@@ -7,7 +7,6 @@ import { AppBinding } from './bindings/app-binding';
 import { startUp } from './startup/start-up';
 import { startupFailures } from './startup/startup-failure';
 import { webStartUpEnvironment } from './startup/web-start-up-environment';
-import { StartupFailureView } from './views/startup-failure-view';
 
 /**
  * The entry point. Start-up runs in its fixed order (platform registrations, ads and consent
@@ -41,11 +40,14 @@ async function main(): Promise<void> {
       );
     },
     showFailure: ({ kind }) => {
-      root.render(
-        <StrictMode>
-          <StartupFailureView kind={kind} />
-        </StrictMode>,
-      );
+      // Rarely needed, so it stays out of the first load; the service worker keeps its chunk.
+      void import('./views/startup-failure-view').then(({ StartupFailureView }) => {
+        root.render(
+          <StrictMode>
+            <StartupFailureView kind={kind} />
+          </StrictMode>,
+        );
+      });
     },
   });
 }

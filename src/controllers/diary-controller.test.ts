@@ -153,6 +153,55 @@ describe('DiaryController changes by position', () => {
   });
 });
 
+describe('DiaryController changes by the entry a row captured', () => {
+  it('deletes and edits the captured entries after other changes moved the positions', async () => {
+    const controller = await threeMayEntries();
+    // Rows built from the list [three, two, one]; then the top row is deleted.
+    const [three, two, one] = controller.diaries.value;
+    await controller.deleteDiary(0, three);
+    expect(titles(controller)).toEqual(['two', 'one']);
+
+    // The old row 2 ("one") now names no position; row 1 ("two") names "one".
+    await controller.updateDiary(entry('one, edited', may(1)), 2, one);
+    await controller.deleteDiary(1, two);
+    expect(titles(controller)).toEqual(['one, edited']);
+    expect(await titlesOnDisk()).toEqual([[0, 'one, edited']]);
+  });
+
+  it('edits the captured one of two entries of equal date', async () => {
+    await store.seed('diaries', [
+      [0, entry('first', may(2))],
+      [1, entry('second', may(2))],
+    ]);
+    const controller = await loadedController();
+    const [, captured] = controller.diaries.value;
+    const key = captured?.key;
+    const other = captured?.title === 'first' ? 'second' : 'first';
+    // A reload may list the tie in another order; the edit still hits the captured entry.
+    await controller.getDiaries();
+    await controller.updateDiary(entry('edited', may(2)), 1, captured);
+    const onDisk = new Map(await titlesOnDisk());
+    expect(onDisk.get(key)).toBe('edited');
+    expect([...onDisk.values()].sort()).toEqual(['edited', other]);
+  });
+
+  it('changes nothing and says so for a captured entry that is no longer stored', async () => {
+    const controller = await threeMayEntries();
+    const [three] = controller.diaries.value;
+    await controller.deleteDiary(0, three);
+    const before = controller.diaries.value;
+    await expect(controller.deleteDiary(0, three)).rejects.toThrow(/no longer stored/);
+    await expect(controller.updateDiary(entry('x', may(9)), 0, three)).rejects.toThrow(
+      /no longer stored/,
+    );
+    expect(controller.diaries.value).toBe(before);
+    expect(await titlesOnDisk()).toEqual([
+      [0, 'one'],
+      [1, 'two'],
+    ]);
+  });
+});
+
 describe('DiaryController failing store', () => {
   it('fails each write with the store error and leaves the list as it was', async () => {
     const controller = await threeMayEntries();

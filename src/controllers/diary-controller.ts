@@ -73,23 +73,29 @@ export class DiaryController extends Controller {
 
   /**
    * Replaces the entry at `position` of {@link diaries} by `diary` under the same key, then
-   * waits for the reload.
+   * waits for the reload. A screen that captured the entry with its position passes it as
+   * `shown`: the key is then taken from that record, so a list that has reloaded since (after
+   * another change, or with entries of equal date) cannot make the edit hit another entry.
    *
-   * @throws RangeError at once, changing nothing, for a position outside `diaries`.
+   * @throws RangeError at once, changing nothing, for a position outside `diaries` (without
+   *   `shown`) or an entry that is no longer stored.
    */
-  async updateDiary(diary: Diary, position: number): Promise<void> {
-    const key = this.#keyAt(position);
+  async updateDiary(diary: Diary, position: number, shown?: Diary): Promise<void> {
+    const key = this.#keyOf(position, shown);
     await this.diaryData.updateDiary(diary, key);
     await this.getDiaries();
   }
 
   /**
-   * Deletes the entry at `position` of {@link diaries}, then waits for the reload.
+   * Deletes the entry at `position` of {@link diaries}, then waits for the reload. With `shown`,
+   * the entry the screen captured with that position, the key is taken from that record, as in
+   * {@link updateDiary}.
    *
-   * @throws RangeError at once, changing nothing, for a position outside `diaries`.
+   * @throws RangeError at once, changing nothing, for a position outside `diaries` (without
+   *   `shown`) or an entry that is no longer stored.
    */
-  async deleteDiary(position: number): Promise<void> {
-    const key = this.#keyAt(position);
+  async deleteDiary(position: number, shown?: Diary): Promise<void> {
+    const key = this.#keyOf(position, shown);
     await this.diaryData.deleteDiary(key);
     await this.getDiaries();
   }
@@ -110,6 +116,16 @@ export class DiaryController extends Controller {
     const entries = this.dayIndex.entriesOn(day);
     this.#reloadInBackground();
     return [...entries];
+  }
+
+  #keyOf(position: number, shown: Diary | undefined) {
+    if (shown === undefined) return this.#keyAt(position);
+    // The store clears a record's key once it stops being the box's value for that key.
+    const key = shown.key;
+    if (key === undefined) {
+      throw new RangeError(`The entry shown at position ${position} is no longer stored.`);
+    }
+    return key;
   }
 
   #keyAt(position: number) {

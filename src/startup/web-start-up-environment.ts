@@ -1,12 +1,26 @@
 import { Diary } from '../models/diary-model';
 import { DiaryAdapter } from '../models/diary-model.g';
-import { defaultAds } from '../platform/ads';
 import { browserDocumentsDirectory } from '../platform/documents-directory';
 import { createBrowserFileSystem } from '../platform/fs/opfs-file-system';
 import { requestPersistentStorage } from '../platform/persistent-storage';
-import { AdsService, appAdsService } from '../services/ads-service';
 import { Coffer } from '../store';
 import type { StartUpEnvironment } from './start-up';
+import type * as WebAds from './web-ads';
+
+type AdsModules = typeof WebAds;
+
+let adsModules: Promise<AdsModules> | undefined;
+
+/**
+ * Runs `start` once the ads layer's chunk has arrived. The layer stays out of the first load:
+ * nobody waits for the ads, and calls made in order run in that order.
+ */
+function withAds(what: string, start: (modules: AdsModules) => void): void {
+  adsModules ??= import('./web-ads');
+  adsModules.then(start).catch((error: unknown) => {
+    console.error(`Start-up: ${what} failed:`, error);
+  });
+}
 
 /**
  * Start-up on the web: the store's files in the Origin Private File System (its root is the
@@ -41,12 +55,16 @@ export function webStartUpEnvironment(): StartUpEnvironment {
     ],
     startAds: () => {
       // The first service is the one the screens ask for interstitials later.
-      appAdsService().initAds();
+      withAds('starting the ads SDK', ({ appAdsService }) => {
+        appAdsService().initAds();
+      });
     },
     startConsent: () => {
       // A second service over the same SDK: the interstitial state is shared by every instance.
-      const { adsSdk, consentSdk } = defaultAds();
-      new AdsService(adsSdk, consentSdk).consentInit();
+      withAds('starting the consent exchange', ({ AdsService, defaultAds }) => {
+        const { adsSdk, consentSdk } = defaultAds();
+        new AdsService(adsSdk, consentSdk).consentInit();
+      });
     },
     initStore: () => Coffer.initInDocumentsDirectory(),
     registerDiaryAdapter: () => {

@@ -1,5 +1,5 @@
 import { getCurrentLanguage } from '../shell/translation';
-import { supportedLocales, type SupportedLocale } from '../shell/locale';
+import { supportedLocales, type SupportedLocale } from '../shell/locale-choice';
 
 /**
  * Texts the app adds to its translation table: accessible names and the notices of failures

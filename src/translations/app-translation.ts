@@ -1,5 +1,5 @@
 import { storeListingAddress } from '../config/build-settings';
-import type { SupportedLocale } from '../shell/locale';
+import type { SupportedLocale } from '../shell/locale-choice';
 
 /** One text in each of the app's seven languages, written in table order. */
 type Texts = Readonly<Record<SupportedLocale, string>>;

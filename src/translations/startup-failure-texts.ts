@@ -1,4 +1,4 @@
-import { supportedLocales, type SupportedLocale } from '../shell/locale';
+import { supportedLocales, type SupportedLocale } from '../shell/locale-choice';
 
 /**
  * Texts of the start-up failure screen. They live apart from the app's translation table: the

@@ -7,6 +7,7 @@ import { AppShell } from '../shell/app-shell';
 import { Navigator } from '../shell/navigation/navigator';
 import { NoticeQueue } from '../shell/notice/notice-queue';
 import { controllerRegistry } from '../shell/registry';
+import { AdsController } from '../controllers/ads-controller';
 import { installTranslations, setCurrentLanguage } from '../shell/translation';
 import { appTheme } from '../themes/app-theme';
 import { AppTranslation } from '../translations/app-translation';
@@ -28,6 +29,8 @@ function showCalendar(entries: readonly Diary[]) {
   const reloads = vi.spyOn(controller, 'getDiaries').mockResolvedValue(undefined);
   controllerRegistry.clear();
   controllerRegistry.register(Object.assign(controller, { onStart: () => undefined }));
+  // The read screen a tap opens finds the ads controller; no banner is wanted here.
+  controllerRegistry.register(new AdsController()).showAds.value = false;
   const navigator = new Navigator({
     routes: [{ name: '/menu', screen: CalendarView }],
     notices: new NoticeQueue(),

@@ -1,6 +1,302 @@
+import DeleteIcon from '@mui/icons-material/Delete';
+import MoreVert from '@mui/icons-material/MoreVert';
+import SettingsIcon from '@mui/icons-material/Settings';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { observer } from 'mobx-react-lite';
+import { memo, useRef, useState } from 'react';
+import { DiaryController } from '../controllers/diary-controller';
+import type { Diary } from '../models/diary-model';
+import { appAdsService } from '../services/ads-service';
+import { openConfirmationDialog } from '../shell/dialog/confirmation-dialog';
+import type { Navigator } from '../shell/navigation/navigator';
+import { useNavigator } from '../shell/navigation/navigator-context';
 import { defineScreen } from '../shell/navigation/route';
+import { showNotice } from '../shell/notice/show-notice';
+import { find } from '../shell/registry';
+import { tr } from '../shell/translation';
+import { appPink } from '../themes/app-theme';
+import { appMessages } from '../translations/app-messages';
+import { DialogCancelButton, DialogConfirmButton } from '../widgets/dialog-buttons';
+import { DiaryRow, diaryRowHeight } from '../widgets/diary-row';
+import { showFailureNotice } from '../widgets/failure-notice';
+import { ReadView } from './read-view';
+import { SettingsView } from './settings-view';
+import { WriteDiaryView } from './write-diary-view';
 
-// In development: draws nothing until its screen is built.
+/** How long the "deleted" notice stays. */
+export const deletedNoticeMs = 800;
+
+const openBookImage = `${import.meta.env.BASE_URL}assets/images/open-book.png`;
+const faded = 'rgba(0, 0, 0, 0.54)';
+
+/** The arguments the read and write screens get for a row: its entry and its position. */
+function rowArguments(diary: Diary, index: number) {
+  return { diary, index };
+}
+
+function openEntry(navigator: Navigator, diary: Diary, index: number): void {
+  appAdsService().showInterstitialAd();
+  navigator.push(ReadView, {
+    transition: 'rightToLeftWithFade',
+    durationMs: 300,
+    arguments: rowArguments(diary, index),
+  });
+}
+
+function editEntry(navigator: Navigator, diary: Diary, index: number): void {
+  appAdsService().showInterstitialAd();
+  navigator.push(WriteDiaryView, {
+    transition: 'rightToLeftWithFade',
+    durationMs: 300,
+    arguments: rowArguments(diary, index),
+  });
+}
+
+/**
+ * Deletes the entry the row showed, by its stored key, and says how it went: "deleted" once the
+ * store has answered, or that nothing was deleted.
+ */
+function deleteEntry(controller: DiaryController, diary: Diary, index: number): void {
+  controller.deleteDiary(index, diary).then(
+    () => {
+      showNotice({
+        title: tr('diarydeleted'),
+        message: tr('diarydeletedmsg'),
+        backgroundColor: appPink,
+        textColor: '#FFFFFF',
+        duration: deletedNoticeMs,
+        icon: <DeleteIcon sx={{ fontSize: 30, color: '#FFFFFF' }} />,
+      });
+    },
+    (error: unknown) => {
+      console.error('HomeView: deleting the diary failed:', error);
+      showFailureNotice(appMessages().diary.deleteFailed);
+    },
+  );
+}
+
+function askToDelete(
+  navigator: Navigator,
+  controller: DiaryController,
+  diary: Diary,
+  index: number,
+): void {
+  openConfirmationDialog(navigator, {
+    title: tr('deletediary'),
+    titleStyle: { fontSize: 20 },
+    message: tr('deleteconfirm'),
+    radius: 10,
+    cancel: <DialogCancelButton label={tr('cancel')} />,
+    confirm: (
+      <DialogConfirmButton
+        label={tr('delete')}
+        action={() => {
+          deleteEntry(controller, diary, index);
+        }}
+      />
+    ),
+  });
+}
+
+interface TrailingMenuProps {
+  readonly controller: DiaryController;
+  readonly diary: Diary;
+  readonly index: number;
+}
+
+/** A row's popup menu: "edit" and "delete", opening 40 below the top of its button. */
+function TrailingMenu({ controller, diary, index }: TrailingMenuProps) {
+  const navigator = useNavigator();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const close = () => {
+    setAnchor(null);
+  };
+  return (
+    <>
+      <IconButton
+        edge="end"
+        aria-label={appMessages().diary.rowMenu}
+        aria-haspopup="menu"
+        onClick={(event) => {
+          setAnchor(event.currentTarget);
+        }}
+      >
+        <MoreVert />
+      </IconButton>
+      {anchor ? (
+        <Menu
+          open
+          anchorEl={anchor}
+          onClose={close}
+          anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
+          transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+          slotProps={{ paper: { sx: { marginTop: '40px' } } }}
+        >
+          <MenuItem
+            sx={{ minHeight: 48 }}
+            onClick={() => {
+              close();
+              editEntry(navigator, diary, index);
+            }}
+          >
+            {tr('edit')}
+          </MenuItem>
+          <MenuItem
+            sx={{ minHeight: 48 }}
+            onClick={() => {
+              close();
+              askToDelete(navigator, controller, diary, index);
+            }}
+          >
+            {tr('delete')}
+          </MenuItem>
+        </Menu>
+      ) : null}
+    </>
+  );
+}
+
+/** `HomeView.trailingMenu`: the row menu for the entry at `index` of `controller.diaries`. */
+function trailingMenu(controller: DiaryController, diary: Diary, index: number) {
+  return <TrailingMenu controller={controller} diary={diary} index={index} />;
+}
+
+interface HomeRowProps {
+  readonly controller: DiaryController;
+  readonly diary: Diary;
+  readonly index: number;
+}
+
+// The entry and its position are captured together when the row is built and handed on
+// together; a row is drawn again only when either changes.
+const HomeRow = memo(function HomeRow({ controller, diary, index }: HomeRowProps) {
+  const navigator = useNavigator();
+  return (
+    <DiaryRow
+      diary={diary}
+      onOpen={() => {
+        openEntry(navigator, diary, index);
+      }}
+      trailing={trailingMenu(controller, diary, index)}
+    />
+  );
+});
+
+function EmptyState() {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        padding: '16px',
+        gap: '8px',
+      }}
+    >
+      <Typography sx={{ fontSize: 22, fontWeight: 400, color: faded }}>
+        {tr('nodiaries')}
+      </Typography>
+      <Box component="img" src={openBookImage} alt="" sx={{ height: 96, width: 'auto' }} />
+      <Typography sx={{ fontSize: 16, fontWeight: 400, color: faded }}>
+        {tr('createfirst')}
+      </Typography>
+    </Box>
+  );
+}
+
+/** The rows of every entry, built as they scroll into view. */
+const DiaryList = observer(function DiaryList({
+  controller,
+}: {
+  readonly controller: DiaryController;
+}) {
+  const diaries = controller.diaries.value;
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: diaries.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => diaryRowHeight,
+    getItemKey: (index) => {
+      const key = diaries[index]?.key;
+      return key === undefined ? `at ${index}` : `key ${String(key)}`;
+    },
+    overscan: 8,
+    // Where nothing has been measured yet (the first frame, a test) a phone's screen is assumed.
+    initialRect: { width: 390, height: 844 },
+  });
+
+  if (diaries.length === 0) return <EmptyState />;
+  return (
+    <Box
+      ref={scroller}
+      role="list"
+      sx={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain', contain: 'strict' }}
+    >
+      <Box sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const diary = diaries[item.index];
+          if (!diary) return null;
+          return (
+            <Box
+              key={item.key}
+              role="listitem"
+              sx={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                height: item.size,
+              }}
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              <HomeRow controller={controller} diary={diary} index={item.index} />
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+});
+
+/**
+ * The diary list: every entry newest first, a row each, with its menu to edit or delete, and
+ * the settings button. The first page of the main menu.
+ */
 export const HomeView = defineScreen('HomeView', function HomeView() {
-  return null;
+  const navigator = useNavigator();
+  const [controller] = useState(() => find(DiaryController));
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <AppBar position="static">
+        <Toolbar>
+          <Typography variant="h6" component="h1">
+            {tr('title')}
+          </Typography>
+          <Box sx={{ flex: 1 }} />
+          <IconButton
+            edge="end"
+            color="inherit"
+            aria-label={tr('settings')}
+            onClick={() => {
+              appAdsService().showInterstitialAd();
+              navigator.push(SettingsView, { transition: 'rightToLeftWithFade', durationMs: 400 });
+            }}
+          >
+            <SettingsIcon />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <DiaryList controller={controller} />
+    </Box>
+  );
 });

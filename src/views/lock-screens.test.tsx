@@ -13,7 +13,7 @@ import { appNotices } from '../shell/notice/show-notice';
 import { controllerRegistry } from '../shell/registry';
 import { installTranslations, setCurrentLanguage } from '../shell/translation';
 import { AppTranslation } from '../translations/app-translation';
-import { MenuWidget } from '../widgets/menu-widget';
+import { MenuWidget } from './menu-widget';
 import { LockView } from './lock-view';
 import { PinView } from './pin-view';
 import { VerificationView } from './verification-view';

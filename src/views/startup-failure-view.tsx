@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
 import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
-import { chooseAppLocale, deviceLocale } from '../shell/locale';
+import { chooseAppLocale, deviceLocale } from '../shell/locale-choice';
 import { appPink, appTheme } from '../themes/app-theme';
 import {
   startupFailureTexts,

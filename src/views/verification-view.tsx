@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { AppController } from '../controllers/app-controller';
 import { defineScreen } from '../shell/navigation/route';
 import { find } from '../shell/registry';
-import { MenuWidget } from '../widgets/menu-widget';
+import { MenuWidget } from './menu-widget';
 import { LockView } from './lock-view';
 
 /**

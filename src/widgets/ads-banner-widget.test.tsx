@@ -120,14 +120,24 @@ describe('AdsBannerWidget', () => {
     expect(controller.showAds.value).toBe(true);
   });
 
-  it('releases a banner that is still loading when it leaves, and the flag stays as it was', async () => {
-    const ads = simulatedAds(['fail']);
-    const { unmount } = renderWith(ads, <AdsBannerWidget />);
-    unmount();
-    await settle();
-    expect(ads.control.counts.bannerReleases).toBe(1);
-    expect(controller.showAds.value).toBe(true);
-  });
+  const stillLoadingCases: readonly { outcome: LoadOutcome; showAds: boolean }[] = [
+    { outcome: 'fail', showAds: false },
+    { outcome: 'load', showAds: true },
+  ];
+
+  it.each(stillLoadingCases)(
+    'a banner that leaves while loading ($outcome) still sets the flag, then is released once',
+    async ({ outcome, showAds }) => {
+      controller.showAds.value = !showAds;
+      const ads = simulatedAds([outcome]);
+      const { unmount } = renderWith(ads, <AdsBannerWidget />);
+      unmount();
+      expect(ads.control.counts.bannerReleases).toBe(0);
+      await settle();
+      expect(controller.showAds.value).toBe(showAds);
+      expect(ads.control.counts).toMatchObject({ bannerLoads: 1, bannerReleases: 1 });
+    },
+  );
 });
 
 describe('AdsBannerArea', () => {

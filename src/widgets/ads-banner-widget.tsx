@@ -13,8 +13,8 @@ export const AdsSdkContext = createContext<AdsSdk | undefined>(undefined);
 
 /**
  * The standard banner ad, in a centred 320 by 50 area. Each appearance creates and loads a
- * fresh banner, which sets {@link AdsController.showAds} from its outcome; leaving the screen
- * releases it.
+ * fresh banner, which sets {@link AdsController.showAds} from its outcome, also when that
+ * arrives after the screen has gone; leaving the screen releases it, once its load has ended.
  */
 export function AdsBannerWidget() {
   const sdk = useContext(AdsSdkContext);
@@ -23,12 +23,19 @@ export function AdsBannerWidget() {
   const slot = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
+    // The outcome of a load sets the flag even after the banner has left the screen; so a
+    // banner that leaves while still loading is released once that outcome has arrived.
+    let settled = false;
+    let left = false;
     const banner = createBannerAd(
       {
-        onAdLoaded: () => {
+        onAdLoaded: (loaded) => {
+          settled = true;
           controller.updateAds(true);
+          if (left) loaded.dispose();
         },
         onAdFailedToLoad: (failed) => {
+          settled = true;
           failed.dispose();
           controller.updateAds(false);
         },
@@ -38,9 +45,10 @@ export function AdsBannerWidget() {
     slot.current?.append(banner.view);
     banner.load();
     return () => {
-      // A banner already released by its failure is not released again.
-      banner.dispose();
+      left = true;
       banner.view.remove();
+      // A banner already released by its failure is not released again.
+      if (settled) banner.dispose();
     };
   }, [sdk, controller]);
 

@@ -1,10 +1,21 @@
 import Button from '@mui/material/Button';
+import { useRef } from 'react';
+import { useNavigator, useRoute } from '../shell/navigation/navigator-context';
 import { appPink } from '../themes/app-theme';
 
 /** A button of a confirmation dialog. */
 export interface DialogButtonProps {
   readonly label: string;
-  readonly onClick: () => void;
+  /**
+   * What the button does after it has closed its own dialog. Pressing it again, or pressing the
+   * other button of the same opening, does nothing.
+   */
+  readonly action?: (() => void) | undefined;
+  /**
+   * The whole press, for a screen that closes the dialog itself; given, the button does not
+   * close its dialog and `action` is not used. It too runs at most once per opening.
+   */
+  readonly onClick?: (() => void) | undefined;
   /** Any CSS width; 100 px unless the screen asks for another. */
   readonly minWidth?: number | string | undefined;
 }
@@ -16,12 +27,38 @@ const labelStyle = {
   borderRadius: '10px',
 } as const;
 
+/**
+ * The press of a dialog button: it closes the button's own dialog route by its key, which a
+ * showing notice cannot stop as it would stop "go back", then runs `action`. One opening of a
+ * dialog acts at most once: a second press, or a press while the dialog is already leaving,
+ * does nothing.
+ */
+function useDialogPress({ action, onClick }: DialogButtonProps): () => void {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const pressed = useRef(false);
+  return () => {
+    if (pressed.current) return;
+    if (route && navigator.current?.key !== route.key) return;
+    pressed.current = true;
+    if (onClick) {
+      onClick();
+      return;
+    }
+    if (route) navigator.dismiss(route.key);
+    else navigator.goBack();
+    action?.();
+  };
+}
+
 /** The dialog's first button: pink label, outlined in pink with width 2, corners of radius 10. */
-export function DialogCancelButton({ label, onClick, minWidth = 100 }: DialogButtonProps) {
+export function DialogCancelButton(props: DialogButtonProps) {
+  const { label, minWidth = 100 } = props;
+  const press = useDialogPress(props);
   return (
     <Button
       variant="outlined"
-      onClick={onClick}
+      onClick={press}
       sx={{
         ...labelStyle,
         minWidth,
@@ -36,12 +73,14 @@ export function DialogCancelButton({ label, onClick, minWidth = 100 }: DialogBut
 }
 
 /** The dialog's second button: white label on pink, corners of radius 10, 40 high. */
-export function DialogConfirmButton({ label, onClick, minWidth = 100 }: DialogButtonProps) {
+export function DialogConfirmButton(props: DialogButtonProps) {
+  const { label, minWidth = 100 } = props;
+  const press = useDialogPress(props);
   return (
     <Button
       variant="contained"
       disableElevation
-      onClick={onClick}
+      onClick={press}
       sx={{
         ...labelStyle,
         minWidth,

@@ -1,6 +1,6 @@
 import type { DateTime } from '../models/diary-model';
 import { formatDate, type DateSkeleton } from '../shell/date-format';
-import { deviceLocale, chooseAppLocale } from '../shell/locale';
+import { deviceLocale, chooseAppLocale } from '../shell/locale-choice';
 import { getCurrentLanguage } from '../shell/translation';
 
 /** The language dates are written in: the UI language, or the device's before the root set one. */
@@ -12,7 +12,7 @@ export function dateLanguage(): string {
  * A local `Date` showing the fields of `date` as the entry reads them, in its own kind of time:
  * a UTC entry shows its UTC day, whatever the device's time zone.
  */
-function fieldsAsLocal(date: DateTime): Date {
+export function fieldsAsLocal(date: DateTime): Date {
   if (!date.isUtc) return date.toDate();
   const local = new Date(
     2000,

@@ -1,0 +1,135 @@
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from '@playwright/test';
+import { Diary } from '../../src/models/diary-model';
+import { DiaryAdapter } from '../../src/models/diary-model.g';
+import { Coffer, DateTime } from '../../src/startup/node-store';
+
+/** Tasks longer than this block the main thread long enough for a user to feel it. */
+export const longTaskMs = 50;
+
+/** How much slower than this machine the traced phone is. */
+export const cpuThrottlingRate = 4;
+
+/** One measured step of a trace: what it does, on a page already showing the app. */
+export interface TraceStep {
+  readonly name: string;
+  run(page: Page): Promise<void>;
+}
+
+/** The longest main-thread task of one step, and how many tasks passed `longTaskMs`. */
+export interface StepFigures {
+  readonly step: string;
+  readonly longestTaskMs: number;
+  readonly longTasks: number;
+}
+
+if (!Coffer.isAdapterRegistered(0)) Coffer.registerAdapter(new DiaryAdapter(), Diary);
+
+/**
+ * The file "diaries.coffer" holding `count` entries, written by the app's own engine: one a
+ * day from 1 January 2020 backwards and forwards, at varying times, several on some days.
+ */
+export async function diariesFile(count: number): Promise<Uint8Array> {
+  const dir = await mkdtemp(join(tmpdir(), 'quillora-trace-'));
+  try {
+    Coffer.init(dir);
+    const box = await Coffer.openBox('diaries', Diary);
+    const entries = new Map<number, Diary>();
+    for (let i = 0; i < count; i += 1) {
+      const day = Math.floor((i * 3650) / count);
+      const date = DateTime.local(2020, 1, 1 + day, (i * 7) % 24, (i * 13) % 60);
+      const number = String(i + 1).padStart(5, '0');
+      entries.set(
+        i,
+        new Diary({ title: `Entry ${number}`, content: `Text of entry ${number}.`, date }),
+      );
+    }
+    await box.putAll(entries);
+    await Coffer.close();
+    return new Uint8Array(await readFile(join(dir, 'diaries.coffer')));
+  } finally {
+    await Coffer.close();
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Puts the boxes into the origin's private file system before the app starts, with the lock
+ * off and the consent given, as an earlier run would have left them.
+ */
+export async function seedDiaries(page: Page, diaries: Uint8Array): Promise<void> {
+  await page.goto('/assets/images/splash.png');
+  await page.evaluate(async (base64) => {
+    localStorage.setItem('simulated-ads-sdk.consent-status', 'obtained');
+    const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+    const root = await navigator.storage.getDirectory();
+    const handle = await root.getFileHandle('diaries.coffer', { create: true });
+    const writable = await handle.createWritable();
+    await writable.write(bytes);
+    await writable.close();
+  }, Buffer.from(diaries).toString('base64'));
+}
+
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly dur?: number;
+  readonly args?: { readonly name?: string };
+}
+
+/** The main-thread tasks of the page's renderer in a Chromium trace, in milliseconds. */
+export function mainThreadTasksMs(trace: Buffer): number[] {
+  const { traceEvents } = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] };
+  const mainThreads = new Set(
+    traceEvents
+      .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
+      .map((event) => `${event.pid}:${event.tid}`),
+  );
+  return traceEvents
+    .filter(
+      (event) =>
+        event.name === 'RunTask' &&
+        event.ph === 'X' &&
+        event.dur !== undefined &&
+        mainThreads.has(`${event.pid}:${event.tid}`),
+    )
+    .map((event) => (event.dur ?? 0) / 1000);
+}
+
+/** Runs `step` under a Chromium trace and gives its longest main-thread task. */
+export async function traceStep(
+  browser: Browser,
+  page: Page,
+  step: TraceStep,
+): Promise<StepFigures> {
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
+  });
+  try {
+    await step.run(page);
+  } catch (error) {
+    await browser.stopTracing();
+    throw error;
+  }
+  const tasks = mainThreadTasksMs(await browser.stopTracing());
+  return {
+    step: step.name,
+    longestTaskMs: Math.max(0, ...tasks),
+    longTasks: tasks.filter((ms) => ms > longTaskMs).length,
+  };
+}
+
+/** Prints one line per step, with the longest task and the count of long ones. */
+export function printFigures(title: string, figures: readonly StepFigures[]): void {
+  console.log(`\n${title} (CPU throttled ${cpuThrottlingRate}x)`);
+  for (const { step, longestTaskMs, longTasks } of figures) {
+    console.log(
+      `  ${step.padEnd(44)} longest task ${longestTaskMs.toFixed(1).padStart(7)} ms, ` +
+        `${longTasks} over ${longTaskMs} ms`,
+    );
+  }
+}

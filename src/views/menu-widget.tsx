@@ -1,0 +1,195 @@
+import { keyframes } from '@emotion/react';
+import Add from '@mui/icons-material/Add';
+import CalendarMonth from '@mui/icons-material/CalendarMonth';
+import MenuBook from '@mui/icons-material/MenuBook';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import Tooltip from '@mui/material/Tooltip';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type ReactNode } from 'react';
+import { AppController } from '../controllers/app-controller';
+import { appAdsService } from '../services/ads-service';
+import { useNavigator } from '../shell/navigation/navigator-context';
+import { defineScreen } from '../shell/navigation/route';
+import { find } from '../shell/registry';
+import { startTimer } from '../shell/timers';
+import { tr } from '../shell/translation';
+import { CalendarView } from './calendar-view';
+import { HomeView } from './home-view';
+import { WriteDiaryView } from './write-diary-view';
+
+/** How long the pager takes to move to another page. */
+export const pageChangeMs = 400;
+
+/** How long each tab icon takes to come in when the bar is first built. */
+export const iconEntranceMs = 800;
+
+const barHeight = 56;
+
+function entranceFrom(offsetPx: number) {
+  return keyframes({
+    from: { transform: `translate3d(${offsetPx}px, 0, 0)` },
+    to: { transform: 'none' },
+  });
+}
+const fadeIn = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
+const fromLeft = entranceFrom(-100);
+const fromRight = entranceFrom(100);
+
+/**
+ * A tab icon that slides in from `side` while fading in over the first 65 % of the entrance.
+ * It stays mounted whichever look its tab has, so changing tabs does not replay it.
+ */
+function EnteringIcon({
+  side,
+  children,
+}: {
+  readonly side: 'left' | 'right';
+  readonly children: ReactNode;
+}) {
+  const slide = side === 'left' ? fromLeft : fromRight;
+  return (
+    <Box
+      component="span"
+      sx={{
+        display: 'inline-flex',
+        animation: `${slide} ${iconEntranceMs}ms ease-out both, ${fadeIn} ${iconEntranceMs * 0.65}ms linear both`,
+        '@media (prefers-reduced-motion: reduce)': { animationDuration: '1ms' },
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+const pages = [HomeView, CalendarView] as const;
+
+/**
+ * The pager: only the page on screen is kept; while it moves to another page both are drawn,
+ * and the page left behind is discarded when the move ends. Drags never move it.
+ */
+function Pager({ index }: { readonly index: number }) {
+  // The page the pager stands on, and the one it comes from while it moves.
+  const [shown, setShown] = useState({ current: index, leaving: undefined as number | undefined });
+  if (shown.current !== index) setShown({ current: index, leaving: shown.current });
+  useEffect(() => {
+    if (shown.leaving === undefined) return undefined;
+    return startTimer(pageChangeMs, () => {
+      setShown((now) => ({ current: now.current, leaving: undefined }));
+    });
+  }, [shown]);
+
+  const moving = shown.leaving !== undefined;
+  return (
+    <Box
+      sx={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative', touchAction: 'pan-y' }}
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          width: '200%',
+          height: '100%',
+          transform: `translate3d(${-50 * shown.current}%, 0, 0)`,
+          transition: moving ? `transform ${pageChangeMs}ms ease-in` : 'none',
+        }}
+      >
+        {pages.map((Page, page) => (
+          <Box
+            key={page}
+            data-page={page}
+            sx={{ width: '50%', height: '100%', minHeight: 0, overflow: 'hidden' }}
+            inert={page !== shown.current}
+          >
+            {page === shown.current || page === shown.leaving ? <Page /> : null}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * The main menu: the diary list and the calendar as two pages, a bottom bar with a tab each, and
+ * the write button docked in its middle. The selected tab lives in `AppController.menuIndex`, so
+ * the menu opens on the tab chosen last.
+ */
+export const MenuWidget = defineScreen(
+  'MenuWidget',
+  observer(function MenuWidget() {
+    const navigator = useNavigator();
+    const controller = find(AppController);
+    const selected = controller.menuIndex.value;
+
+    const selectTab = (tab: number) => {
+      if (tab === controller.menuIndex.value) return;
+      appAdsService().showInterstitialAd();
+      controller.menuIndex.value = tab;
+    };
+
+    const write = () => {
+      appAdsService().showInterstitialAd();
+      navigator.push(WriteDiaryView, {
+        fullscreenDialog: true,
+        transition: 'zoom',
+        durationMs: 400,
+        arguments: {},
+      });
+    };
+
+    return (
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+        <Pager index={selected} />
+        <Box
+          component="nav"
+          sx={{ position: 'relative', flexShrink: 0, boxShadow: '0 -1px 0 rgba(0, 0, 0, 0.08)' }}
+        >
+          <BottomNavigation
+            showLabels
+            value={selected}
+            onChange={(_event, tab: number) => {
+              selectTab(tab);
+            }}
+            sx={{ height: barHeight }}
+          >
+            <BottomNavigationAction
+              value={0}
+              label={tr('diary')}
+              // Room in the middle of the bar for the docked write button.
+              sx={{ marginInlineEnd: '36px' }}
+              icon={
+                <EnteringIcon side="left">
+                  <MenuBook />
+                </EnteringIcon>
+              }
+            />
+            <BottomNavigationAction
+              value={1}
+              label={tr('calendar')}
+              sx={{ marginInlineStart: '36px' }}
+              icon={
+                <EnteringIcon side="right">
+                  <CalendarMonth />
+                </EnteringIcon>
+              }
+            />
+          </BottomNavigation>
+          <Tooltip title={tr('writediary')}>
+            <Fab
+              onClick={write}
+              sx={{
+                position: 'absolute',
+                left: '50%',
+                top: 0,
+                transform: 'translate(-50%, -50%)',
+              }}
+            >
+              <Add />
+            </Fab>
+          </Tooltip>
+        </Box>
+      </Box>
+    );
+  }),
+);

@@ -1,0 +1,91 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { act, configure, render } from '@testing-library/react';
+import { AdsController } from '../../controllers/ads-controller';
+import { DiaryController } from '../../controllers/diary-controller';
+import { openTempStore, type TempStore } from '../../data/testing/temp-store';
+import { createSimulatedAds } from '../../platform/ads';
+import { createNodeFileSystemFixture } from '../../platform/testing/node-file-system-fixture';
+import { AppShell } from '../../shell/app-shell';
+import { Navigator } from '../../shell/navigation/navigator';
+import { defineScreen, type ScreenComponent } from '../../shell/navigation/route';
+import { appNotices } from '../../shell/notice/show-notice';
+import { controllerRegistry } from '../../shell/registry';
+import { installTranslations, setCurrentLanguage } from '../../shell/translation';
+import { appTheme } from '../../themes/app-theme';
+import { AppTranslation } from '../../translations/app-translation';
+import { setFileSystemFixtureFactory } from '../../store/testing/file-system-fixture';
+import { AdsSdkContext } from '../../widgets/ads-banner-widget';
+
+// Screen tests run in jsdom, with the store on Node's file system in a temporary directory.
+setFileSystemFixtureFactory(createNodeFileSystemFixture);
+// A store write takes milliseconds, but a loaded machine running every suite can take longer.
+configure({ asyncUtilTimeout: 5000 });
+
+const BaseView = defineScreen('BaseView', () => <p>base</p>);
+
+/** The app's frame around screens under test, on a real store in a temporary directory. */
+export interface ScreenHarness {
+  readonly store: TempStore;
+  readonly navigator: Navigator;
+  readonly diaries: DiaryController;
+  /** The names of the routes on the stack, bottom first. */
+  routeNames(): string[];
+  /** Pushes `screen` with `args` over the base route and waits for it to be drawn. */
+  push(screen: ScreenComponent, args?: Record<string, unknown>): Promise<void>;
+  /** The visible notice's title, if one shows. */
+  noticeTitle(): string | undefined;
+  dispose(): Promise<void>;
+}
+
+/**
+ * Starts the shell over a base route with the diary and ads controllers registered, the
+ * translations installed in `language`, and banners from a simulated SDK that is online.
+ */
+export async function openScreenHarness(language = 'en'): Promise<ScreenHarness> {
+  const store = await openTempStore();
+  installTranslations(new AppTranslation().keys);
+  setCurrentLanguage(language);
+  controllerRegistry.clear();
+  const diaries = controllerRegistry.register(new DiaryController());
+  controllerRegistry.register(new AdsController());
+  await diaries.firstLoad;
+  const navigator = new Navigator({
+    routes: [{ name: '/base', screen: BaseView }],
+    notices: appNotices,
+    initialRoute: '/base',
+  });
+  const ads = createSimulatedAds({ isOnline: () => true, loadDelayMs: 10 });
+  const view = render(
+    <ThemeProvider theme={appTheme}>
+      <AdsSdkContext value={ads.adsSdk}>
+        <AppShell navigator={navigator} notices={appNotices} />
+      </AdsSdkContext>
+    </ThemeProvider>,
+  );
+  return {
+    store,
+    navigator,
+    diaries,
+    routeNames: () => navigator.stack.map((entry) => entry.name),
+    async push(screen, args = {}) {
+      await act(async () => {
+        navigator.push(screen, { arguments: args });
+        await Promise.resolve();
+      });
+    },
+    noticeTitle: () => appNotices.visible?.request.title,
+    async dispose() {
+      view.unmount();
+      // Notices outlive screens; none may reach the next test.
+      while (appNotices.hasNotices()) {
+        appNotices.dismissVisible();
+        await act(async () => {
+          await new Promise((resolve) => setTimeout(resolve, 1100));
+        });
+      }
+      controllerRegistry.clear();
+      setCurrentLanguage(undefined);
+      await store.dispose();
+    },
+  };
+}

@@ -1,0 +1,167 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DateTime } from '../data/testing/temp-store';
+import { Diary } from '../models/diary-model';
+import { openScreenHarness, type ScreenHarness } from './testing/screen-harness';
+import { WriteDiaryView } from './write-diary-view';
+
+let app: ScreenHarness;
+
+beforeEach(async () => {
+  app = await openScreenHarness('en');
+});
+afterEach(async () => {
+  await app.dispose();
+});
+
+const titleField = () => screen.getByRole('textbox', { name: 'Add Title' });
+const contentField = () => screen.getByRole('textbox', { name: 'Add Content' });
+const press = (name: string) => {
+  fireEvent.click(screen.getByRole('button', { name }));
+};
+const type = (field: HTMLElement, text: string) => {
+  fireEvent.change(field, { target: { value: text } });
+};
+
+async function storedEntries(): Promise<{ title: unknown; content: unknown; date: unknown }[]> {
+  const entries = await app.store.entriesOnDisk('diaries');
+  return entries.map(([, value]) => {
+    const { title, content, date } = value as Diary;
+    return { title, content, date: date?.toIso8601String() };
+  });
+}
+
+/** Opens the write screen on a stored entry, as the list's "edit" does. */
+async function editStored(date: DateTime): Promise<Diary> {
+  await app.store.seed('diaries', [[0, new Diary({ title: 'Stored', content: 'Body', date })]]);
+  await app.diaries.getDiaries();
+  const [entry] = app.diaries.diaries.value;
+  if (!entry) throw new Error('the seeded entry did not load');
+  await app.push(WriteDiaryView, { diary: entry, index: 0 });
+  return entry;
+}
+
+describe('WriteDiaryView, a new entry', () => {
+  it('validates both fields on save only, and stores a title of one space as typed', async () => {
+    await app.push(WriteDiaryView);
+    press('Save');
+    screen.getByText('Please enter a title');
+    screen.getByText('Please enter content');
+
+    type(titleField(), ' ');
+    // Typing does not validate: the message stays until the next save.
+    screen.getByText('Please enter a title');
+    press('Save');
+    expect(screen.queryByText('Please enter a title')).toBeNull();
+    screen.getByText('Please enter content');
+    expect(await storedEntries()).toEqual([]);
+
+    type(contentField(), 'Line one\nline two');
+    press('Save');
+    await waitFor(() => {
+      expect(app.routeNames()).toEqual(['/base']);
+    });
+    expect(await storedEntries()).toMatchObject([{ title: ' ', content: 'Line one\nline two' }]);
+  });
+
+  it('a failed write keeps the screen and the text and says so; the next save stores it', async () => {
+    await app.push(WriteDiaryView);
+    type(titleField(), 'Kept');
+    type(contentField(), 'Every word');
+    app.store.fileSystem.fail({ operation: 'write', times: Infinity });
+    press('Save');
+    await waitFor(() => {
+      expect(app.noticeTitle()).toBe('Could not save');
+    });
+    expect(app.routeNames()).toEqual(['/base', '/WriteDiaryView']);
+    expect(
+      [titleField(), contentField()].map((field) => (field as HTMLInputElement).value),
+    ).toEqual(['Kept', 'Every word']);
+
+    app.store.fileSystem.heal();
+    press('Save');
+    await waitFor(() => {
+      expect(app.routeNames()).toEqual(['/base']);
+    });
+    expect(await storedEntries()).toMatchObject([{ title: 'Kept', content: 'Every word' }]);
+  });
+
+  it('the close button and the system back action leave at once, even after typing', async () => {
+    const leaves = [
+      () => {
+        press('Close');
+      },
+      () => {
+        app.navigator.systemBack();
+      },
+    ];
+    for (const leave of leaves) {
+      await app.push(WriteDiaryView);
+      type(titleField(), 'Draft');
+      act(leave);
+      expect(app.routeNames()).toEqual(['/base']);
+      expect(screen.queryByRole('alertdialog')).toBeNull();
+    }
+    expect(await storedEntries()).toEqual([]);
+  });
+});
+
+describe('WriteDiaryView, an edit', () => {
+  const afternoon = DateTime.local(2024, 5, 3, 15, 45);
+
+  it('leaves without a question when a changed title is typed back as stored', async () => {
+    await editStored(afternoon);
+    type(titleField(), 'Stored, changed');
+    type(titleField(), 'Stored');
+    act(() => {
+      app.navigator.systemBack();
+    });
+    expect(app.routeNames()).toEqual(['/base']);
+  });
+
+  it('asks before leaving a change: cancel keeps the text, exit leaves and stores nothing', async () => {
+    await editStored(afternoon);
+    type(contentField(), 'Body, rewritten');
+    press('Back');
+    screen.getByRole('alertdialog', { name: 'Exit without saving?' });
+    press('Cancel');
+    await waitFor(() => {
+      expect(screen.queryByRole('alertdialog')).toBeNull();
+    });
+    expect((contentField() as HTMLTextAreaElement).value).toBe('Body, rewritten');
+
+    act(() => {
+      app.navigator.systemBack();
+    });
+    press('Exit');
+    expect(app.routeNames()).toEqual(['/base']);
+    expect(await storedEntries()).toMatchObject([
+      { title: 'Stored', content: 'Body', date: '2024-05-03T15:45:00.000' },
+    ]);
+  });
+
+  it('picking the day the entry already has counts as a change when it has a time of day', async () => {
+    await editStored(afternoon);
+    press('5/3/2024');
+    // The picker opens on the entry's day; confirming it sets 00:00 of that day.
+    screen.getByRole('dialog', { name: 'Select date' });
+    press('OK');
+    act(() => {
+      app.navigator.systemBack();
+    });
+    screen.getByRole('alertdialog', { name: 'Exit without saving?' });
+  });
+
+  it('an entry dated past the range opens the picker on its last day; saving keeps its date', async () => {
+    await editStored(DateTime.local(2031, 6, 1, 10, 30));
+    press('6/1/2031');
+    const picker = screen.getByRole('dialog', { name: 'Select date' });
+    expect(picker.textContent).toContain('January 1, 2030');
+    press('Cancel');
+    press('Save');
+    await waitFor(() => {
+      expect(app.routeNames()).toEqual(['/base']);
+    });
+    expect(await storedEntries()).toMatchObject([{ date: '2031-06-01T10:30:00.000' }]);
+  });
+});
