@@ -6,38 +6,51 @@ import type { TraceStep } from './trace-support';
 
 const rows = (page: Page) => page.getByRole('listitem');
 
-/** Starts the app on the seeded boxes and waits until the list shows its first rows. */
-export const openList: TraceStep = {
-  name: 'start, splash and open the list',
+/** Starts the app on the seeded boxes: scripts, store and the first load, under the splash. */
+export const startApp: TraceStep = {
+  name: 'start the app, up to the splash',
   async run(page) {
     await page.goto('/');
-    await expect(rows(page).first()).toBeVisible({ timeout: 60_000 });
+    await expect(page.locator('[data-route="/splash"] h1')).toBeVisible({ timeout: 60_000 });
   },
 };
 
-/** Scrolls the list to its end and back in steps, as a finger would fling it. */
+/** The splash hands over to the gate, which opens the menu on the list of every entry. */
+export const openList: TraceStep = {
+  name: 'the splash gives way to the list',
+  async run(page) {
+    await expect(rows(page).first()).toBeVisible({ timeout: 60_000 });
+    // The list's own work (measuring, windowing) ends within a few frames.
+    await page.waitForTimeout(500);
+  },
+};
+
+/** Flings the list down and up as a finger would, and drags its scrollbar to both ends. */
 export const scrollList: TraceStep = {
-  name: 'scroll to the end of the list and back',
+  name: 'fling the list, jump to its end and back',
   async run(page) {
     const list = page.getByRole('list');
     const box = await list.boundingBox();
     if (!box) throw new Error('the list is not drawn');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    for (let flings = 0; flings < 40; flings += 1) {
-      await page.mouse.wheel(0, 20_000);
-      await page.waitForTimeout(50);
-    }
-    await list.evaluate((node) => {
-      node.scrollTop = node.scrollHeight;
-    });
+    // About 6,000 px a second, a brisk fling, one wheel step a frame.
+    const fling = async (direction: 1 | -1) => {
+      for (let frame = 0; frame < 90; frame += 1) {
+        await page.mouse.wheel(0, direction * 100);
+        await page.waitForTimeout(16);
+      }
+    };
+    const jump = async (to: 'end' | 'start') => {
+      await list.evaluate((node, end) => {
+        node.scrollTop = end ? node.scrollHeight : 0;
+      }, to === 'end');
+      await page.waitForTimeout(200);
+    };
+    await fling(1);
+    await jump('end');
     await expect(page.getByText('Entry 00001', { exact: true })).toBeVisible();
-    for (let flings = 0; flings < 40; flings += 1) {
-      await page.mouse.wheel(0, -20_000);
-      await page.waitForTimeout(50);
-    }
-    await list.evaluate((node) => {
-      node.scrollTop = 0;
-    });
+    await fling(-1);
+    await jump('start');
     await expect(rows(page).first()).toBeVisible();
   },
 };
@@ -47,7 +60,7 @@ export const deleteTopRow: TraceStep = {
   name: 'delete the top entry and update the list',
   async run(page) {
     const top = rows(page).first();
-    const title = await top.locator('.MuiListItemText-primary').textContent();
+    const title = await top.locator('.diary-row-title').textContent();
     await top.getByRole('button', { name: 'More options' }).click();
     await page.getByRole('menuitem', { name: 'Delete' }).click();
     await page
@@ -59,4 +72,4 @@ export const deleteTopRow: TraceStep = {
   },
 };
 
-export const diaryListSteps: readonly TraceStep[] = [openList, scrollList, deleteTopRow];
+export const diaryListSteps: readonly TraceStep[] = [startApp, openList, scrollList, deleteTopRow];

@@ -21,6 +21,7 @@ export default defineConfig({
   },
   webServer: {
     command: `npx vite preview --port ${port} --strictPort --host localhost`,
+    cwd: '../..',
     url: `http://localhost:${port}`,
     reuseExistingServer: false,
     timeout: 60_000,

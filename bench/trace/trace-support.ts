@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
@@ -115,7 +115,11 @@ export async function traceStep(
     await browser.stopTracing();
     throw error;
   }
-  const tasks = mainThreadTasksMs(await browser.stopTracing());
+  const trace = await browser.stopTracing();
+  // With TRACE_DIR set, each step's trace is kept there for the browser's performance panel.
+  const keepIn = process.env.TRACE_DIR;
+  if (keepIn) await writeFile(join(keepIn, `${step.name.replace(/\W+/g, '-')}.json`), trace);
+  const tasks = mainThreadTasksMs(trace);
   return {
     step: step.name,
     longestTaskMs: Math.max(0, ...tasks),

@@ -8,9 +8,19 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
+import { css } from '@emotion/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { memo, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { DiaryController } from '../controllers/diary-controller';
 import type { Diary } from '../models/diary-model';
 import { appAdsService } from '../services/ads-service';
@@ -21,7 +31,7 @@ import { defineScreen } from '../shell/navigation/route';
 import { showNotice } from '../shell/notice/show-notice';
 import { find } from '../shell/registry';
 import { tr } from '../shell/translation';
-import { appPink } from '../themes/app-theme';
+import { appPink, appTheme } from '../themes/app-theme';
 import { appMessages } from '../translations/app-messages';
 import { DialogCancelButton, DialogConfirmButton } from '../widgets/dialog-buttons';
 import { DiaryRow, diaryRowHeight } from '../widgets/diary-row';
@@ -105,13 +115,43 @@ function askToDelete(
   });
 }
 
+/** A row's position in the list, as it is when the row is used. */
+type RowPosition = () => number;
+
 interface TrailingMenuProps {
   readonly controller: DiaryController;
   readonly diary: Diary;
-  readonly index: number;
+  readonly index: RowPosition;
 }
 
-/** A row's popup menu: "edit" and "delete", opening 40 below the top of its button. */
+// The standard round icon button, in static styles: every row of a long list has one.
+const MenuButton = styled('button')(
+  css({
+    width: 48,
+    height: 48,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 0,
+    border: 0,
+    borderRadius: '50%',
+    background: 'none',
+    color: appTheme.palette.action.active,
+    cursor: 'pointer',
+    WebkitTapHighlightColor: 'transparent',
+    transition: 'background-color 150ms',
+    '@media (hover: hover)': { '&:hover': { backgroundColor: appTheme.palette.action.hover } },
+    '&:active, &:focus-visible': {
+      outline: 'none',
+      backgroundColor: appTheme.palette.action.focus,
+    },
+  }),
+);
+
+/**
+ * `HomeView.trailingMenu`, the row's popup menu: "edit" and "delete", opening 40 below the top
+ * of its button.
+ */
 function TrailingMenu({ controller, diary, index }: TrailingMenuProps) {
   const navigator = useNavigator();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
@@ -120,16 +160,17 @@ function TrailingMenu({ controller, diary, index }: TrailingMenuProps) {
   };
   return (
     <>
-      <IconButton
-        edge="end"
+      <MenuButton
+        type="button"
         aria-label={appMessages().diary.rowMenu}
         aria-haspopup="menu"
+        aria-expanded={anchor ? true : undefined}
         onClick={(event) => {
           setAnchor(event.currentTarget);
         }}
       >
         <MoreVert />
-      </IconButton>
+      </MenuButton>
       {anchor ? (
         <Menu
           open
@@ -143,7 +184,7 @@ function TrailingMenu({ controller, diary, index }: TrailingMenuProps) {
             sx={{ minHeight: 48 }}
             onClick={() => {
               close();
-              editEntry(navigator, diary, index);
+              editEntry(navigator, diary, index());
             }}
           >
             {tr('edit')}
@@ -152,7 +193,7 @@ function TrailingMenu({ controller, diary, index }: TrailingMenuProps) {
             sx={{ minHeight: 48 }}
             onClick={() => {
               close();
-              askToDelete(navigator, controller, diary, index);
+              askToDelete(navigator, controller, diary, index());
             }}
           >
             {tr('delete')}
@@ -161,11 +202,6 @@ function TrailingMenu({ controller, diary, index }: TrailingMenuProps) {
       ) : null}
     </>
   );
-}
-
-/** `HomeView.trailingMenu`: the row menu for the entry at `index` of `controller.diaries`. */
-function trailingMenu(controller: DiaryController, diary: Diary, index: number) {
-  return <TrailingMenu controller={controller} diary={diary} index={index} />;
 }
 
 interface HomeRowProps {
@@ -178,15 +214,21 @@ interface HomeRowProps {
 // together; a row is drawn again only when either changes.
 const HomeRow = memo(function HomeRow({ controller, diary, index }: HomeRowProps) {
   const navigator = useNavigator();
-  return (
-    <DiaryRow
-      diary={diary}
-      onOpen={() => {
-        openEntry(navigator, diary, index);
-      }}
-      trailing={trailingMenu(controller, diary, index)}
-    />
+  // Rows above going away shift a row's position; reading it when the row is used keeps the
+  // row itself from being drawn again for that.
+  const position = useRef(index);
+  useLayoutEffect(() => {
+    position.current = index;
+  });
+  const positionNow = useCallback(() => position.current, []);
+  const onOpen = useCallback(() => {
+    openEntry(navigator, diary, positionNow());
+  }, [navigator, diary, positionNow]);
+  const trailing = useMemo(
+    () => <TrailingMenu controller={controller} diary={diary} index={positionNow} />,
+    [controller, diary, positionNow],
   );
+  return <DiaryRow diary={diary} onOpen={onOpen} trailing={trailing} />;
 });
 
 function EmptyState() {
@@ -214,28 +256,42 @@ function EmptyState() {
   );
 }
 
+const rowSize = () => diaryRowHeight;
+
 /** The rows of every entry, built as they scroll into view. */
 const DiaryList = observer(function DiaryList({
   controller,
 }: {
   readonly controller: DiaryController;
 }) {
-  const diaries = controller.diaries.value;
+  // Rows are built in the background, a few at a time, so that opening the list or a reload
+  // after a change never holds the screen; until the first build the list stays blank.
+  const diaries = useDeferredValue<readonly Diary[] | undefined>(
+    controller.diaries.value,
+    undefined,
+  );
   const scroller = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    count: diaries.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => diaryRowHeight,
-    getItemKey: (index) => {
-      const key = diaries[index]?.key;
+  // A new key function makes the virtualizer measure all rows again: it changes with the list.
+  const getItemKey = useCallback(
+    (index: number) => {
+      const key = diaries?.[index]?.key;
       return key === undefined ? `at ${index}` : `key ${String(key)}`;
     },
+    [diaries],
+  );
+  const virtualizer = useVirtualizer({
+    count: diaries?.length ?? 0,
+    getScrollElement: () => scroller.current,
+    estimateSize: rowSize,
+    getItemKey,
     overscan: 8,
     // Where nothing has been measured yet (the first frame, a test) a phone's screen is assumed.
     initialRect: { width: 390, height: 844 },
+    // Scrolling draws new rows with the frame instead of inside each scroll event.
+    useFlushSync: false,
   });
 
-  if (diaries.length === 0) return <EmptyState />;
+  if (diaries?.length === 0) return <EmptyState />;
   return (
     <Box
       ref={scroller}
@@ -244,23 +300,23 @@ const DiaryList = observer(function DiaryList({
     >
       <Box sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
-          const diary = diaries[item.index];
+          const diary = diaries?.[item.index];
           if (!diary) return null;
           return (
-            <Box
+            <div
               key={item.key}
               role="listitem"
-              sx={{
+              style={{
                 position: 'absolute',
                 top: 0,
                 left: 0,
                 width: '100%',
                 height: item.size,
+                transform: `translateY(${item.start}px)`,
               }}
-              style={{ transform: `translateY(${item.start}px)` }}
             >
               <HomeRow controller={controller} diary={diary} index={item.index} />
-            </Box>
+            </div>
           );
         })}
       </Box>

@@ -1,5 +1,6 @@
-import Box from '@mui/material/Box';
-import { appGrey, appPink } from '../themes/app-theme';
+import { css } from '@emotion/react';
+import { styled } from '@mui/material/styles';
+import { appGrey, appPink, appTheme } from '../themes/app-theme';
 
 /** The three texts of a date badge, prepared by the caller. */
 export interface DateWidgetProps {
@@ -11,16 +12,57 @@ export interface DateWidgetProps {
 /** The badge's side; it never grows or shrinks with its texts. */
 export const dateWidgetSize = 45;
 
+// Styles serialized once: a long list draws many badges, and each is built without styling work.
+const Badge = styled('span')(
+  css({
+    display: 'flex',
+    flexDirection: 'column',
+    width: dateWidgetSize,
+    height: dateWidgetSize,
+    minWidth: dateWidgetSize,
+    flexShrink: 0,
+    boxSizing: 'border-box',
+    overflow: 'hidden',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 5,
+    boxShadow: '0 3px 5px rgba(0, 0, 0, 0.12)',
+  }),
+);
+
+const MonthStrip = styled('span')(
+  css({
+    display: 'flex',
+    alignItems: 'center',
+    height: 15,
+    flexShrink: 0,
+    boxSizing: 'border-box',
+    padding: 3,
+    backgroundColor: appPink,
+    borderRadius: '5px 5px 0 0',
+  }),
+);
+
 // A long month abbreviation or year is clipped rather than allowed to widen the badge.
-const oneLine = {
+const line = {
   display: 'block',
   width: '100%',
   overflow: 'hidden',
   whiteSpace: 'nowrap',
-  textOverflow: 'clip',
   textAlign: 'center',
   fontWeight: 700,
 } as const;
+
+const Month = styled('span')(css({ ...line, color: '#FFFFFF', fontSize: 10, lineHeight: '9px' }));
+const Day = styled('span')(
+  css({
+    ...line,
+    marginTop: 1,
+    color: appTheme.palette.text.primary,
+    fontSize: 16,
+    lineHeight: '18px',
+  }),
+);
+const Year = styled('span')(css({ ...line, color: appGrey, fontSize: 8, lineHeight: '10px' }));
 
 /**
  * The calendar-leaf badge at the start of an entry row: the month on a pink strip, the day
@@ -28,56 +70,12 @@ const oneLine = {
  */
 export function DateWidget({ day, month, year }: DateWidgetProps) {
   return (
-    <Box
-      data-testid="date-widget"
-      sx={{
-        width: dateWidgetSize,
-        height: dateWidgetSize,
-        minWidth: dateWidgetSize,
-        flexShrink: 0,
-        boxSizing: 'border-box',
-        overflow: 'hidden',
-        bgcolor: '#FFFFFF',
-        borderRadius: '5px',
-        boxShadow: '0 3px 5px rgba(0, 0, 0, 0.12)',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <Box
-        sx={{
-          height: 15,
-          flexShrink: 0,
-          boxSizing: 'border-box',
-          padding: '3px',
-          bgcolor: appPink,
-          borderRadius: '5px 5px 0 0',
-          display: 'flex',
-          alignItems: 'center',
-        }}
-      >
-        <Box
-          component="span"
-          sx={{ ...oneLine, color: '#FFFFFF', fontSize: 10, lineHeight: '9px' }}
-        >
-          {month}
-        </Box>
-      </Box>
-      <Box
-        component="span"
-        sx={{
-          ...oneLine,
-          marginTop: '1px',
-          color: 'text.primary',
-          fontSize: 16,
-          lineHeight: '18px',
-        }}
-      >
-        {day}
-      </Box>
-      <Box component="span" sx={{ ...oneLine, color: appGrey, fontSize: 8, lineHeight: '10px' }}>
-        {year}
-      </Box>
-    </Box>
+    <Badge data-testid="date-widget">
+      <MonthStrip>
+        <Month>{month}</Month>
+      </MonthStrip>
+      <Day>{day}</Day>
+      <Year>{year}</Year>
+    </Badge>
   );
 }

@@ -1,6 +1,6 @@
-import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
+import { css } from '@emotion/react';
+import { styled } from '@mui/material/styles';
+import { appTheme } from '../themes/app-theme';
 import { memo, type ReactNode } from 'react';
 import type { Diary } from '../models/diary-model';
 import { DateWidget } from './date-widget';
@@ -18,6 +18,69 @@ export interface DiaryRowProps {
 /** The height of a row; lists that window their rows lay them out by it. */
 export const diaryRowHeight = 72;
 
+const { palette, typography } = appTheme;
+
+// The look of the toolkit's two-line list row, its styles serialized once: a long list mounts
+// rows as fast as it scrolls, so a row is a few plain elements with fixed classes.
+const Row = styled('div')(
+  css({
+    display: 'flex',
+    alignItems: 'center',
+    height: diaryRowHeight,
+    boxSizing: 'border-box',
+  }),
+);
+
+const OpenButton = styled('button')(
+  css({
+    flex: 1,
+    minWidth: 0,
+    height: '100%',
+    display: 'flex',
+    alignItems: 'center',
+    gap: 16,
+    padding: '0 16px',
+    margin: 0,
+    border: 0,
+    background: 'none',
+    font: 'inherit',
+    color: 'inherit',
+    textAlign: 'start',
+    cursor: 'pointer',
+    WebkitTapHighlightColor: 'transparent',
+    transition: 'background-color 150ms',
+    '@media (hover: hover)': { '&:hover': { backgroundColor: palette.action.hover } },
+    '&:active': { backgroundColor: palette.action.selected },
+    '&:focus-visible': { outline: 'none', backgroundColor: palette.action.focus },
+  }),
+);
+
+const Texts = styled('span')(
+  css({ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1 }),
+);
+
+const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+
+const Title = styled('span')(
+  css({ ...oneLine, color: '#000000', fontSize: 16, fontWeight: 400, lineHeight: 1.5 }),
+);
+
+const Subtitle = styled('span')(
+  css({
+    ...oneLine,
+    fontFamily: typography.body2.fontFamily,
+    fontSize: typography.body2.fontSize,
+    fontWeight: typography.body2.fontWeight,
+    lineHeight: typography.body2.lineHeight,
+    letterSpacing: typography.body2.letterSpacing,
+    color: palette.text.secondary,
+  }),
+);
+
+const Trailing = styled('span')(
+  css({ display: 'flex', alignItems: 'center', paddingInlineEnd: 4 }),
+);
+
 /**
  * The row of an entry: its date badge, its title (drawn as text, never as markup) and its
  * long date in the UI language, with an optional control at the end. A tap outside that control
@@ -26,34 +89,16 @@ export const diaryRowHeight = 72;
 export const DiaryRow = memo(function DiaryRow({ diary, onOpen, trailing }: DiaryRowProps) {
   const language = dateLanguage();
   const { date } = diary;
-  const badge = date ? dateBadgeTexts(date, language) : undefined;
   return (
-    <ListItem
-      component="div"
-      disablePadding
-      secondaryAction={trailing}
-      sx={{ height: diaryRowHeight }}
-    >
-      <ListItemButton onClick={onOpen} sx={{ height: '100%', gap: '16px' }}>
-        {badge ? <DateWidget {...badge} /> : null}
-        <ListItemText
-          primary={diary.title ?? ''}
-          secondary={date ? formatDiaryDate(date, 'yMMMMd', language) : undefined}
-          slotProps={{
-            primary: {
-              sx: {
-                color: '#000000',
-                fontSize: 16,
-                fontWeight: 400,
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                whiteSpace: 'nowrap',
-              },
-            },
-            secondary: { sx: { whiteSpace: 'nowrap' } },
-          }}
-        />
-      </ListItemButton>
-    </ListItem>
+    <Row>
+      <OpenButton type="button" onClick={onOpen}>
+        {date ? <DateWidget {...dateBadgeTexts(date, language)} /> : null}
+        <Texts>
+          <Title className="diary-row-title">{diary.title ?? ''}</Title>
+          {date ? <Subtitle>{formatDiaryDate(date, 'yMMMMd', language)}</Subtitle> : null}
+        </Texts>
+      </OpenButton>
+      {trailing ? <Trailing>{trailing}</Trailing> : null}
+    </Row>
   );
 });
