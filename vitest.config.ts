@@ -58,6 +58,8 @@ export default defineConfig({
           include: ['src/**/*.test.tsx'],
           // jsdom runs under Node: screens on a real store use Node's file system too.
           setupFiles: ['./src/test-setup/node-setup.ts', './src/test-setup/dom-setup.ts'],
+          // Whole screens over a real store take seconds when every suite runs at once.
+          testTimeout: 15_000,
         },
       },
       ...browserProjects,

@@ -4,7 +4,6 @@ import { AdsController } from '../../controllers/ads-controller';
 import { DiaryController } from '../../controllers/diary-controller';
 import { openTempStore, type TempStore } from '../../data/testing/temp-store';
 import { createSimulatedAds } from '../../platform/ads';
-import { createNodeFileSystemFixture } from '../../platform/testing/node-file-system-fixture';
 import { AppShell } from '../../shell/app-shell';
 import { Navigator } from '../../shell/navigation/navigator';
 import { defineScreen, type ScreenComponent } from '../../shell/navigation/route';
@@ -13,11 +12,8 @@ import { controllerRegistry } from '../../shell/registry';
 import { installTranslations, setCurrentLanguage } from '../../shell/translation';
 import { appTheme } from '../../themes/app-theme';
 import { AppTranslation } from '../../translations/app-translation';
-import { setFileSystemFixtureFactory } from '../../store/testing/file-system-fixture';
 import { AdsSdkContext } from '../../widgets/ads-banner-widget';
 
-// Screen tests run in jsdom, with the store on Node's file system in a temporary directory.
-setFileSystemFixtureFactory(createNodeFileSystemFixture);
 // A store write takes milliseconds, but a loaded machine running every suite can take longer.
 configure({ asyncUtilTimeout: 5000 });
 
