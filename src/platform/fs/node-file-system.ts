@@ -16,8 +16,9 @@ const openFlags: Record<FileOpenMode, number> = {
 };
 
 /**
- * The store's file system on Node's `fs/promises`. Paths are used as they are. `lock` is an
- * OS-level exclusive lock on the open file (Linux open-file-description locks): a second
+ * The store's file system on Node: `fs/promises` for opening, renaming, deleting and
+ * directories, synchronous calls for the data path (below). Paths are used as they are. `lock`
+ * is an OS-level exclusive lock on the open file (Linux open-file-description locks): a second
  * handle conflicts even in the same process, and a killed process releases it at once.
  *
  * The data path (whole-file read, positioned reads and writes, length) makes synchronous calls
