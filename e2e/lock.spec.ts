@@ -80,6 +80,7 @@ test('refuses a wrong code with a notice, and the right one opens the diary for 
   await unlock(page).click();
   await expect(page.locator('[data-route="/menu"]')).toBeAttached();
   await expect(page.locator('[data-route="/verification"]')).toHaveCount(0);
+  await expect(page.getByText(secretTitle)).toBeVisible();
 
   // Back leads nowhere: the lock screen is gone from the stack.
   await page.keyboard.press('Escape');
