@@ -116,12 +116,15 @@ function DatePickerDialog({
           overflowY: 'auto',
           boxSizing: 'border-box',
           width: 'min(360px, 100%)',
-          '--rdp-accent-color': appPink,
-          '--rdp-accent-background-color': '#FCE4EC',
-          '--rdp-day-width': '44px',
-          '--rdp-day-height': '44px',
-          '--rdp-day_button-width': '40px',
-          '--rdp-day_button-height': '40px',
+          // The day picker sets its own defaults on its root, so the pink goes there.
+          '& .rdp-root': {
+            '--rdp-accent-color': appPink,
+            '--rdp-accent-background-color': '#FCE4EC',
+            '--rdp-day-width': '44px',
+            '--rdp-day-height': '44px',
+            '--rdp-day_button-width': '40px',
+            '--rdp-day_button-height': '40px',
+          },
           '& .rdp-selected .rdp-day_button': {
             backgroundColor: appPink,
             color: '#FFFFFF',
@@ -134,7 +137,7 @@ function DatePickerDialog({
           <Typography id={titleId} sx={{ fontSize: 14, fontWeight: 500, color: 'text.secondary' }}>
             {texts.title}
           </Typography>
-          <Typography sx={{ fontSize: 32, lineHeight: '40px', marginTop: '28px' }}>
+          <Typography sx={{ fontSize: 24, lineHeight: '32px', marginTop: '24px' }}>
             {formatDate(selected, 'yMMMMd', language)}
           </Typography>
         </Box>
