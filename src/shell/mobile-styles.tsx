@@ -18,6 +18,14 @@ export function MobileGlobalStyles() {
         },
         // A field whose text is smaller than 16 px makes mobile browsers zoom on focus.
         'input, textarea, select': { fontSize: 'max(16px, 1em)' },
+        // Asked for less motion, popup menus and tooltips fade in place instead of growing.
+        // Their transitions are written inline by the toolkit, hence the !important.
+        '@media (prefers-reduced-motion: reduce)': {
+          '.MuiPopover-paper, .MuiTooltip-tooltip': {
+            transform: 'none !important',
+            transition: 'opacity 150ms linear !important',
+          },
+        },
       }}
     />
   );

@@ -18,6 +18,7 @@ const rise = keyframes({
   from: { opacity: 0, transform: 'translate3d(0, 100px, 0)' },
   to: { opacity: 1, transform: 'none' },
 });
+const fadeIn = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
 
 const centredColumn = {
   width: '100%',
@@ -38,6 +39,8 @@ function MakerLine() {
         gap: '8px',
         marginTop: '6px',
         animation: `${rise} 800ms ease-out both`,
+        // Asked for less motion, it fades in where it stands.
+        '@media (prefers-reduced-motion: reduce)': { animation: `${fadeIn} 150ms linear both` },
       }}
     >
       <Box
