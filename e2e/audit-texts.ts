@@ -19,6 +19,8 @@ const texts = {
     addtitle: 'Add Title',
     addcontent: 'Add Content',
     datediary: 'Diary Date',
+    deletedata: 'Delete Data',
+    secretcode: 'Secret code',
   },
   es: {
     invalidcode: 'Código de seguridad inválido',
@@ -36,6 +38,8 @@ const texts = {
     addtitle: 'Añadir título',
     addcontent: 'Añadir contenido',
     datediary: 'Fecha del diario',
+    deletedata: 'Eliminar datos',
+    secretcode: 'Código secreto',
   },
 } as const;
 

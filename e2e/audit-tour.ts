@@ -145,4 +145,144 @@ export async function tour(page: Page, language: TourLanguage, visit: Visit): Pr
   await page.keyboard.type(code);
   await page.getByRole('button', { name: messages.lock.unlock }).click();
   await settledOn(page, '/menu');
+  await visit('menu, diary page');
+  await diaryScreens(page, language, visit);
+}
+
+/**
+ * Many moves first show a sample interstitial ad when one is loaded, over whatever screen
+ * comes next. The first one met is a stop of its own; each is closed, before a stop and
+ * whenever one is in the way of the next action.
+ */
+class Ads {
+  #seen = false;
+  readonly #ad;
+
+  constructor(
+    private readonly page: Page,
+    private readonly visit: Visit,
+  ) {
+    this.#ad = page.getByRole('dialog', { name: 'Sample interstitial ad' });
+  }
+
+  async start(): Promise<void> {
+    await this.page.addLocatorHandler(this.#ad, () => this.#close());
+  }
+
+  /** Closes an ad that is showing now. */
+  async clear(): Promise<void> {
+    if (await this.#ad.isVisible()) await this.#close();
+  }
+
+  async #close(): Promise<void> {
+    if (!this.#seen) {
+      this.#seen = true;
+      await motionEnded(this.page);
+      await this.visit('interstitial ad');
+    }
+    // A plain click would itself wait for this handler: the ad is what is in its way.
+    await this.#ad.getByRole('button', { name: 'Close ad' }).dispatchEvent('click');
+    await expect(this.#ad).toHaveCount(0);
+  }
+}
+
+/** The top layer, once it is a dialog: its motion ended, it is the stop. */
+async function dialogStop(page: Page, stop: (name: string) => Promise<void>, name: string) {
+  await expect(currentRoute(page)).toHaveAttribute('role', 'dialog');
+  await stop(name);
+}
+
+async function diaryScreens(page: Page, language: TourLanguage, visit: Visit): Promise<void> {
+  const tr = (key: TourTextKey) => tourText(language, key);
+  const messages = appMessages(language);
+  const ads = new Ads(page, visit);
+  await ads.start();
+  const route = () => currentRoute(page);
+  const stop = async (name: string) => {
+    await ads.clear();
+    await motionEnded(page);
+    await visit(name);
+  };
+
+  // The row menu of the one entry, and what it offers.
+  const rowMenu = () => route().getByRole('button', { name: messages.diary.rowMenu }).first();
+  await rowMenu().click();
+  const menu = page.getByRole('menu');
+  await expect(menu).toBeVisible();
+  await stop('row menu');
+  // Tab closes a popup menu, so the keyboard walk may have closed it.
+  if (!(await menu.isVisible())) await rowMenu().click();
+  await page.getByRole('menuitem', { name: tr('delete'), exact: true }).click();
+  await dialogStop(page, stop, 'delete entry dialog');
+  await route()
+    .getByRole('button', { name: tr('cancel'), exact: true })
+    .click();
+  await settledOn(page, '/menu');
+
+  await route().getByText('A day at the sea').click();
+  await settledOn(page, '/ReadView');
+  await stop('read');
+  await route()
+    .getByRole('button', { name: tr('back'), exact: true })
+    .click();
+  await settledOn(page, '/menu');
+
+  await rowMenu().click();
+  await page.getByRole('menuitem', { name: tr('edit'), exact: true }).click();
+  await settledOn(page, '/WriteDiaryView');
+  await stop('write, editing an entry');
+  // Leaving a changed entry asks first.
+  await route()
+    .getByRole('textbox', { name: tr('addtitle'), exact: true })
+    .fill('A day at the lake');
+  await route()
+    .getByRole('button', { name: tr('back'), exact: true })
+    .click();
+  await dialogStop(page, stop, 'exit without saving dialog');
+  await route()
+    .getByRole('button', { name: tr('exit'), exact: true })
+    .click();
+  await settledOn(page, '/menu');
+
+  // A new entry: the write screen as a full-screen dialog, its date picker, its checks.
+  await route()
+    .getByRole('button', { name: tr('writediary'), exact: true })
+    .click();
+  await settledOn(page, '/WriteDiaryView');
+  await stop('write, a new entry');
+  await route()
+    .getByRole('button', { name: tr('save'), exact: true })
+    .click();
+  await stop('write, fields left empty');
+  // The date button is named by the date it shows; it stands beside its caption.
+  await route()
+    .getByText(tr('datediary'), { exact: true })
+    .locator('xpath=following-sibling::*[1]//button')
+    .click();
+  await dialogStop(page, stop, 'date picker dialog');
+  await page.keyboard.press('Escape');
+  await settledOn(page, '/WriteDiaryView');
+  await route()
+    .getByRole('button', { name: tr('close'), exact: true })
+    .click();
+  await settledOn(page, '/menu');
+
+  await route()
+    .getByRole('button', { name: tr('calendar'), exact: true })
+    .click();
+  await stop('menu, calendar page');
+  await route()
+    .getByRole('button', { name: tr('diary'), exact: true })
+    .click();
+  await motionEnded(page);
+
+  await route()
+    .getByRole('button', { name: tr('settings'), exact: true })
+    .click();
+  await settledOn(page, '/SettingsView');
+  await stop('settings');
+  await route()
+    .getByRole('button', { name: tr('deletedata'), exact: true })
+    .click();
+  await dialogStop(page, stop, 'delete all data dialog');
 }

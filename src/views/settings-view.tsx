@@ -144,6 +144,7 @@ function openDeleteDataDialog(navigator: Navigator): void {
 function SectionTitle({ children }: { readonly children: ReactNode }) {
   return (
     <ListSubheader
+      component="div"
       disableSticky
       sx={{
         color: appPink,
@@ -186,7 +187,13 @@ function SettingsTile({ icon, title, description, trailing, onPress }: TileProps
       {trailing}
     </>
   );
-  if (!onPress) return <ListItem sx={{ ...tileSx, paddingInline: '16px' }}>{content}</ListItem>;
+  if (!onPress) {
+    return (
+      <ListItem component="div" sx={{ ...tileSx, paddingInline: '16px' }}>
+        {content}
+      </ListItem>
+    );
+  }
   return (
     <ListItemButton onClick={onPress} sx={tileSx}>
       {content}
@@ -233,7 +240,7 @@ export const SettingsView = defineScreen('SettingsView', function SettingsView()
           WebkitOverflowScrolling: 'touch',
         }}
       >
-        <List subheader={<SectionTitle>{tr('security')}</SectionTitle>}>
+        <List component="div" subheader={<SectionTitle>{tr('security')}</SectionTitle>}>
           <SettingsTile
             icon={<LockIcon sx={{ fontSize: 28 }} />}
             title={tr('secretcode')}
@@ -245,7 +252,7 @@ export const SettingsView = defineScreen('SettingsView', function SettingsView()
             }}
           />
         </List>
-        <List subheader={<SectionTitle>{tr('general')}</SectionTitle>}>
+        <List component="div" subheader={<SectionTitle>{tr('general')}</SectionTitle>}>
           <SettingsTile
             icon={<StarIcon />}
             title={tr('rateapp')}

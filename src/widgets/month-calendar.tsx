@@ -121,7 +121,8 @@ function isWeekend(day: Date): boolean {
 function numberColour({ selected, disabled, outside }: DayButtonProps['modifiers']): string {
   if (selected) return '#FFFFFF';
   if (disabled) return '#BFBFBF';
-  if (outside) return '#AEAEAE';
+  // Faded against this month's days, still 4.5:1 on white.
+  if (outside) return '#757575';
   return '';
 }
 

@@ -156,6 +156,14 @@ export class SimulatedAdsLayer {
       { type: 'button', 'aria-label': 'Close ad' },
     );
     close.append(closeIcon());
+    // A visible focus ring for keyboard users; inline styles cannot say :focus-visible.
+    close.addEventListener('focus', () => {
+      close.style.outline = '3px solid #FFFFFF';
+      close.style.outlineOffset = '2px';
+    });
+    close.addEventListener('blur', () => {
+      close.style.outline = 'none';
+    });
     close.addEventListener('click', options.onClose);
     trapKeys(surface, options.onClose);
     surface.append(

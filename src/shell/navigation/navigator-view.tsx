@@ -75,6 +75,16 @@ function RouteLayerView({ layer, index, isCurrent }: RouteLayerViewProps) {
   }, [isCurrent]);
 
   const isDialog = entry.kind === 'dialog' || entry.fullscreenDialog;
+  // A dialog is named by its first heading, whatever the screen inside draws.
+  useEffect(() => {
+    const node = element.current;
+    if (!isDialog || !node) return;
+    const named = node.querySelector('[aria-labelledby]')?.getAttribute('aria-labelledby');
+    const heading = node.querySelector<HTMLElement>('h1, h2, h3, [role="heading"]');
+    if (heading && !heading.id) heading.id = `${entry.key}-title`;
+    const label = heading?.id ?? named;
+    if (label) node.setAttribute('aria-labelledby', label);
+  }, [isDialog, entry.key]);
   return (
     <Box
       ref={element}
