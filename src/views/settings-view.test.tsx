@@ -133,7 +133,8 @@ describe('SettingsView', () => {
   it('lists the two sections and their tiles; the version tile is no control', () => {
     showSettings();
     expect(screen.getByRole('heading', { name: 'Settings' })).toBeTruthy();
-    const lists = screen.getAllByRole('list');
+    // Sections are groups of tiles: the tiles are buttons, not list items.
+    const lists = screen.getAllByRole('group');
     expect(lists.map((list) => list.textContent)).toEqual([
       'SecuritySecret codeSet a secret code to protect your diaries',
       'GeneralRate AppShare AppContactPrivacy PolicyDelete DataApp Version0.0.5',

@@ -240,7 +240,11 @@ export const SettingsView = defineScreen('SettingsView', function SettingsView()
           WebkitOverflowScrolling: 'touch',
         }}
       >
-        <List component="div" subheader={<SectionTitle>{tr('security')}</SectionTitle>}>
+        <List
+          component="div"
+          role="group"
+          subheader={<SectionTitle>{tr('security')}</SectionTitle>}
+        >
           <SettingsTile
             icon={<LockIcon sx={{ fontSize: 28 }} />}
             title={tr('secretcode')}
@@ -252,7 +256,7 @@ export const SettingsView = defineScreen('SettingsView', function SettingsView()
             }}
           />
         </List>
-        <List component="div" subheader={<SectionTitle>{tr('general')}</SectionTitle>}>
+        <List component="div" role="group" subheader={<SectionTitle>{tr('general')}</SectionTitle>}>
           <SettingsTile
             icon={<StarIcon />}
             title={tr('rateapp')}
