@@ -136,7 +136,9 @@ function DayCell({ day, modifiers, children, ...button }: DayButtonProps) {
   const ref = useRef<HTMLButtonElement>(null);
   // The calendar moves the keyboard focus by marking the day focused.
   useEffect(() => {
-    if (modifiers.focused) ref.current?.focus();
+    const button = ref.current;
+    // A tapped day has the focus already; focusing it again would only cost a style pass.
+    if (modifiers.focused && button && document.activeElement !== button) button.focus();
   }, [modifiers.focused]);
   const colour =
     numberColour(modifiers) || (isWeekend(day.date) ? '#5A5A5A' : 'rgba(0, 0, 0, 0.87)');
