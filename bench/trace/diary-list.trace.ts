@@ -1,4 +1,5 @@
 import { test } from '@playwright/test';
+import { calendarSteps } from './calendar-steps';
 import { diaryListSteps } from './diary-steps';
 import {
   cpuThrottlingRate,
@@ -14,7 +15,7 @@ import {
 const entryCount = 10_000;
 
 // Every step the trace measures, in order, on one page; later screens append theirs.
-const steps: readonly TraceStep[] = [...diaryListSteps];
+const steps: readonly TraceStep[] = [...diaryListSteps, ...calendarSteps];
 
 test(`${entryCount} entries: the longest main-thread task of each step`, async ({
   browser,

@@ -1,0 +1,92 @@
+import { expect, type Page } from '@playwright/test';
+import type { TraceStep } from './trace-support';
+
+// The calendar's steps of the trace, after the list's: the month changes and day selections a
+// user makes, each measured on its own. The clicks go through the browser's input at points
+// read beforehand, so the page's main thread does only the app's work while a step runs.
+
+/** Not in the copy of the month sliding out, which the calendar hides from assistive tech. */
+const shown = ':not([aria-hidden="true"] *)';
+
+async function centreOf(page: Page, selector: string): Promise<[number, number]> {
+  const centre = await page.evaluate((target) => {
+    const box = document.querySelector(target)?.getBoundingClientRect();
+    return box ? [box.x + box.width / 2, box.y + box.height / 2] : undefined;
+  }, selector);
+  if (!centre) throw new Error(`${selector} is not drawn`);
+  return [centre[0] ?? 0, centre[1] ?? 0];
+}
+
+async function caption(page: Page): Promise<string> {
+  return (await page.locator(`.rdp-caption_label${shown}`).textContent()) ?? '';
+}
+
+/** Opens the calendar tab on the current month, closing the interstitial the tab may show. */
+export const openCalendar: TraceStep = {
+  name: 'open the calendar tab',
+  async run(page) {
+    await page.mouse.click(
+      ...(await centreOf(page, '.MuiBottomNavigation-root button:last-of-type')),
+    );
+    await expect(page.locator(`.rdp-caption_label${shown}`)).toBeVisible();
+    // The pager slides the page in over 400 ms; the next steps aim at where it comes to rest.
+    await page.waitForTimeout(800);
+    const closeAd = page.getByRole('button', { name: 'Close ad' });
+    if (await closeAd.isVisible()) {
+      await closeAd.click();
+      await expect(closeAd).toHaveCount(0);
+    }
+  },
+};
+
+/** Moves one month back with the arrow, three times, each slide left to end. */
+export const previousMonths: TraceStep = {
+  name: 'calendar: previous month (3 times)',
+  async run(page) {
+    const arrow = await centreOf(page, '.rdp-button_previous');
+    for (let i = 0; i < 3; i += 1) {
+      const before = await caption(page);
+      await page.mouse.click(...arrow);
+      await expect.poll(() => caption(page)).not.toBe(before);
+      await page.waitForTimeout(400);
+    }
+  },
+};
+
+/** Swipes to the next month, twice. */
+export const swipeMonths: TraceStep = {
+  name: 'calendar: swipe to the next month (2 times)',
+  async run(page) {
+    const [x, y] = await centreOf(page, `.rdp-weeks${shown}`);
+    for (let i = 0; i < 2; i += 1) {
+      const before = await caption(page);
+      await page.mouse.move(x + 120, y);
+      await page.mouse.down();
+      await page.mouse.move(x - 120, y + 10, { steps: 6 });
+      await page.mouse.up();
+      await expect.poll(() => caption(page)).not.toBe(before);
+      await page.waitForTimeout(400);
+    }
+  },
+};
+
+/** Selects three days of the shown month that have entries, and waits for each day's list. */
+export const selectDays: TraceStep = {
+  name: 'calendar: select a day with entries (3 times)',
+  async run(page) {
+    for (const day of ['-08', '-15', '-22']) {
+      const cell = `[data-day$="${day}"]:not([data-outside])${shown} button`;
+      await page.mouse.click(...(await centreOf(page, cell)));
+      await expect(page.locator(`[data-day$="${day}"][data-selected]${shown}`)).toHaveCount(1);
+      await expect(page.getByRole('listitem').first()).toBeVisible();
+      await page.waitForTimeout(200);
+    }
+  },
+};
+
+export const calendarSteps: readonly TraceStep[] = [
+  openCalendar,
+  previousMonths,
+  swipeMonths,
+  selectDays,
+];

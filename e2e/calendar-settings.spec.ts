@@ -1,0 +1,233 @@
+import { expect, test, type Page } from '@playwright/test';
+import { currentRoute, settledOn } from './audit-tour';
+
+/** Collects the page's console errors and uncaught exceptions from here on. */
+function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    // The ads network is kept out of reach on purpose; its refused requests are expected.
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+      errors.push(message.text());
+    }
+  });
+  page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
+  return errors;
+}
+
+/**
+ * Opens the app with the ads network out of reach, so no consent form or interstitial stands in
+ * the way, and waits for the main menu behind the splash.
+ */
+async function openMenu(page: Page, time: Date): Promise<void> {
+  await page.route('**/sample-ads/probe*', (route) => route.abort());
+  await page.clock.install({ time });
+  await page.goto('/');
+  await page.clock.fastForward(3_100);
+  await settledOn(page, '/verification');
+  await expect(page.getByRole('button', { name: 'Calendar' })).toBeVisible();
+}
+
+/** Writes an entry through the write screen; it is dated at the moment of writing. */
+async function writeEntry(page: Page, title: string, content: string): Promise<void> {
+  await page.getByRole('button', { name: 'Write Diary' }).click();
+  await page.getByRole('textbox', { name: 'Add Title' }).fill(title);
+  await page.getByRole('textbox', { name: 'Add Content' }).fill(content);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('textbox', { name: 'Add Title' })).toHaveCount(0);
+}
+
+/** The day cell of `isoDate` in the month on screen, not in the copy of a month sliding out. */
+function dayCell(page: Page, isoDate: string) {
+  return page.locator(`[data-day="${isoDate}"]:not([aria-hidden="true"] *)`);
+}
+
+test.describe('calendar', () => {
+  test('marks a day with entries and lists them; a grey day of the next month keeps the month', async ({
+    page,
+  }) => {
+    const errors = collectErrors(page);
+    await openMenu(page, new Date(2026, 2, 10, 9, 0));
+    await writeEntry(page, 'Morning walk', 'Cold and bright.');
+    await page.clock.setSystemTime(new Date(2026, 2, 10, 21, 30));
+    await writeEntry(page, 'Evening tea', 'A quiet end of the day.');
+    // A week later, the calendar finds them on their day.
+    await page.clock.setSystemTime(new Date(2026, 2, 18, 12, 0));
+    await page.getByRole('button', { name: 'Calendar' }).click();
+    await expect(page.locator('.rdp-caption_label:not([aria-hidden="true"] *)')).toHaveText(
+      'March 2026',
+    );
+    await expect(page.getByText('There are no diaries for this day')).toBeVisible();
+
+    const tenth = dayCell(page, '2026-03-10');
+    const dots = tenth.locator('.day-marker');
+    await expect(dots).toHaveCount(2);
+    const cellBox = await tenth.locator('button').boundingBox();
+    const dotBox = await dots.first().boundingBox();
+    if (!cellBox || !dotBox) throw new Error('The cell and its dots are laid out.');
+    const diameter = (Math.min(cellBox.width, cellBox.height) - 12) / 5;
+    expect(dotBox.width).toBeCloseTo(diameter, 0);
+    expect(await dots.first().evaluate((dot) => getComputedStyle(dot).backgroundColor)).toBe(
+      'rgb(244, 143, 177)',
+    );
+    // Dots sit in the lower part of the cell.
+    expect(dotBox.y).toBeGreaterThan(cellBox.y + cellBox.height / 2);
+
+    await tenth.locator('button').click();
+    const selection = tenth.locator('.day-selection');
+    await expect(selection).toBeVisible();
+    expect(await selection.evaluate((box) => getComputedStyle(box).backgroundColor)).toBe(
+      'rgb(240, 98, 146)',
+    );
+    const rows = page.getByRole('listitem');
+    await expect(rows).toHaveCount(2);
+    await expect(rows.nth(0)).toContainText('Evening tea');
+    await expect(rows.nth(1)).toContainText('Morning walk');
+    await expect(rows.nth(0)).toContainText('March 10, 2026');
+    await page.screenshot({ path: test.info().outputPath('calendar-day.png') });
+
+    // 2 April is drawn in grey in the last week of March; tapping it keeps March.
+    const april = dayCell(page, '2026-04-02');
+    await expect(april).toHaveAttribute('data-outside', 'true');
+    await april.locator('button').click();
+    await expect(page.locator('.rdp-caption_label:not([aria-hidden="true"] *)')).toHaveText(
+      'March 2026',
+    );
+    await expect(april).toHaveAttribute('data-selected', 'true');
+    await expect(page.getByText('There are no diaries for this day')).toBeVisible();
+
+    // Back on the 10th, an entry opens for reading.
+    await tenth.locator('button').click();
+    await rows.nth(1).getByRole('button').click();
+    await settledOn(page, '/ReadView');
+    await expect(currentRoute(page).getByText('Morning walk')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('speaks the device language above and the UI language below', async ({ browser }) => {
+    const context = await browser.newContext({
+      locale: 'ja-JP',
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    await openMenu(page, new Date(2026, 2, 18, 9, 0));
+    await page.getByRole('button', { name: 'calendar' }).click();
+    await expect(page.locator('.rdp-caption_label:not([aria-hidden="true"] *)')).toHaveText(
+      '2026年3月',
+    );
+    await expect(page.locator('.rdp-weekday').first()).toHaveText('月');
+    // The app has no Japanese texts: the title is the key itself.
+    await expect(page.getByRole('heading', { name: 'calendar' })).toBeVisible();
+    await context.close();
+  });
+});
+
+test.describe('settings', () => {
+  test('lays out both sections; delete all data ends on a fresh menu with settings beneath and nothing on disk', async ({
+    page,
+    context,
+  }) => {
+    const errors = collectErrors(page);
+    await openMenu(page, new Date(2026, 2, 10, 9, 0));
+    await writeEntry(page, 'Private words', 'Nobody reads this.');
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await settledOn(page, '/SettingsView');
+    const settings = currentRoute(page);
+    await expect(settings.getByText('0.0.5')).toBeVisible();
+    for (const title of ['Security', 'General']) {
+      expect(
+        await settings.getByText(title, { exact: true }).evaluate((node) => {
+          const style = getComputedStyle(node);
+          return [style.color, style.fontSize, style.fontWeight];
+        }),
+      ).toEqual(['rgb(240, 98, 146)', '16px', '500']);
+    }
+    await page.screenshot({ path: test.info().outputPath('settings.png') });
+
+    await settings.getByText('Delete Data').click();
+    const dialog = page.getByRole('alertdialog', { name: 'Delete Data' });
+    await expect(dialog).toBeVisible();
+    const width = page.viewportSize()?.width ?? 0;
+    for (const name of ['Cancel', 'Delete']) {
+      const box = await dialog.getByRole('button', { name }).boundingBox();
+      expect(box?.width ?? 0).toBeGreaterThanOrEqual(width * 0.3 - 0.5);
+    }
+    await page.screenshot({ path: test.info().outputPath('delete-dialog.png') });
+    await dialog.getByRole('button', { name: 'Delete' }).click();
+
+    await expect(
+      currentRoute(page).getByText('There are no diaries', { exact: true }),
+    ).toBeVisible();
+    // The dialog was replaced: the new menu lies directly on the settings screen.
+    await expect
+      .poll(() =>
+        page
+          .locator('[data-route]')
+          .evaluateAll((layers) => layers.slice(-2).map((layer) => layer.dataset.route)),
+      )
+      .toEqual(['/SettingsView', '/menu']);
+    // Going back from the new menu returns to the settings screen.
+    await page.keyboard.press('Escape');
+    await settledOn(page, '/SettingsView');
+    expect(errors).toEqual([]);
+
+    // With the app closed, nothing of the entry is left in the files.
+    await page.close();
+    const reader = await context.newPage();
+    await reader.goto('/assets/images/open-book.png');
+    const files = await reader.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const found: Record<string, string> = {};
+      for await (const [name, handle] of root.entries()) {
+        if (handle.kind !== 'file') continue;
+        const file = await handle.getFile();
+        found[name] = new TextDecoder().decode(await file.arrayBuffer());
+      }
+      return found;
+    });
+    expect(files['diaries.coffer']).toBe('');
+    expect(Object.values(files).join('')).not.toContain('Private words');
+    expect(Object.values(files).join('')).not.toContain('Nobody reads this');
+    expect(files['app_state.coffer']).not.toContain('pincode');
+  });
+
+  test('opens the privacy policy in a new tab and the mail link with its subject', async ({
+    page,
+    context,
+  }) => {
+    await context.route('https://quillora.example/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Privacy</title>' }),
+    );
+    await openMenu(page, new Date(2026, 2, 10, 9, 0));
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await settledOn(page, '/SettingsView');
+    const opened = context.waitForEvent('page');
+    await currentRoute(page).getByText('Privacy Policy').click();
+    const tab = await opened;
+    await expect(tab).toHaveURL('https://quillora.example/privacy');
+    // The app stays where it was.
+    await expect(currentRoute(page)).toHaveAttribute('data-route', '/SettingsView');
+
+    await page.evaluate(() => {
+      // A mail link goes to the system's mail handler, which a headless browser lacks; the
+      // link the app follows is what is checked.
+      document.addEventListener(
+        'click',
+        (event) => {
+          const link = event.target;
+          if (link instanceof HTMLAnchorElement && link.href.startsWith('mailto:')) {
+            event.preventDefault();
+            document.body.dataset.mailto = link.href;
+          }
+        },
+        { capture: true },
+      );
+    });
+    await currentRoute(page).getByText('Contact').click();
+    await expect(page.locator('body')).toHaveAttribute(
+      'data-mailto',
+      'mailto:support@quillora.example?subject=Quillora%3A%20Subject',
+    );
+  });
+});
