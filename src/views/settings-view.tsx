@@ -121,15 +121,11 @@ function openDeleteDataDialog(navigator: Navigator): void {
     message: tr('deletedatamsg'),
     radius: 10,
     cancel: (
-      <DialogCancelButton
-        label={tr('cancel')}
-        minWidth="30vw"
-        onClick={() => {
-          navigator.goBack();
-        }}
-      />
+      // Closes its own dialog, also while a notice is showing.
+      <DialogCancelButton label={tr('cancel')} minWidth="30vw" />
     ),
     confirm: (
+      // The deletion replaces the dialog by a new menu itself, so the button leaves it open.
       <DialogConfirmButton
         label={tr('delete')}
         minWidth="30vw"
