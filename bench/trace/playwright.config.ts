@@ -23,8 +23,6 @@ export default defineConfig({
     command: `npx vite preview --port ${port} --strictPort --host localhost`,
     cwd: '../..',
     url: `http://localhost:${port}`,
-    // The built app is the repository's dist/, not one beside this file.
-    cwd: '../..',
     reuseExistingServer: false,
     timeout: 60_000,
   },

@@ -39,7 +39,7 @@ export async function diariesFile(count: number): Promise<Uint8Array> {
     const entries = new Map<number, Diary>();
     for (let i = 0; i < count; i += 1) {
       const day = Math.floor((i * 3650) / count);
-      // A \`Date\` carries the days past a month's end into the months after it; \`DateTime.local\`
+      // A `Date` carries the days past a month's end into the months after it; `DateTime.local`
       // keeps the year it is given, which would fold all ten years into 2020.
       const date = DateTime.fromDate(new Date(2020, 0, 1 + day, (i * 7) % 24, (i * 13) % 60));
       const number = String(i + 1).padStart(5, '0');
