@@ -10,13 +10,13 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useId, type ReactNode } from 'react';
 import { AppController } from '../controllers/app-controller';
-import { appAdsService } from '../services/ads-service';
 import { openConfirmationDialog } from '../shell/dialog/confirmation-dialog';
 import { useNavigator } from '../shell/navigation/navigator-context';
 import { defineScreen } from '../shell/navigation/route';
 import { showNotice } from '../shell/notice/show-notice';
 import { find } from '../shell/registry';
 import { tr } from '../shell/translation';
+import { InterstitialBackButton } from '../widgets/interstitial-back-button';
 import { appPink } from '../themes/app-theme';
 import { appMessages, positionLabel, type MessageText } from '../translations/app-messages';
 import { DialogCancelButton, DialogConfirmButton } from '../widgets/dialog-buttons';
@@ -151,17 +151,9 @@ export const PinView = defineScreen('PinView', function PinView() {
     <>
       <AppBar position="static">
         <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label={tr('back')}
-            onClick={() => {
-              appAdsService().showInterstitialAd();
-              navigator.goBack();
-            }}
-          >
+          <InterstitialBackButton>
             <ArrowBack />
-          </IconButton>
+          </InterstitialBackButton>
           <Typography variant="h6" component="h1">
             {tr('setcode')}
           </Typography>

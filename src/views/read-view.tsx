@@ -1,15 +1,14 @@
 import ArrowBackIos from '@mui/icons-material/ArrowBackIos';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { Diary } from '../models/diary-model';
-import { appAdsService } from '../services/ads-service';
-import { useNavigator, useRouteArguments } from '../shell/navigation/navigator-context';
+import { useRouteArguments } from '../shell/navigation/navigator-context';
 import { defineScreen } from '../shell/navigation/route';
 import { tr } from '../shell/translation';
+import { InterstitialBackButton } from '../widgets/interstitial-back-button';
 import { AdsBannerArea } from '../widgets/ads-banner-widget';
 import { formatDiaryDate } from '../widgets/diary-date';
 
@@ -19,7 +18,6 @@ import { formatDiaryDate } from '../widgets/diary-date';
  * nothing. The system back action closes it without asking for an ad; the chevron asks first.
  */
 export const ReadView = defineScreen('ReadView', function ReadView() {
-  const navigator = useNavigator();
   const args = useRouteArguments();
   // Read once, when the screen opens; later changes of the list do not reach it. "index" is
   // accepted and not used.
@@ -29,17 +27,9 @@ export const ReadView = defineScreen('ReadView', function ReadView() {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <AppBar position="static">
         <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label={tr('back')}
-            onClick={() => {
-              appAdsService().showInterstitialAd();
-              navigator.goBack();
-            }}
-          >
+          <InterstitialBackButton>
             <ArrowBackIos sx={{ marginInlineStart: '6px' }} />
-          </IconButton>
+          </InterstitialBackButton>
           <Typography variant="h6" component="h1">
             {tr('readdiary')}
           </Typography>

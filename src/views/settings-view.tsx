@@ -10,7 +10,6 @@ import ShareOutlinedIcon from '@mui/icons-material/ShareOutlined';
 import StarIcon from '@mui/icons-material/Star';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -32,6 +31,7 @@ import { defineScreen } from '../shell/navigation/route';
 import { showNotice } from '../shell/notice/show-notice';
 import { find } from '../shell/registry';
 import { tr } from '../shell/translation';
+import { InterstitialBackButton } from '../widgets/interstitial-back-button';
 import { appPink } from '../themes/app-theme';
 import { appMessages } from '../translations/app-messages';
 import { DialogCancelButton, DialogConfirmButton } from '../widgets/dialog-buttons';
@@ -210,17 +210,9 @@ export const SettingsView = defineScreen('SettingsView', function SettingsView()
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar position="static">
         <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label={tr('back')}
-            onClick={() => {
-              ads.showInterstitialAd();
-              navigator.goBack();
-            }}
-          >
+          <InterstitialBackButton>
             <ArrowBackIcon />
-          </IconButton>
+          </InterstitialBackButton>
           <Typography variant="h6" component="h1">
             {tr('settings')}
           </Typography>

@@ -100,9 +100,6 @@ function DatePickerDialog({
     >
       <Box
         ref={box}
-        role="dialog"
-        aria-modal
-        aria-labelledby={titleId}
         tabIndex={-1}
         onClick={(event) => {
           event.stopPropagation();
@@ -134,7 +131,12 @@ function DatePickerDialog({
         }}
       >
         <Box sx={{ padding: '16px 24px 12px' }}>
-          <Typography id={titleId} sx={{ fontSize: 14, fontWeight: 500, color: 'text.secondary' }}>
+          {/* The route's layer is the dialog; this heading names it. */}
+          <Typography
+            id={titleId}
+            component="h2"
+            sx={{ fontSize: 14, fontWeight: 500, color: 'text.secondary' }}
+          >
             {texts.title}
           </Typography>
           <Typography sx={{ fontSize: 24, lineHeight: '32px', marginTop: '24px' }}>
