@@ -35,6 +35,7 @@ import { appPink, appTheme } from '../themes/app-theme';
 import { appMessages } from '../translations/app-messages';
 import { DialogCancelButton, DialogConfirmButton } from '../widgets/dialog-buttons';
 import { DiaryRow, diaryRowHeight } from '../widgets/diary-row';
+import { NoEntries } from '../widgets/no-entries';
 import { showFailureNotice } from '../widgets/failure-notice';
 import { ReadView } from './read-view';
 import { SettingsView } from './settings-view';
@@ -42,9 +43,6 @@ import { WriteDiaryView } from './write-diary-view';
 
 /** How long the "deleted" notice stays. */
 export const deletedNoticeMs = 800;
-
-const openBookImage = `${import.meta.env.BASE_URL}assets/images/open-book.png`;
-const faded = 'rgba(0, 0, 0, 0.54)';
 
 /** The arguments the read and write screens get for a row: its entry and its position. */
 function rowArguments(diary: Diary, index: number) {
@@ -233,26 +231,15 @@ const HomeRow = memo(function HomeRow({ controller, diary, index }: HomeRowProps
 
 function EmptyState() {
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        padding: '16px',
-        gap: '8px',
-      }}
-    >
-      <Typography sx={{ fontSize: 22, fontWeight: 400, color: faded }}>
-        {tr('nodiaries')}
-      </Typography>
-      <Box component="img" src={openBookImage} alt="" sx={{ height: 96, width: 'auto' }} />
-      <Typography sx={{ fontSize: 16, fontWeight: 400, color: faded }}>
-        {tr('createfirst')}
-      </Typography>
-    </Box>
+    <NoEntries
+      note={tr('nodiaries')}
+      noteSize={22}
+      imageHeight={96}
+      hint={tr('createfirst')}
+      hintSize={16}
+      padding="16px"
+      fill
+    />
   );
 }
 

@@ -1,14 +1,10 @@
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { observeElementRect, useVirtualizer, type Rect } from '@tanstack/react-virtual';
 import { memo, useRef } from 'react';
 import type { Diary } from '../models/diary-model';
 import { tr } from '../shell/translation';
 import { DiaryRow, diaryRowHeight } from './diary-row';
-
-const openBook = `${import.meta.env.BASE_URL}assets/images/open-book.png`;
-
-const mutedText = 'rgba(0, 0, 0, 0.54)';
+import { NoEntries } from './no-entries';
 
 /** A phone-sized area, for the rows to draw before (and where) nothing is laid out. */
 const unmeasuredRect: Rect = { width: 390, height: 8 * diaryRowHeight };
@@ -17,26 +13,16 @@ const unmeasuredRect: Rect = { width: 390, height: 8 * diaryRowHeight };
 const overscanRows = 6;
 
 /** What a day without entries shows: a note and a picture; nothing in it is a control. */
-function NoEntries() {
+function NoDayEntries() {
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        textAlign: 'center',
-        gap: '8px',
-        padding: '24px 16px',
-      }}
-    >
-      <Typography sx={{ fontSize: 18, fontWeight: 400, color: mutedText }}>
-        {tr('nodiary')}
-      </Typography>
-      <Box component="img" src={openBook} alt="" sx={{ height: 64, width: 'auto' }} />
-      <Typography sx={{ fontSize: 14, fontWeight: 400, color: mutedText }}>
-        {tr('newdiary')}
-      </Typography>
-    </Box>
+    <NoEntries
+      note={tr('nodiary')}
+      noteSize={18}
+      imageHeight={64}
+      hint={tr('newdiary')}
+      hintSize={14}
+      padding="24px 16px"
+    />
   );
 }
 
@@ -75,7 +61,7 @@ export const DayEntries = memo(function DayEntries({ entries, onOpen }: DayEntri
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
     >
       {entries.length === 0 ? (
-        <NoEntries />
+        <NoDayEntries />
       ) : (
         <Box sx={{ position: 'relative', height: rows.getTotalSize() }}>
           {rows.getVirtualItems().map((row) => {
