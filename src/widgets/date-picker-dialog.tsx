@@ -5,6 +5,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { DayPicker } from 'react-day-picker';
 import 'react-day-picker/style.css';
 import { formatDate } from '../shell/date-format';
+import { DialogScrim } from '../shell/dialog/dialog-scrim';
 import { dayPickerLocaleFor, matchSupportedLocale, type SupportedLocale } from '../shell/locale';
 import type { Navigator } from '../shell/navigation/navigator';
 import { useNavigator, useRoute } from '../shell/navigation/navigator-context';
@@ -83,19 +84,10 @@ function DatePickerDialog({
   };
 
   return (
-    <Box
-      data-scrim
-      onClick={() => {
+    <DialogScrim
+      padding="24px 16px"
+      onTap={() => {
         close();
-      }}
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        backgroundColor: 'rgba(0, 0, 0, 0.54)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: '24px 16px',
       }}
     >
       <Box
@@ -181,7 +173,7 @@ function DatePickerDialog({
           </Button>
         </Box>
       </Box>
-    </Box>
+    </DialogScrim>
   );
 }
 

@@ -3,6 +3,7 @@ import Typography from '@mui/material/Typography';
 import { ThemeProvider, createTheme, useTheme, type Theme } from '@mui/material/styles';
 import { useEffect, useId, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { Navigator } from '../navigation/navigator';
+import { DialogScrim } from './dialog-scrim';
 import { useNavigator, useRoute } from '../navigation/navigator-context';
 
 /** What a screen supplies for a confirmation dialog. */
@@ -63,22 +64,13 @@ export function ConfirmationDialog({
   }, []);
 
   return (
-    <Box
-      data-scrim
-      onClick={() => {
+    <DialogScrim
+      padding="24px 40px"
+      onTap={() => {
         // The scrim closes its own dialog, even while a notice shows; drawn outside a route
         // (a test, a preview) it goes back instead.
         if (route) navigator.dismiss(route.key);
         else navigator.goBack();
-      }}
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        backgroundColor: 'rgba(0, 0, 0, 0.54)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: '24px 40px',
       }}
     >
       <Box
@@ -132,7 +124,7 @@ export function ConfirmationDialog({
           </Box>
         </ThemeProvider>
       </Box>
-    </Box>
+    </DialogScrim>
   );
 }
 
