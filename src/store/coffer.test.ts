@@ -232,5 +232,17 @@ describe('CofferImpl', () => {
       expect(box.get('k')?.text).toBe('n');
       await unaware.close();
     });
+
+    it('lets go of a half-opened box before failing, so another store object opens it at once', async () => {
+      const store = t.open();
+      await t.writeBytes('notes.coffer', frameBytes(store, 'k', new Note('n')));
+      const unaware = new CofferImpl();
+      unaware.init(t.directory, t.fileSystem);
+      await expect(unaware.openBox('notes')).rejects.toThrow('Cannot read, unknown typeId: 37');
+      // No waiting in between: the failed opening has closed its files and deleted its lock.
+      expect(await t.fileSystem.exists(t.path('notes.lock'))).toBe(false);
+      const box = await store.openBox('notes', Note);
+      expect(box.get('k')?.text).toBe('n');
+    });
   });
 });

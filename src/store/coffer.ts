@@ -170,8 +170,9 @@ export class CofferImpl extends TypeRegistryImpl implements BoxHost {
     try {
       await box.initialize();
     } catch (error) {
-      // The caller sees the opening's error; the half-made box only has to let go of its files.
-      box.close().catch(logCleanupFailure(`close box "${name}" after its opening failed`));
+      // The caller sees the opening's error, and only once the half-made box has let go of its
+      // files: a retry at once, or another store object, would otherwise find the box in use.
+      await box.close().catch(logCleanupFailure(`close box "${name}" after its opening failed`));
       throw error;
     }
     this.#boxes.set(name, box);
