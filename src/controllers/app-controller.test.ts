@@ -121,6 +121,33 @@ describe('AppController secret code', () => {
     });
   }
 
+  it('leaves no replaced code in the box file: neither the clear one nor an earlier hash', async () => {
+    await store.seed('app_state', [
+      ['isLock', true],
+      ['pincode', '4821'],
+    ]);
+    const controller = await loadedController();
+    await vi.waitFor(() => {
+      expect(controller.state.value.pincode).not.toBe('4821');
+    });
+    expect(await controller.verifyPinCode('4821')).toBe(true);
+    const gone = ['4821'];
+    const expectGone = async () => {
+      const file = new TextDecoder().decode(await store.readBytes('app_state.coffer'));
+      for (const text of gone) expect(file).not.toContain(text);
+    };
+    await expectGone();
+
+    gone.push(controller.state.value.pincode ?? '');
+    await controller.updatePinCode('9173');
+    await expectGone();
+
+    gone.push(controller.state.value.pincode ?? '');
+    await controller.reset();
+    await expectGone();
+    expect(await store.entriesOnDisk('app_state')).toEqual([['isLock', false]]);
+  });
+
   it('checks a clear code directly while it cannot be rewritten, never logging it', async () => {
     await store.seed('app_state', [
       ['isLock', true],

@@ -91,7 +91,8 @@ export class AppController extends Controller {
   }
 
   /**
-   * Stores a salted hash of `code` (four decimal digits) as the code, then reloads `state`.
+   * Stores a salted hash of `code` (four decimal digits) as the code and compacts the box, so
+   * that the code it replaced is no longer in the file, then reloads `state`.
    *
    * @throws RangeError, before anything is stored, when `code` is not four decimal digits.
    */
@@ -110,14 +111,21 @@ export class AppController extends Controller {
         throw error;
       }
       this.#lastCodeWriteFailed = false;
+      // The code is stored; a failed compaction only fails the call, keeping the earlier
+      // code's trace in the file, which the next code write or reset tries again to drop.
+      await AppState.compact();
     });
     await this.#reloads.reload();
   }
 
-  /** Forgets the code and the lock flag, then reloads `state` (which stores the flag as false). */
+  /**
+   * Forgets the code and the lock flag, then reloads `state` (which stores the flag as false),
+   * and compacts the box, so that no earlier code is left in its file.
+   */
   async reset(): Promise<void> {
     await this.#inOrder(() => AppState.clear());
     await this.#reloads.reload();
+    await this.#inOrder(() => AppState.compact());
   }
 
   /**

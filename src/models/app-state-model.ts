@@ -67,6 +67,16 @@ export class AppState {
     await box.put(pincodeKey, storedForm);
   }
 
+  /**
+   * Rewrites the box file with only its live frames and waits. The file only grows, so a
+   * replaced code (or its hash) stays readable in it until this runs; the box alone would not
+   * compact for a handful of superseded frames.
+   */
+  static async compact(): Promise<void> {
+    const box = await appStateBox();
+    await box.compact();
+  }
+
   /** Empties the box and waits; the next {@link getState} writes the lock flag as false. */
   static async clear(): Promise<void> {
     const box = await appStateBox();
