@@ -66,6 +66,10 @@ class WatchedFileSystem implements FileSystem {
   createDirectory(path: string): Promise<void> {
     return this.inner.createDirectory(path);
   }
+
+  list(directory: string): Promise<string[]> {
+    return this.inner.list(directory);
+  }
 }
 
 describe('a stop after any file operation', () => {

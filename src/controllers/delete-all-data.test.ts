@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime, openTempStore, type TempStore } from '../data/testing/temp-store';
 import { Diary } from '../models/diary-model';
 import { ControllerRegistry } from '../shell/registry';
@@ -14,6 +14,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   await store.dispose();
 });
 
@@ -27,6 +28,24 @@ async function loadedControllers() {
 
 function text(bytes: Uint8Array): string {
   return new TextDecoder('utf-8', { fatal: false }).decode(bytes);
+}
+
+/**
+ * Box files whose tails a crash tore, as the next start finds them: the recovery of each cuts
+ * the tail off and keeps it in a side file. One side file of an earlier recovery is there too.
+ */
+async function tornBoxFiles(): Promise<void> {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  const torn = (words: string) => new TextEncoder().encode(`\x7f\x7f\x7f\x7f${words}`);
+  await store.writeBytes('diaries.coffer', torn('Dear diary, half written'));
+  await store.writeBytes('app_state.coffer', torn('half a code'));
+  await store.writeBytes('diaries.coffer.20250101T000000000Z.damaged', torn('Dear diary, older'));
+}
+
+async function sideFiles(): Promise<string[]> {
+  return (await store.innerFileSystem.list(store.directory)).filter((name) =>
+    name.endsWith('.damaged'),
+  );
 }
 
 describe('deleting all data', () => {
@@ -60,12 +79,30 @@ describe('deleting all data', () => {
     expect(appStateFile).not.toContain('4821');
   });
 
-  it('fails, for the screen to report, when a box cannot be emptied', async () => {
+  it('removes the side files in which recoveries kept cut-off diary text', async () => {
+    await tornBoxFiles();
+    const { app, diaries } = await loadedControllers();
+    expect(await sideFiles()).toHaveLength(3);
+    await Promise.all([app.reset(), diaries.deleteAllDiary()]);
+    expect(await sideFiles()).toEqual([]);
+  });
+
+  const failures = [
+    { title: 'a box cannot be emptied', operation: 'truncate', pathEndsWith: 'diaries.coffer' },
+    {
+      title: 'a side file cannot be deleted',
+      operation: 'delete',
+      pathEndsWith: 'diaries.coffer.20250101T000000000Z.damaged',
+    },
+  ] as const;
+
+  it.each(failures)('fails, for the screen to report, when $title', async (fault) => {
+    await tornBoxFiles();
     const { app, diaries } = await loadedControllers();
     await diaries.insertDiary(
       new Diary({ title: 'Kept', content: 'x', date: DateTime.local(2026, 5, 1) }),
     );
-    store.fileSystem.fail({ operation: 'truncate', pathEndsWith: 'diaries.coffer' });
+    store.fileSystem.fail(fault);
     const results = await Promise.allSettled([app.reset(), diaries.deleteAllDiary()]);
     expect(results.map((result) => result.status)).toEqual(['fulfilled', 'rejected']);
   });

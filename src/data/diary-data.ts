@@ -53,9 +53,13 @@ export class DiaryData {
     await box.delete(key);
   }
 
-  /** Removes every entry; the next added entry gets key 0 again. */
+  /**
+   * Removes every entry, and the side files in which crash recoveries kept cut-off entries; the
+   * next added entry gets key 0 again.
+   */
   async deleteAllDiary(): Promise<void> {
     const box = await diariesBox();
     await box.clear();
+    await Coffer.deleteDamagedFiles(diariesBoxName);
   }
 }

@@ -77,9 +77,13 @@ export class AppState {
     await box.compact();
   }
 
-  /** Empties the box and waits; the next {@link getState} writes the lock flag as false. */
+  /**
+   * Empties the box, deletes the side files in which crash recoveries kept cut-off bytes of it,
+   * and waits; the next {@link getState} writes the lock flag as false.
+   */
   static async clear(): Promise<void> {
     const box = await appStateBox();
     await box.clear();
+    await Coffer.deleteDamagedFiles(appStateBoxName);
   }
 }

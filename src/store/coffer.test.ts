@@ -173,6 +173,51 @@ describe('CofferImpl', () => {
     });
   });
 
+  describe('deleting side files', () => {
+    const stamp = '20260304T050607089Z';
+    const theirs = [`notes.coffer.${stamp}.damaged`, `notes.coffer.${stamp}-1.damaged`] as const;
+    const others = [
+      'notes.coffer',
+      `notes.coffer.old.coffer.${stamp}.damaged`,
+      `notesx.coffer.${stamp}.damaged`,
+      `other.coffer.${stamp}.damaged`,
+    ];
+
+    // Side files as recoveries leave them; the box file itself whole (empty).
+    async function writeAll(names: readonly string[]) {
+      for (const name of names) {
+        await t.writeBytes(name, new Uint8Array(name.endsWith('.damaged') ? [1, 2] : []));
+      }
+    }
+
+    it("deletes only that box's side files, whether the box is open or not", async () => {
+      await writeAll([...theirs, ...others]);
+      const store = t.open();
+      await store.openBox('notes');
+      expect(await store.deleteDamagedFiles('Notes')).toBe(2);
+      expect((await t.innerFileSystem.list(t.directory)).sort()).toEqual(
+        [...others, 'notes.lock'].sort(),
+      );
+      await store.close();
+      await writeAll(theirs);
+      expect(await t.open().deleteDamagedFiles('notes')).toBe(2);
+      expect(await t.open().deleteDamagedFiles('notes')).toBe(0);
+    });
+
+    it('tries every side file and then fails with the first failure', async () => {
+      await writeAll(theirs);
+      t.fileSystem.fail({ operation: 'delete', pathEndsWith: theirs[0] });
+      await expect(t.open().deleteDamagedFiles('notes')).rejects.toThrow('Injected delete fault');
+      expect(await t.innerFileSystem.list(t.directory)).toEqual([theirs[0]]);
+    });
+
+    it('fails before init', async () => {
+      await expect(new CofferImpl().deleteDamagedFiles('notes')).rejects.toThrow(
+        'You need to initialize Coffer or provide a path to store the box.',
+      );
+    });
+  });
+
   describe('locks', () => {
     it('holds a lock file while the box is open and deletes it on close', async () => {
       const box = await t.open().openBox('diaries');

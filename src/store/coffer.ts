@@ -122,6 +122,15 @@ export class CofferImpl extends TypeRegistryImpl implements BoxHost {
     return box as Box<E>;
   }
 
+  /**
+   * Deletes the side files in which recoveries of box `name` (lower-cased) kept the bytes they
+   * cut off from its file; the box may be open or closed. Resolves to how many were deleted.
+   */
+  async deleteDamagedFiles(name: string): Promise<number> {
+    checkBoxName(name);
+    return this.#requireManager().deleteDamagedFiles(name.toLowerCase(), this.#homePath);
+  }
+
   isBoxOpen(name: string): boolean {
     return this.#boxes.has(name.toLowerCase());
   }

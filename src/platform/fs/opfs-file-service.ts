@@ -67,6 +67,8 @@ export class OpfsFileService {
       case 'createDirectory':
         await resolveDirectory(await this.getRoot(), splitPath(call.path), true);
         return undefined;
+      case 'list':
+        return this.list(normalize(call.path));
       case 'length':
         return this.handle(call.handle).shared.access.getSize();
       case 'read':
@@ -186,6 +188,22 @@ export class OpfsFileService {
       if (isNotFound(error) || isTypeMismatch(error)) return false;
       throw error;
     }
+  }
+
+  private async list(path: string): Promise<string[]> {
+    await this.prepareDirectory(path);
+    let directory: FileSystemDirectoryHandle;
+    try {
+      directory = await resolveDirectory(await this.getRoot(), splitPath(path), false);
+    } catch (error) {
+      if (isNotFound(error)) return [];
+      throw error;
+    }
+    const names: string[] = [];
+    for await (const [name, entry] of directory.entries()) {
+      if (entry.kind === 'file') names.push(name);
+    }
+    return names;
   }
 
   private async delete(path: string): Promise<void> {

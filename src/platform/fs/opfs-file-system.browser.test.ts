@@ -251,5 +251,51 @@ describe('OPFS when the space runs out', () => {
       expect(new Map([...again.keys()].map((key) => [key, again.get(key)]))).toEqual(stored);
       expect(log).not.toHaveBeenCalledWith('Recovering corrupted box.');
     });
+
+    it(`a box with a torn tail opens on a full quota (${whenFull}), keeping no partial side file`, async () => {
+      const dir = await makeOpfsDirectory();
+      dirs.push(dir);
+      const { fileSystem } = startTestOpfs({ useMove: true, space: { bytes: 40_000, whenFull } });
+      started.push(fileSystem);
+      const writer = new CofferImpl();
+      writer.init(dir, fileSystem);
+      const entries = new Map([
+        ['a', 'first'],
+        ['b', 'second'],
+      ]);
+      await (await writer.openBox<string>('diaries')).putAll(entries);
+      await writer.close();
+      const boxFile = `${dir}/diaries.coffer`;
+      const valid = await fileSystem.readFile(boxFile);
+      // A frame whose length promises more than the file holds, as a crash leaves it; then
+      // whatever space is left is used up.
+      const handle = await fileSystem.open(boxFile, 'append');
+      await handle.write(new Uint8Array(3000).fill(0x7f), valid.length);
+      await handle.close();
+      const filler = await fileSystem.open(`${dir}/filler`, 'write');
+      await expect(
+        (async () => {
+          for (let at = 0; ; at += 4096) await filler.write(new Uint8Array(4096), at);
+        })(),
+      ).rejects.toMatchObject({ name: errorName });
+      await filler.close();
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+
+      const store = new CofferImpl();
+      store.init(dir, fileSystem);
+      const box = await store.openBox<string>('diaries');
+      expect(new Map([...box.keys()].map((key) => [key, box.get(key)]))).toEqual(entries);
+      expect(log).toHaveBeenCalledWith('Recovering corrupted box.');
+      expect(error).toHaveBeenCalledTimes(1);
+      expect(String(error.mock.calls[0]?.[0])).toMatch(
+        new RegExp(
+          `^Could not keep the 3000 damaged bytes of .*diaries\\.coffer, which are cut off: ${errorName}`,
+        ),
+      );
+      expect((await fileSystem.list(dir)).filter((name) => name.endsWith('.damaged'))).toEqual([]);
+      expect(await fileSystem.readFile(boxFile)).toEqual(valid);
+      await store.close();
+    });
   }
 });

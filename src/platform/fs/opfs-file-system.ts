@@ -79,6 +79,12 @@ export class OpfsFileSystem implements FileSystem {
     await this.call({ op: 'createDirectory', path });
   }
 
+  async list(directory: string): Promise<string[]> {
+    const names = await this.call({ op: 'list', path: directory });
+    if (!Array.isArray(names)) throw new TypeError('The file worker returned no names.');
+    return names;
+  }
+
   private fail(error: Error): void {
     this.failure ??= error;
     for (const pending of this.pending.values()) pending.reject(this.failure);
@@ -167,6 +173,9 @@ export class UnavailableFileSystem implements FileSystem {
     return this.fail();
   }
   createDirectory(): Promise<void> {
+    return this.fail();
+  }
+  list(): Promise<string[]> {
     return this.fail();
   }
 }

@@ -8,6 +8,7 @@ export type OpfsCall =
   | { op: 'rename'; from: string; to: string }
   | { op: 'delete'; path: string }
   | { op: 'createDirectory'; path: string }
+  | { op: 'list'; path: string }
   | { op: 'length'; handle: number }
   | { op: 'read'; handle: number; length: number; position: number }
   | { op: 'write'; handle: number; bytes: ArrayBuffer; position: number }
@@ -18,8 +19,11 @@ export type OpfsCall =
 
 export type OpfsRequest = OpfsCall & { id: number };
 
-/** What each call resolves to: a handle id for `open`, bytes for reads, a flag for `exists`. */
-export type OpfsResult = number | boolean | ArrayBuffer | undefined;
+/**
+ * What each call resolves to: a handle id for `open`, bytes for reads, a flag for `exists`,
+ * names for `list`.
+ */
+export type OpfsResult = number | boolean | ArrayBuffer | string[] | undefined;
 
 /** An error as it crosses the worker boundary: its name and message survive, and a code if any. */
 export interface SerializedError {

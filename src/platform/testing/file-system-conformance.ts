@@ -197,6 +197,18 @@ export function describeFileSystemConformance(
         expect(await fs.readFile(`${dir}/x/y/z/f`)).toEqual(bytes(5));
         expect(await fs.exists(`${dir}/x/y/q`)).toBe(false);
       });
+
+      it('list names the files of a directory, not its subdirectories; a missing one has none', async () => {
+        await writeWhole(`${dir}/b.coffer`, bytes(1));
+        await writeWhole(`${dir}/a.coffer.1.damaged`, bytes());
+        await fs.createDirectory(`${dir}/sub`);
+        await writeWhole(`${dir}/sub/inner`, bytes(2));
+        expect((await fs.list(dir)).sort()).toEqual(['a.coffer.1.damaged', 'b.coffer']);
+        expect(await fs.list(`${dir}/sub`)).toEqual(['inner']);
+        await fs.delete(`${dir}/b.coffer`);
+        expect(await fs.list(dir)).toEqual(['a.coffer.1.damaged']);
+        expect(await fs.list(`${dir}/missing`)).toEqual([]);
+      });
     });
 
     describe('locks', () => {

@@ -25,6 +25,11 @@ export interface FileSystem {
   delete(path: string): Promise<void>;
   /** Creates the directory and any missing parents; an existing directory is fine. */
   createDirectory(path: string): Promise<void>;
+  /**
+   * The names of the files directly in `directory`, in no particular order; subdirectories are
+   * left out. A missing directory has none.
+   */
+  list(directory: string): Promise<string[]>;
 }
 
 export type FileOpenMode = 'read' | 'append' | 'write';

@@ -94,6 +94,10 @@ export class FaultyFileSystem implements FileSystem {
   createDirectory(path: string): Promise<void> {
     return this.inner.createDirectory(path);
   }
+
+  list(directory: string): Promise<string[]> {
+    return this.inner.list(directory);
+  }
 }
 
 class FaultyFileHandle implements FileHandle {

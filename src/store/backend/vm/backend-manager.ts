@@ -7,6 +7,7 @@ import {
   normalizeDirectory,
   pathSeparator,
 } from '../../io/box-file-names';
+import { deleteDamagedFiles } from '../../io/damaged-files';
 import type { FileSystem } from '../../io/file-system';
 import { logCleanupFailure } from '../../util/log-cleanup-failure';
 import { StorageBackendVm } from './storage-backend-vm';
@@ -33,11 +34,7 @@ export class BackendManager {
     directory: string | undefined,
     crashRecovery: boolean,
   ): Promise<StorageBackendVm> {
-    if (directory === undefined) {
-      throw new CofferError('You need to initialize Coffer or provide a path to store the box.');
-    }
-    checkBoxName(name);
-    const dir = normalizeDirectory(directory);
+    const dir = boxDirectory(name, directory);
     if (dir !== '' && !(await this.fileSystem.exists(dir))) {
       await this.fileSystem.createDirectory(dir);
     }
@@ -62,6 +59,15 @@ export class BackendManager {
   }
 
   /**
+   * Deletes the side files in which recoveries of box `name` kept the bytes they cut off; the
+   * box may be open. Resolves to how many were deleted; fails with the first failed delete,
+   * after trying the rest.
+   */
+  async deleteDamagedFiles(name: string, directory: string | undefined): Promise<number> {
+    return deleteDamagedFiles(this.fileSystem, boxFilePath(boxDirectory(name, directory), name));
+  }
+
+  /**
    * Returns the path of the box file of `name`, after cleaning up: a compaction file left beside
    * an existing box file is deleted; a compaction file alone becomes the box file; with neither,
    * an empty box file is created.
@@ -82,4 +88,13 @@ export class BackendManager {
     }
     return file;
   }
+}
+
+/** The store directory of box `name`, without a trailing separator, after checking both. */
+function boxDirectory(name: string, directory: string | undefined): string {
+  if (directory === undefined) {
+    throw new CofferError('You need to initialize Coffer or provide a path to store the box.');
+  }
+  checkBoxName(name);
+  return normalizeDirectory(directory);
 }

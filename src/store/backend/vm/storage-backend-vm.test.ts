@@ -6,6 +6,7 @@ import { FrameHelper } from '../../binary/frame-helper';
 import type { Box } from '../../box/box';
 import { CofferError } from '../../coffer-error';
 import { CofferImpl } from '../../coffer';
+import type { Fault } from '../../testing/faulty-file-system';
 import { Note } from '../../testing/records';
 import { entriesOf, useTempStore } from '../../testing/temp-store';
 
@@ -463,6 +464,72 @@ describe('StorageBackendVm', () => {
       );
       expect(await t.readBytes('box.coffer.20260304T050607089Z-1.damaged')).toEqual(
         new Uint8Array([3, 4, 5]),
+      );
+    });
+
+    /** The side files in the store directory, by name. */
+    async function sideFiles(): Promise<string[]> {
+      return (await t.innerFileSystem.list(t.directory))
+        .filter((name) => name.endsWith('.damaged'))
+        .sort();
+    }
+
+    const unkeepable: { title: string; fault: Fault }[] = [
+      { title: 'its write is cut short', fault: { operation: 'write', torn: true } },
+      { title: 'it cannot be flushed', fault: { operation: 'flush' } },
+      { title: 'it cannot be created', fault: { operation: 'open' } },
+    ];
+
+    it.each(unkeepable)(
+      'still opens with the valid frames when the side file fails because $title',
+      async ({ fault }) => {
+        const { log, error } = quietConsole();
+        const good = encodeFrames(three());
+        const damaged = concat(good, new Uint8Array(40).fill(7));
+        await t.writeBytes('box.coffer', damaged);
+        t.fileSystem.fail({ ...fault, pathEndsWith: '.damaged' });
+
+        const box = await t.open().openBox('box');
+        expect(entriesOf(box)).toEqual(three());
+        expect(log).toHaveBeenCalledWith('Recovering corrupted box.');
+        expect(error).toHaveBeenCalledTimes(1);
+        expect(String(error.mock.calls[0]?.[0])).toMatch(
+          /^Could not keep the 40 damaged bytes of .*box\.coffer, which are cut off: /,
+        );
+        expect(await sideFiles()).toEqual([]);
+        expect(await t.readBytes('box.coffer')).toEqual(good);
+        await box.put('d', 4);
+        expect(await t.reopen(box)).toEqual([...three(), ['d', 4]]);
+        expect(await sideFiles()).toEqual([]);
+      },
+    );
+
+    it("keeps the newest few side files of a box, removing the oldest, and no other box's", async () => {
+      quietConsole();
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const good = encodeFrames([['a', 1]]);
+      await t.writeBytes('boxes.coffer.20260101T000000000Z.damaged', new Uint8Array([1]));
+      const recover = async (tail: number) => {
+        await t.writeBytes('box.coffer', concat(good, new Uint8Array([tail, 0, 0])));
+        await (await t.open().openBox('box')).close();
+      };
+      // Eleven at one moment number their names up to -10; one more comes a second later.
+      vi.setSystemTime(new Date('2026-03-04T05:06:07.089Z'));
+      for (let tail = 1; tail <= 11; tail++) await recover(tail);
+      vi.setSystemTime(new Date('2026-03-04T05:06:08.000Z'));
+      await recover(12);
+
+      expect(await sideFiles()).toEqual([
+        'box.coffer.20260304T050607089Z-10.damaged',
+        'box.coffer.20260304T050607089Z-9.damaged',
+        'box.coffer.20260304T050608000Z.damaged',
+        'boxes.coffer.20260101T000000000Z.damaged',
+      ]);
+      expect(await t.readBytes('box.coffer.20260304T050607089Z-9.damaged')).toEqual(
+        new Uint8Array([10, 0, 0]),
+      );
+      expect(await t.readBytes('box.coffer.20260304T050608000Z.damaged')).toEqual(
+        new Uint8Array([12, 0, 0]),
       );
     });
 

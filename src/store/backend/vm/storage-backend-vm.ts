@@ -2,7 +2,8 @@ import { BinaryWriterImpl } from '../../binary/binary-writer-impl';
 import type { Frame } from '../../binary/frame';
 import type { FrameSink } from '../../binary/frame-helper';
 import { CofferError } from '../../coffer-error';
-import { compactionFilePath, damagedTailPath } from '../../io/box-file-names';
+import { compactionFilePath } from '../../io/box-file-names';
+import { deleteDamagedFiles, freeDamagedTailPath, maxDamagedFiles } from '../../io/damaged-files';
 import type { FileHandle, FileSystem } from '../../io/file-system';
 import { FrameIoHelper } from '../../io/frame-io-helper';
 import type { TypeRegistry } from '../../registry/type-registry';
@@ -272,23 +273,34 @@ export class StorageBackendVm implements StorageBackend {
     }
   }
 
-  /** Saves the bytes from `offset` to the end in a new side file before they are cut off. */
+  /**
+   * Saves the bytes from `offset` to the end in a new side file before they are cut off, and
+   * removes the oldest side files beyond the few a box keeps. Keeping them is best effort: on a
+   * full disk the box must still open with its valid frames, so a side file that cannot be
+   * written whole is removed again and the loss is logged.
+   */
   private async keepDamagedTail(offset: number): Promise<void> {
     const readHandle = this.requireReadHandle();
     const tail = new Uint8Array((await readHandle.length()) - offset);
-    const read = await readHandle.read(tail, 0, tail.length, offset);
-    const time = this.now();
-    let counter = 0;
-    let sidePath = damagedTailPath(this.path, time);
-    while (await this.fileSystem.exists(sidePath))
-      sidePath = damagedTailPath(this.path, time, ++counter);
-    const side = await this.fileSystem.open(sidePath, 'write');
+    const bytes = tail.subarray(0, await readHandle.read(tail, 0, tail.length, offset));
+    let sidePath: string | undefined;
     try {
-      await side.write(tail.subarray(0, read), 0);
-      await side.flush();
-    } finally {
-      await side.close();
+      sidePath = await freeDamagedTailPath(this.fileSystem, this.path, this.now());
+      await writeWholeFile(this.fileSystem, sidePath, bytes);
+    } catch (error) {
+      if (sidePath !== undefined) {
+        await this.fileSystem
+          .delete(sidePath)
+          .catch(logCleanupFailure(`delete the partial side file ${sidePath}`));
+      }
+      console.error(
+        `Could not keep the ${bytes.length} damaged bytes of ${this.path}, which are cut off: ${describeError(error)}`,
+      );
+      return;
     }
+    await deleteDamagedFiles(this.fileSystem, this.path, maxDamagedFiles).catch(
+      logCleanupFailure(`delete the oldest side files of ${this.path}`),
+    );
   }
 
   private batchWriter(): BinaryWriterImpl {
@@ -338,6 +350,25 @@ async function writeBatch(
     await handle.write(bytes.subarray(firstFrameLength), offset + firstFrameLength);
   }
   await handle.write(bytes.subarray(0, firstFrameLength), offset);
+}
+
+/** Writes `bytes` as the whole content of a new file and puts them on the device. */
+async function writeWholeFile(
+  fileSystem: FileSystem,
+  path: string,
+  bytes: Uint8Array,
+): Promise<void> {
+  const file = await fileSystem.open(path, 'write');
+  try {
+    await file.write(bytes, 0);
+    await file.flush();
+  } finally {
+    await file.close();
+  }
+}
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 function unexpectedEof(): CofferError {
