@@ -108,9 +108,10 @@ export async function traceStep(
   page: Page,
   step: TraceStep,
 ): Promise<StepFigures> {
-  await browser.startTracing(page, {
-    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
-  });
+  // Traces kept for reading (TRACE_DIR) also sample the JavaScript, which costs some speed.
+  const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'];
+  if (process.env.TRACE_DIR) categories.push('disabled-by-default-v8.cpu_profiler');
+  await browser.startTracing(page, { categories });
   try {
     await step.run(page);
   } catch (error) {

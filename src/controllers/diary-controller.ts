@@ -2,6 +2,7 @@ import { DiaryData } from '../data/diary-data';
 import type { Diary } from '../models/diary-model';
 import { Controller } from '../shell/controller';
 import { ObservableList } from '../shell/observable';
+import { startTimer } from '../shell/timers';
 import { DiaryDayIndex, type CalendarDay } from './diary-day-index';
 import { Reloads } from './reloads';
 
@@ -26,10 +27,11 @@ export class DiaryController extends Controller {
   readonly #reloads = new Reloads(
     () => this.diaryData.getDiaries(),
     (entries) => {
-      this.diaries.replace(entries);
+      this.#show(entries);
       this.notifyListeners();
     },
   );
+  #shownOnce = false;
   #dayIndex: { readonly of: readonly Diary[]; readonly index: DiaryDayIndex } | undefined;
 
   /** The load the start hook started; undefined before the controller is registered. */
@@ -38,11 +40,15 @@ export class DiaryController extends Controller {
   }
 
   /**
-   * The entries of {@link diaries} by calendar day, built in one pass the first time it is read
-   * after a change of the list. A reload that brings back the same entries in the same order
+   * The entries of {@link diaries} by calendar day, built in one pass per change of the list: in
+   * a task of its own soon after the change, or when read before that. A reload that brings back the same entries in the same order
    * keeps the index it has. Reading it inside an observer subscribes to `diaries`.
    */
   get dayIndex(): DiaryDayIndex {
+    return this.#currentDayIndex();
+  }
+
+  #currentDayIndex(): DiaryDayIndex {
     const diaries = this.diaries.value;
     const built = this.#dayIndex;
     if (built?.of === diaries) return built.index;
@@ -116,6 +122,20 @@ export class DiaryController extends Controller {
     const entries = this.dayIndex.entriesOn(day);
     this.#reloadInBackground();
     return [...entries];
+  }
+
+  /**
+   * Puts a reloaded list on screen. A reload that brings back the very records in the same order
+   * (the calendar reloads on every tap) keeps the list it has, so no screen is built again for
+   * nothing. The day index of a new list is built in a task of its own, ahead of the calendar.
+   */
+  #show(entries: readonly Diary[]): void {
+    if (this.#shownOnce && sameEntries(this.diaries.value, entries)) return;
+    this.#shownOnce = true;
+    this.diaries.replace(entries);
+    startTimer(0, () => {
+      this.#currentDayIndex();
+    });
   }
 
   #keyOf(position: number, shown: Diary | undefined) {

@@ -36,6 +36,7 @@ import { appMessages } from '../translations/app-messages';
 import { DialogCancelButton, DialogConfirmButton } from '../widgets/dialog-buttons';
 import { DiaryRow, diaryRowHeight } from '../widgets/diary-row';
 import { NoEntries } from '../widgets/no-entries';
+import { observeRectAfterLayout } from '../widgets/observe-rect-after-layout';
 import { showFailureNotice } from '../widgets/failure-notice';
 import { ReadView } from './read-view';
 import { SettingsView } from './settings-view';
@@ -244,6 +245,7 @@ function EmptyState() {
 }
 
 const rowSize = () => diaryRowHeight;
+const observeListRect = observeRectAfterLayout();
 
 /** The rows of every entry, built as they scroll into view. */
 const DiaryList = observer(function DiaryList({
@@ -274,6 +276,7 @@ const DiaryList = observer(function DiaryList({
     overscan: 8,
     // Where nothing has been measured yet (the first frame, a test) a phone's screen is assumed.
     initialRect: { width: 390, height: 844 },
+    observeElementRect: observeListRect,
     // Scrolling draws new rows with the frame instead of inside each scroll event.
     useFlushSync: false,
   });

@@ -8,7 +8,7 @@ import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import Tooltip from '@mui/material/Tooltip';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useState, type ReactNode } from 'react';
 import { AppController } from '../controllers/app-controller';
 import { appAdsService } from '../services/ads-service';
 import { useNavigator } from '../shell/navigation/navigator-context';
@@ -66,14 +66,26 @@ function EnteringIcon({
 
 const pages = [HomeView, CalendarView] as const;
 
+/** Stands for "no page yet" before the first page is built. */
+const noPage = -1;
+
 /**
  * The pager: only the page on screen is kept; while it moves to another page both are drawn,
  * and the page left behind is discarded when the move ends. Drags never move it.
  */
-function Pager({ index }: { readonly index: number }) {
+function Pager({ index: requested }: { readonly index: number }) {
+  // A page is built in the background, in slices the browser can interleave with frames: the
+  // bar answers a tap at once, and the page slides in once built (a calendar month or a screen
+  // of rows takes longer to build than a frame lasts on a slow phone).
+  const index = useDeferredValue(requested, noPage);
   // The page the pager stands on, and the one it comes from while it moves.
   const [shown, setShown] = useState({ current: index, leaving: undefined as number | undefined });
-  if (shown.current !== index) setShown({ current: index, leaving: shown.current });
+  if (shown.current !== index) {
+    setShown({
+      current: index,
+      leaving: shown.current === noPage ? undefined : shown.current,
+    });
+  }
   useEffect(() => {
     if (shown.leaving === undefined) return undefined;
     return startTimer(pageChangeMs, () => {

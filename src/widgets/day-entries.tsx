@@ -1,16 +1,21 @@
 import Box from '@mui/material/Box';
-import { observeElementRect, useVirtualizer, type Rect } from '@tanstack/react-virtual';
+import { useVirtualizer, type Rect } from '@tanstack/react-virtual';
 import { memo, useRef } from 'react';
 import type { Diary } from '../models/diary-model';
 import { tr } from '../shell/translation';
 import { DiaryRow, diaryRowHeight } from './diary-row';
 import { NoEntries } from './no-entries';
+import { observeRectAfterLayout } from './observe-rect-after-layout';
 
 /** A phone-sized area, for the rows to draw before (and where) nothing is laid out. */
 const unmeasuredRect: Rect = { width: 390, height: 8 * diaryRowHeight };
 
 /** Rows drawn beyond each edge of the visible part, so a quick scroll shows no gap. */
 const overscanRows = 6;
+
+const observeDayListRect = observeRectAfterLayout((rect) =>
+  rect.height > 0 ? rect : unmeasuredRect,
+);
 
 /** What a day without entries shows: a note and a picture; nothing in it is a control. */
 function NoDayEntries() {
@@ -48,10 +53,7 @@ export const DayEntries = memo(function DayEntries({ entries, onOpen }: DayEntri
     estimateSize: () => diaryRowHeight,
     overscan: overscanRows,
     initialRect: unmeasuredRect,
-    observeElementRect: (instance, onChange) =>
-      observeElementRect(instance, (rect) => {
-        onChange(rect.height > 0 ? rect : unmeasuredRect);
-      }),
+    observeElementRect: observeDayListRect,
   });
 
   return (

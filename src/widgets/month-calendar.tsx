@@ -7,10 +7,8 @@ import {
   memo,
   useContext,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useRef,
-  type RefObject,
   type ButtonHTMLAttributes,
   type MouseEvent,
   type PointerEvent,
@@ -49,37 +47,12 @@ const cellHeightPx = 52;
 /** The side padding of the calendar, on each side. */
 const sidePaddingPx = 8;
 
-/** The custom property that holds a marker's diameter, set from the measured cell size. */
-const markerSizeProperty = '--calendar-marker-size';
-
-/** A marker's diameter for a calendar `width` wide: a fifth of the cell's shorter side less 12. */
-export function markerDiameter(width: number): number {
-  const cellWidth = (width - 2 * sidePaddingPx) / 7;
-  return Math.max(0, (Math.min(cellWidth, cellHeightPx) - 12) / 5);
-}
-
 /**
- * Keeps the marker diameter of the calendar drawn in `element` in step with its width. Set as
- * a custom property on the element itself, so a resize draws no React update.
+ * A marker's diameter: a fifth of the cell's shorter side less 12, the cell being a seventh of
+ * the calendar's width inside its side padding. Worked out by the style engine from the
+ * calendar's own width (a size container), so drawing the calendar never reads its layout.
  */
-function useMarkerSize(element: RefObject<HTMLElement | null>): void {
-  useLayoutEffect(() => {
-    const target = element.current;
-    if (!target) return undefined;
-    const apply = (width: number) => {
-      target.style.setProperty(markerSizeProperty, `${markerDiameter(width)}px`);
-    };
-    apply(target.getBoundingClientRect().width || window.innerWidth);
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(([entry]) => {
-      if (entry) apply(entry.contentRect.width);
-    });
-    observer.observe(target);
-    return () => {
-      observer.disconnect();
-    };
-  }, [element]);
-}
+const markerDiameter = `max(0px, calc((min((100cqw - ${2 * sidePaddingPx}px) / 7, ${cellHeightPx}px) - 12px) / 5))`;
 
 /** The first day of the month of `day`. */
 export function monthOf(day: Date): Date {
@@ -190,6 +163,7 @@ const disabledDays = [{ before: firstAllowedDay }, { after: lastAllowedDay }];
 
 // Serialised once: the calendar's rules are static, and it is drawn again on every month change.
 const calendarStyles = css({
+  containerType: 'inline-size',
   touchAction: 'pan-y',
   userSelect: 'none',
   '.rdp-root': {
@@ -248,8 +222,8 @@ const calendarStyles = css({
     gap: '1px',
   },
   '.day-marker': {
-    width: `var(${markerSizeProperty})`,
-    height: `var(${markerSizeProperty})`,
+    width: markerDiameter,
+    height: markerDiameter,
     borderRadius: '50%',
     backgroundColor: markerColour,
   },
@@ -312,9 +286,6 @@ export const MonthCalendar = memo(function MonthCalendar({
     if (allowed.getTime() !== month.getTime()) onMonthChange(allowed);
   };
 
-  const root = useRef<HTMLDivElement>(null);
-  useMarkerSize(root);
-
   const swipe = useRef<{ id: number; x: number; y: number } | undefined>(undefined);
   const swiped = useRef(false);
 
@@ -346,7 +317,6 @@ export const MonthCalendar = memo(function MonthCalendar({
 
   return (
     <CalendarFrame
-      ref={root}
       onPointerDown={onPointerDown}
       onPointerUp={onPointerUp}
       onPointerCancel={() => {
