@@ -31,7 +31,7 @@ export const openCalendar: TraceStep = {
     await expect(page.locator(`.rdp-caption_label${shown}`)).toBeVisible();
     // The pager slides the page in over 400 ms; the next steps aim at where it comes to rest.
     await page.waitForTimeout(800);
-    const closeAd = page.getByRole('button', { name: 'Close ad' });
+    const closeAd = page.locator('button[aria-label="Close ad"]');
     if (await closeAd.isVisible()) {
       await closeAd.click();
       await expect(closeAd).toHaveCount(0);
@@ -78,7 +78,7 @@ export const selectDays: TraceStep = {
       const cell = `[data-day$="${day}"]:not([data-outside])${shown} button`;
       await page.mouse.click(...(await centreOf(page, cell)));
       await expect(page.locator(`[data-day$="${day}"][data-selected]${shown}`)).toHaveCount(1);
-      await expect(page.getByRole('listitem').first()).toBeVisible();
+      await expect(page.locator('[role="listitem"]').first()).toBeVisible();
       await page.waitForTimeout(200);
     }
   },

@@ -2,9 +2,11 @@ import { expect, type Page } from '@playwright/test';
 import type { TraceStep } from './trace-support';
 
 // The steps of the diary list's trace, each measured on its own. Further screens add their
-// steps in files of their own and list them in the trace after these.
+// steps in files of their own and list them in the trace after these. The trace times the
+// app, so the steps find elements by plain selectors: a query by role or text works out every
+// element's name or text, a long task of the harness's own on a throttled page.
 
-const rows = (page: Page) => page.getByRole('listitem');
+const rows = (page: Page) => page.locator('[role="listitem"]');
 
 /** Starts the app on the seeded boxes: scripts, store and the first load, under the splash. */
 export const startApp: TraceStep = {
@@ -29,7 +31,7 @@ export const openList: TraceStep = {
 export const scrollList: TraceStep = {
   name: 'fling the list, jump to its end and back',
   async run(page) {
-    const list = page.getByRole('list');
+    const list = page.locator('[role="list"]');
     const box = await list.boundingBox();
     if (!box) throw new Error('the list is not drawn');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -48,7 +50,7 @@ export const scrollList: TraceStep = {
     };
     await fling(1);
     await jump('end');
-    await expect(page.getByText('Entry 00001', { exact: true })).toBeVisible();
+    await expect(page.locator('.diary-row-title', { hasText: /^Entry 00001$/ })).toBeVisible();
     await fling(-1);
     await jump('start');
     await expect(rows(page).first()).toBeVisible();
@@ -61,14 +63,12 @@ export const deleteTopRow: TraceStep = {
   async run(page) {
     const top = rows(page).first();
     const title = await top.locator('.diary-row-title').textContent();
-    await top.getByRole('button', { name: 'More options' }).click();
-    await page.getByRole('menuitem', { name: 'Delete' }).click();
-    await page
-      .getByRole('alertdialog', { name: 'Delete diary' })
-      .getByRole('button', { name: 'Delete' })
-      .click();
-    await expect(page.getByText('Diary deleted')).toBeVisible();
-    await expect(page.getByText(title ?? '', { exact: true })).toHaveCount(0);
+    await top.locator('button[aria-label="More options"]').click();
+    await page.locator('[role="menuitem"]', { hasText: 'Delete' }).click();
+    await page.locator('[role="alertdialog"] button', { hasText: /^Delete$/ }).click();
+    await expect(page.locator('[data-notice]', { hasText: 'Diary deleted' })).toBeVisible();
+    const exactly = new RegExp(`^${(title ?? '').replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+    await expect(page.locator('.diary-row-title', { hasText: exactly })).toHaveCount(0);
   },
 };
 

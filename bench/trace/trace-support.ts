@@ -18,10 +18,16 @@ export interface TraceStep {
   run(page: Page): Promise<void>;
 }
 
-/** The longest main-thread task of one step, and how many tasks passed `longTaskMs`. */
+/**
+ * The longest main-thread task of one step, and how many tasks passed `longTaskMs`. Beside each
+ * task's time on the clock, the time the thread ran in it: on a machine shared with other work
+ * the clock also counts waits for a CPU, the thread's time does not, so it varies less from
+ * run to run.
+ */
 export interface StepFigures {
   readonly step: string;
   readonly longestTaskMs: number;
+  readonly longestTaskCpuMs: number;
   readonly longTasks: number;
 }
 
@@ -80,11 +86,18 @@ interface TraceEvent {
   readonly pid: number;
   readonly tid: number;
   readonly dur?: number;
+  readonly tdur?: number;
   readonly args?: { readonly name?: string };
 }
 
-/** The main-thread tasks of the page's renderer in a Chromium trace, in milliseconds. */
-export function mainThreadTasksMs(trace: Buffer): number[] {
+/** One main-thread task: its time on the clock and the thread's own time, in milliseconds. */
+export interface TaskTimes {
+  readonly ms: number;
+  readonly cpuMs: number;
+}
+
+/** The main-thread tasks of the page's renderer in a Chromium trace. */
+export function mainThreadTasks(trace: Buffer): TaskTimes[] {
   const { traceEvents } = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] };
   const mainThreads = new Set(
     traceEvents
@@ -99,7 +112,7 @@ export function mainThreadTasksMs(trace: Buffer): number[] {
         event.dur !== undefined &&
         mainThreads.has(`${event.pid}:${event.tid}`),
     )
-    .map((event) => (event.dur ?? 0) / 1000);
+    .map((event) => ({ ms: (event.dur ?? 0) / 1000, cpuMs: (event.tdur ?? 0) / 1000 }));
 }
 
 /** Runs `step` under a Chromium trace and gives its longest main-thread task. */
@@ -108,9 +121,9 @@ export async function traceStep(
   page: Page,
   step: TraceStep,
 ): Promise<StepFigures> {
-  // Traces kept for reading (TRACE_DIR) also sample the JavaScript, which costs some speed.
+  // TRACE_PROFILE=1 also samples the JavaScript, for reading a kept trace; it slows the page.
   const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'];
-  if (process.env.TRACE_DIR) categories.push('disabled-by-default-v8.cpu_profiler');
+  if (process.env.TRACE_PROFILE === '1') categories.push('disabled-by-default-v8.cpu_profiler');
   await browser.startTracing(page, { categories });
   try {
     await step.run(page);
@@ -122,21 +135,23 @@ export async function traceStep(
   // With TRACE_DIR set, each step's trace is kept there for the browser's performance panel.
   const keepIn = process.env.TRACE_DIR;
   if (keepIn) await writeFile(join(keepIn, `${step.name.replace(/\W+/g, '-')}.json`), trace);
-  const tasks = mainThreadTasksMs(trace);
+  const tasks = mainThreadTasks(trace);
+  const longest = tasks.reduce((a, b) => (b.ms > a.ms ? b : a), { ms: 0, cpuMs: 0 });
   return {
     step: step.name,
-    longestTaskMs: Math.max(0, ...tasks),
-    longTasks: tasks.filter((ms) => ms > longTaskMs).length,
+    longestTaskMs: longest.ms,
+    longestTaskCpuMs: longest.cpuMs,
+    longTasks: tasks.filter(({ ms }) => ms > longTaskMs).length,
   };
 }
 
 /** Prints one line per step, with the longest task and the count of long ones. */
 export function printFigures(title: string, figures: readonly StepFigures[]): void {
   console.log(`\n${title} (CPU throttled ${cpuThrottlingRate}x)`);
-  for (const { step, longestTaskMs, longTasks } of figures) {
+  for (const { step, longestTaskMs, longestTaskCpuMs, longTasks } of figures) {
     console.log(
-      `  ${step.padEnd(44)} longest task ${longestTaskMs.toFixed(1).padStart(7)} ms, ` +
-        `${longTasks} over ${longTaskMs} ms`,
+      `  ${step.padEnd(46)} longest task ${longestTaskMs.toFixed(1).padStart(7)} ms ` +
+        `(thread ${longestTaskCpuMs.toFixed(1).padStart(5)} ms), ${longTasks} over ${longTaskMs} ms`,
     );
   }
 }

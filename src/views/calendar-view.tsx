@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { DiaryController } from '../controllers/diary-controller';
 import type { Diary } from '../models/diary-model';
 import { appAdsService } from '../services/ads-service';
@@ -96,14 +96,20 @@ const CalendarPage = observer(function CalendarPage({
     },
     [navigator],
   );
+  // A month or a day's list is built in the background, in slices between frames: a month of
+  // cells and a screen of rows take longer than a frame on a slow phone.
   const showMonth = useCallback((shownMonth: Date) => {
-    setState((current) => ({ ...current, shownMonth }));
+    startTransition(() => {
+      setState((current) => ({ ...current, shownMonth }));
+    });
   }, []);
   const selectDay = useCallback(
     (day: Date) => {
-      setState((current) => {
-        const focusedDay = focusAfterTap(day, current.shownMonth);
-        return { focusedDay, selectedDay: day, shownMonth: monthOf(focusedDay) };
+      startTransition(() => {
+        setState((current) => {
+          const focusedDay = focusAfterTap(day, current.shownMonth);
+          return { focusedDay, selectedDay: day, shownMonth: monthOf(focusedDay) };
+        });
       });
       // The day's entries also start a reload of the list, which the page follows when it
       // arrives. It runs after the tap has been drawn, so a long list never delays the tap.

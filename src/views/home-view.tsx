@@ -14,6 +14,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import {
   memo,
+  startTransition,
   useCallback,
   useDeferredValue,
   useLayoutEffect,
@@ -165,7 +166,11 @@ function TrailingMenu({ controller, diary, index }: TrailingMenuProps) {
         aria-haspopup="menu"
         aria-expanded={anchor ? true : undefined}
         onClick={(event) => {
-          setAnchor(event.currentTarget);
+          const button = event.currentTarget;
+          // The menu is built in the background, in slices between frames.
+          startTransition(() => {
+            setAnchor(button);
+          });
         }}
       >
         <MoreVert />
