@@ -1,5 +1,5 @@
-import { expect, type Page } from '@playwright/test';
-import type { TraceStep } from './trace-support';
+import type { Page } from '@playwright/test';
+import { waitForElements, type TraceStep } from './trace-support';
 
 // The calendar's steps of the trace, after the list's: the month changes and day selections a
 // user makes, each measured on its own. The clicks go through the browser's input at points
@@ -17,8 +17,10 @@ async function centreOf(page: Page, selector: string): Promise<[number, number]>
   return [centre[0] ?? 0, centre[1] ?? 0];
 }
 
-async function caption(page: Page): Promise<string> {
-  return (await page.locator(`.rdp-caption_label${shown}`).textContent()) ?? '';
+const caption = `.rdp-caption_label${shown}`;
+
+async function captionText(page: Page): Promise<string> {
+  return (await page.locator(caption).textContent()) ?? '';
 }
 
 /** Opens the calendar tab on the current month, closing the interstitial the tab may show. */
@@ -28,13 +30,13 @@ export const openCalendar: TraceStep = {
     await page.mouse.click(
       ...(await centreOf(page, '.MuiBottomNavigation-root button:last-of-type')),
     );
-    await expect(page.locator(`.rdp-caption_label${shown}`)).toBeVisible();
+    await waitForElements(page, caption);
     // The pager slides the page in over 400 ms; the next steps aim at where it comes to rest.
     await page.waitForTimeout(800);
     const closeAd = page.locator('button[aria-label="Close ad"]');
     if (await closeAd.isVisible()) {
       await closeAd.click();
-      await expect(closeAd).toHaveCount(0);
+      await waitForElements(page, 'button[aria-label="Close ad"]', { count: 0 });
     }
   },
 };
@@ -45,9 +47,9 @@ export const previousMonths: TraceStep = {
   async run(page) {
     const arrow = await centreOf(page, '.rdp-button_previous');
     for (let i = 0; i < 3; i += 1) {
-      const before = await caption(page);
+      const before = await captionText(page);
       await page.mouse.click(...arrow);
-      await expect.poll(() => caption(page)).not.toBe(before);
+      await waitForElements(page, caption, { text: before, count: 0 });
       await page.waitForTimeout(400);
     }
   },
@@ -59,12 +61,12 @@ export const swipeMonths: TraceStep = {
   async run(page) {
     const [x, y] = await centreOf(page, `.rdp-weeks${shown}`);
     for (let i = 0; i < 2; i += 1) {
-      const before = await caption(page);
+      const before = await captionText(page);
       await page.mouse.move(x + 120, y);
       await page.mouse.down();
       await page.mouse.move(x - 120, y + 10, { steps: 6 });
       await page.mouse.up();
-      await expect.poll(() => caption(page)).not.toBe(before);
+      await waitForElements(page, caption, { text: before, count: 0 });
       await page.waitForTimeout(400);
     }
   },
@@ -77,8 +79,8 @@ export const selectDays: TraceStep = {
     for (const day of ['-08', '-15', '-22']) {
       const cell = `[data-day$="${day}"]:not([data-outside])${shown} button`;
       await page.mouse.click(...(await centreOf(page, cell)));
-      await expect(page.locator(`[data-day$="${day}"][data-selected]${shown}`)).toHaveCount(1);
-      await expect(page.locator('[role="listitem"]').first()).toBeVisible();
+      await waitForElements(page, `[data-day$="${day}"][data-selected]${shown}`, { count: 1 });
+      await waitForElements(page, '[role="listitem"]');
       await page.waitForTimeout(200);
     }
   },

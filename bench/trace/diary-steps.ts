@@ -1,19 +1,18 @@
-import { expect, type Page } from '@playwright/test';
-import type { TraceStep } from './trace-support';
+import { waitForElements, type TraceStep } from './trace-support';
 
 // The steps of the diary list's trace, each measured on its own. Further screens add their
-// steps in files of their own and list them in the trace after these. The trace times the
-// app, so the steps find elements by plain selectors: a query by role or text works out every
-// element's name or text, a long task of the harness's own on a throttled page.
+// steps in files of their own and list them in the trace after these. They find elements by
+// plain selectors, so that the harness adds no long task of its own (see `waitForElements`).
 
-const rows = (page: Page) => page.locator('[role="listitem"]');
+const row = '[role="listitem"]';
+const rowTitle = '.diary-row-title';
 
 /** Starts the app on the seeded boxes: scripts, store and the first load, under the splash. */
 export const startApp: TraceStep = {
   name: 'start the app, up to the splash',
   async run(page) {
     await page.goto('/');
-    await expect(page.locator('[data-route="/splash"] h1')).toBeVisible({ timeout: 60_000 });
+    await waitForElements(page, '[data-route="/splash"] h1');
   },
 };
 
@@ -21,7 +20,7 @@ export const startApp: TraceStep = {
 export const openList: TraceStep = {
   name: 'the splash gives way to the list',
   async run(page) {
-    await expect(rows(page).first()).toBeVisible({ timeout: 60_000 });
+    await waitForElements(page, row);
     // The list's own work (measuring, windowing) ends within a few frames.
     await page.waitForTimeout(500);
   },
@@ -50,10 +49,10 @@ export const scrollList: TraceStep = {
     };
     await fling(1);
     await jump('end');
-    await expect(page.locator('.diary-row-title', { hasText: /^Entry 00001$/ })).toBeVisible();
+    await waitForElements(page, rowTitle, { text: 'Entry 00001' });
     await fling(-1);
     await jump('start');
-    await expect(rows(page).first()).toBeVisible();
+    await waitForElements(page, rowTitle, { text: 'Entry 10000' });
   },
 };
 
@@ -61,14 +60,13 @@ export const scrollList: TraceStep = {
 export const deleteTopRow: TraceStep = {
   name: 'delete the top entry and update the list',
   async run(page) {
-    const top = rows(page).first();
-    const title = await top.locator('.diary-row-title').textContent();
+    const top = page.locator(row).first();
+    const title = (await top.locator(rowTitle).textContent()) ?? '';
     await top.locator('button[aria-label="More options"]').click();
     await page.locator('[role="menuitem"]', { hasText: 'Delete' }).click();
     await page.locator('[role="alertdialog"] button', { hasText: /^Delete$/ }).click();
-    await expect(page.locator('[data-notice]', { hasText: 'Diary deleted' })).toBeVisible();
-    const exactly = new RegExp(`^${(title ?? '').replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
-    await expect(page.locator('.diary-row-title', { hasText: exactly })).toHaveCount(0);
+    await waitForElements(page, '[data-notice] div', { text: 'Diary deleted' });
+    await waitForElements(page, rowTitle, { text: title, count: 0 });
   },
 };
 

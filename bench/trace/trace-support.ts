@@ -155,3 +155,26 @@ export function printFigures(title: string, figures: readonly StepFigures[]): vo
     );
   }
 }
+
+/**
+ * Waits until `selector` matches `count` elements (at least one unless given), and, with
+ * `text`, until one of them has exactly that text, by a plain query in the page a few times a
+ * second. The trace times the app: a query by role or text works out every element's name,
+ * and a Playwright expectation that does not hold yet takes an accessibility snapshot of the
+ * whole page, each a long task of the harness's own on a throttled page.
+ */
+export async function waitForElements(
+  page: Page,
+  selector: string,
+  { count, text }: { readonly count?: number; readonly text?: string } = {},
+): Promise<void> {
+  await page.waitForFunction(
+    ([target, wanted, exact]) => {
+      let found = [...document.querySelectorAll(target)];
+      if (exact !== undefined) found = found.filter((node) => node.textContent === exact);
+      return wanted === undefined ? found.length > 0 : found.length === wanted;
+    },
+    [selector, count, text] as const,
+    { polling: 50, timeout: 60_000 },
+  );
+}
