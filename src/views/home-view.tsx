@@ -37,7 +37,7 @@ import { appMessages } from '../translations/app-messages';
 import { DialogCancelButton, DialogConfirmButton } from '../widgets/dialog-buttons';
 import { DiaryRow, diaryRowHeight } from '../widgets/diary-row';
 import { NoEntries } from '../widgets/no-entries';
-import { observeRectAfterLayout } from '../widgets/observe-rect-after-layout';
+import { observeRectAfterLayout, scrollUnlessAtStart } from '../widgets/layout-free-virtualizer';
 import { showFailureNotice } from '../widgets/failure-notice';
 import { ReadView } from './read-view';
 import { SettingsView } from './settings-view';
@@ -282,6 +282,7 @@ const DiaryList = observer(function DiaryList({
     // Where nothing has been measured yet (the first frame, a test) a phone's screen is assumed.
     initialRect: { width: 390, height: 844 },
     observeElementRect: observeListRect,
+    scrollToFn: scrollUnlessAtStart,
     // Scrolling draws new rows with the frame instead of inside each scroll event.
     useFlushSync: false,
   });

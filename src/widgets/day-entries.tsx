@@ -5,7 +5,7 @@ import type { Diary } from '../models/diary-model';
 import { tr } from '../shell/translation';
 import { DiaryRow, diaryRowHeight } from './diary-row';
 import { NoEntries } from './no-entries';
-import { observeRectAfterLayout } from './observe-rect-after-layout';
+import { observeRectAfterLayout, scrollUnlessAtStart } from './layout-free-virtualizer';
 
 /** A phone-sized area, for the rows to draw before (and where) nothing is laid out. */
 const unmeasuredRect: Rect = { width: 390, height: 8 * diaryRowHeight };
@@ -54,6 +54,7 @@ export const DayEntries = memo(function DayEntries({ entries, onOpen }: DayEntri
     overscan: overscanRows,
     initialRect: unmeasuredRect,
     observeElementRect: observeDayListRect,
+    scrollToFn: scrollUnlessAtStart,
   });
 
   return (

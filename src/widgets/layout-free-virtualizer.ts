@@ -1,0 +1,43 @@
+import { elementScroll, type Rect, type Virtualizer } from '@tanstack/react-virtual';
+
+// Options of a virtualizer that never force a layout while a list is being built. The
+// library's own read the scroll element's size and scroll it to its start as the virtualizer
+// is set up, inside React's commit: each forces a layout of the whole freshly built screen in
+// the task that built it, and the layout would have come with the next frame anyway.
+
+type ListVirtualizer = Virtualizer<HTMLDivElement, Element>;
+
+/**
+ * An `observeElementRect` that learns the scroll element's size only from a `ResizeObserver`,
+ * which reports once the browser has laid the page out. Until the first report the
+ * virtualizer's `initialRect` stands; `measured` may adjust each report (a box with no height
+ * yet, for instance).
+ */
+export function observeRectAfterLayout(measured: (rect: Rect) => Rect = (rect) => rect) {
+  return (instance: ListVirtualizer, onChange: (rect: Rect) => void): (() => void) | undefined => {
+    const element = instance.scrollElement;
+    if (!element || typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(() => {
+      // The layout is current when the observer reports, so these reads cost nothing.
+      onChange(measured({ width: element.clientWidth, height: element.clientHeight }));
+    });
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+    };
+  };
+}
+
+/**
+ * A `scrollToFn` that leaves out a scroll to the start while the virtualizer knows the list to
+ * be at its start (a new list is; any move of it reports a scroll event first), and scrolls as
+ * the library does otherwise.
+ */
+export function scrollUnlessAtStart(
+  offset: number,
+  options: { adjustments?: number; behavior?: ScrollBehavior },
+  instance: ListVirtualizer,
+): void {
+  if (offset + (options.adjustments ?? 0) === 0 && instance.scrollOffset === 0) return;
+  elementScroll(offset, options, instance);
+}
