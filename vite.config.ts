@@ -24,9 +24,50 @@ function policyOnlyInBuilds(): Plugin {
   };
 }
 
+/** The module start-up loads the store and the controllers through, before the root. */
+const startUpChunk = 'src/startup/web-wiring.ts';
+
+/**
+ * Start-up waits for the store's chunk, which the entry imports dynamically so that the
+ * splash's script holds only what it draws. A preload link lets the browser fetch and compile
+ * that chunk (and what it imports) beside the entry instead of after it.
+ */
+function preloadStartUpChunk(): Plugin {
+  return {
+    name: 'quillora-preload-start-up-chunk',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).flatMap((output) =>
+          output.type === 'chunk' ? [output] : [],
+        );
+        const wiring = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(startUpChunk));
+        if (!wiring) throw new Error(`The build has no chunk for ${startUpChunk}.`);
+        const linked = new Set(
+          [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="\/([^"]+\.js)"/g)].map(
+            (match) => match[1],
+          ),
+        );
+        const files = [wiring.fileName, ...wiring.imports].filter((file) => !linked.has(file));
+        return {
+          html,
+          tags: files.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+            injectTo: 'head' as const,
+          })),
+        };
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     policyOnlyInBuilds(),
+    preloadStartUpChunk(),
     react(),
     VitePWA({
       // The entry point registers the worker itself (virtual:pwa-register). A new version
@@ -73,6 +114,11 @@ export default defineConfig({
   ],
   build: {
     target: 'es2022',
+    // The screens' chunks are fetched after the splash's first frame, where a preload link per
+    // chunk they import would cost more main-thread time than the fetches it saves.
+    modulePreload: {
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
+    },
     // Error messages name record and box types by their class names; minified names would
     // turn "Box<Diary>" into nonsense.
     rolldownOptions: { output: { keepNames: true } },

@@ -3,6 +3,7 @@ import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { appRoutes, firstRoute, preloadScreens } from './routes/routes';
 import { AppShell } from './shell/app-shell';
+import { afterFirstFrame, firstScreenCommitted } from './shell/first-frame';
 import { chooseAppLocale, deviceLocale } from './shell/locale-choice';
 import { MobileGlobalStyles } from './shell/mobile-styles';
 import { Navigator } from './shell/navigation/navigator';
@@ -57,19 +58,25 @@ export function MyApp({ binding }: { readonly binding?: Binding | undefined }) {
   });
   // The splash needs none of the standard controls' texts; they arrive with the screens.
   const [theme, setTheme] = useState<Theme>(appTheme);
-  // The screens after the splash arrive while it shows its three seconds.
+  // The screens after the splash, and the toolkit's texts, arrive while it shows its three
+  // seconds, after its first frame.
   useEffect(() => {
-    void preloadScreens();
+    firstScreenCommitted();
     let live = true;
-    import('./shell/toolkit-locale').then(
-      ({ toolkitLocaleFor }) => {
-        // The toolkit's own controls speak the app locale, or Spanish when it is not supported.
-        if (live) setTheme(createTheme(appTheme, toolkitLocaleFor(app.locale)));
-      },
-      (error: unknown) => {
-        console.error('Loading the texts of the standard controls failed:', error);
-      },
-    );
+    void afterFirstFrame()
+      .then(() => {
+        void preloadScreens();
+        return import('./shell/toolkit-locale');
+      })
+      .then(
+        ({ toolkitLocaleFor }) => {
+          // The toolkit's own controls speak the app locale, or Spanish when it is not supported.
+          if (live) setTheme(createTheme(appTheme, toolkitLocaleFor(app.locale)));
+        },
+        (error: unknown) => {
+          console.error('Loading the texts of the standard controls failed:', error);
+        },
+      );
     return () => {
       live = false;
     };

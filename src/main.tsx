@@ -1,20 +1,42 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { StrictMode, startTransition } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
 import { MyApp } from './app';
-import { AppBinding } from './bindings/app-binding';
+import { afterFirstFrame, firstScreenCommitted } from './shell/first-frame';
 import { startUp } from './startup/start-up';
-import { startupFailures } from './startup/startup-failure';
-import { webStartUpEnvironment } from './startup/web-start-up-environment';
+import {
+  classifyStartupError,
+  startupFailures,
+  type StartupFailure,
+} from './startup/startup-failure';
+
+/** Shows the start-up failure screen in place of whatever `root` shows. */
+function showFailure(root: Root, { kind }: StartupFailure): void {
+  // Rarely needed, so it stays out of the first load; the service worker keeps its chunk.
+  void import('./views/startup-failure-view').then(({ StartupFailureView }) => {
+    root.render(
+      <StrictMode>
+        <StartupFailureView kind={kind} />
+      </StrictMode>,
+    );
+    // In place of the root, this is the first screen the later work waits for.
+    firstScreenCommitted();
+  });
+}
 
 /**
  * The entry point. Start-up runs in its fixed order (platform registrations, ads and consent
  * started in the background, the store initialised and waited for, the diary adapter
  * registered) and then shows the root, or, when the diary's data cannot be opened, a screen
- * that says why in its place.
+ * that says why in its place. Everything the first screen does not draw (the store's file
+ * worker, the ads layer, the other screens, the service worker) starts after its first frame.
  */
 async function main(): Promise<void> {
+  // The store and the controllers come in a chunk of their own, which the page fetches beside
+  // this one; start-up needs them before the root.
+  const wiring = import('./startup/web-wiring');
+
   // Ready the toolkit: everything draws into the page's root element.
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element to draw the app in.');
@@ -23,31 +45,39 @@ async function main(): Promise<void> {
   // A new version installs in the background and takes over at the next start of the app, never
   // under an open screen. registerType "prompt" (vite.config.ts) makes the new service worker
   // wait instead of taking over; no onNeedRefresh is given, so the user is never asked.
-  registerSW({
-    immediate: true,
-    onRegisterError(error: unknown) {
-      console.error('Service worker registration failed:', error);
-    },
+  void afterFirstFrame().then(() => {
+    registerSW({
+      immediate: true,
+      onRegisterError(error: unknown) {
+        console.error('Service worker registration failed:', error);
+      },
+    });
   });
 
+  let loaded: Awaited<typeof wiring>;
+  try {
+    loaded = await wiring;
+  } catch (error) {
+    console.error('Start-up: the store could not be loaded:', error);
+    showFailure(root, { kind: classifyStartupError(error), error });
+    return;
+  }
+  const { AppBinding, webStartUpEnvironment } = loaded;
   await startUp({
     environment: webStartUpEnvironment(),
     showRoot: () => {
-      root.render(
-        <StrictMode>
-          <MyApp binding={new AppBinding(startupFailures)} />
-        </StrictMode>,
-      );
-    },
-    showFailure: ({ kind }) => {
-      // Rarely needed, so it stays out of the first load; the service worker keeps its chunk.
-      void import('./views/startup-failure-view').then(({ StartupFailureView }) => {
+      // As a transition the first build yields to the browser every few milliseconds instead of
+      // holding the page in one long task; it paints when the whole splash is ready.
+      startTransition(() => {
         root.render(
           <StrictMode>
-            <StartupFailureView kind={kind} />
+            <MyApp binding={new AppBinding(startupFailures)} />
           </StrictMode>,
         );
       });
+    },
+    showFailure: (failure) => {
+      showFailure(root, failure);
     },
   });
 }

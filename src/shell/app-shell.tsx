@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import type { Navigator } from './navigation/navigator';
 import { NavigatorContext } from './navigation/navigator-context';
 import { NavigatorView } from './navigation/navigator-view';
@@ -18,7 +18,9 @@ export function AppShell({
   readonly navigator: Navigator;
   readonly notices: NoticeQueue;
 }) {
-  useEffect(
+  // Bound in the commit that first shows a screen: a back press right after it appears must
+  // already meet the app's guard entry, however late the first build's effects run.
+  useLayoutEffect(
     () =>
       bindSystemBack(() => {
         navigator.systemBack();

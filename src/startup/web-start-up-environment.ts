@@ -3,7 +3,9 @@ import { DiaryAdapter } from '../models/diary-model.g';
 import { browserDocumentsDirectory } from '../platform/documents-directory';
 import { createBrowserFileSystem } from '../platform/fs/opfs-file-system';
 import { requestPersistentStorage } from '../platform/persistent-storage';
+import { afterFirstFrame } from '../shell/first-frame';
 import { Coffer } from '../store';
+import { deferredFileSystem } from './deferred-file-system';
 import type { StartUpEnvironment } from './start-up';
 import type * as WebAds from './web-ads';
 
@@ -12,11 +14,11 @@ type AdsModules = typeof WebAds;
 let adsModules: Promise<AdsModules> | undefined;
 
 /**
- * Runs `start` once the ads layer's chunk has arrived. The layer stays out of the first load:
- * nobody waits for the ads, and calls made in order run in that order.
+ * Runs `start` once the ads layer's chunk has arrived, which is fetched after the splash's first
+ * frame: nobody waits for the ads, and calls made in order run in that order.
  */
 function withAds(what: string, start: (modules: AdsModules) => void): void {
-  adsModules ??= import('./web-ads');
+  adsModules ??= afterFirstFrame().then(() => import('./web-ads'));
   adsModules.then(start).catch((error: unknown) => {
     console.error(`Start-up: ${what} failed:`, error);
   });
@@ -33,14 +35,16 @@ export function webStartUpEnvironment(): StartUpEnvironment {
       {
         name: 'persistent storage request',
         register: () => {
-          // The answer changes nothing the app does, so nobody waits for it.
-          void requestPersistentStorage();
+          // The answer changes nothing the app does, so nobody waits for it; it is asked once
+          // the splash is on the screen.
+          void afterFirstFrame().then(requestPersistentStorage);
         },
       },
       {
         name: 'documents directory',
         register: () => {
-          Coffer.setFileSystem(createBrowserFileSystem());
+          // The file worker starts once the splash is on the screen.
+          Coffer.setFileSystem(deferredFileSystem(afterFirstFrame(), createBrowserFileSystem));
           Coffer.setDocumentsDirectoryLookup(browserDocumentsDirectory);
         },
       },

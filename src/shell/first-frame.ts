@@ -1,0 +1,35 @@
+import { startTimer } from './timers';
+
+/**
+ * A page that is hidden paints no frames, so its frame callbacks never run; past this delay
+ * after the first screen was committed, the frame counts as painted anyway.
+ */
+const hiddenPageFallbackMs = 1000;
+
+let markPainted: () => void = () => undefined;
+const painted = new Promise<void>((resolve) => {
+  markPainted = resolve;
+});
+let committed = false;
+
+/**
+ * Resolves once the first screen has been painted. Work that screen does not draw (the store's
+ * file worker, the ads layer, the toolkit's texts, the other screens' code, the service
+ * worker) waits for it, so none of it can hold back the first frame.
+ */
+export function afterFirstFrame(): Promise<void> {
+  return painted;
+}
+
+/** The root calls it once its first screen is in the page; later calls change nothing. */
+export function firstScreenCommitted(): void {
+  if (committed) return;
+  committed = true;
+  // A frame callback runs just before that frame is painted; a task queued from it runs after.
+  if (typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(() => {
+      startTimer(0, markPainted);
+    });
+  }
+  startTimer(hiddenPageFallbackMs, markPainted);
+}
