@@ -114,9 +114,11 @@ export default defineConfig({
   ],
   build: {
     target: 'es2022',
-    // The screens' chunks are fetched after the splash's first frame, where a preload link per
-    // chunk they import would cost more main-thread time than the fetches it saves.
     modulePreload: {
+      // Every browser the app supports preloads modules itself: no polyfill in the entry.
+      polyfill: false,
+      // The screens' chunks are fetched after the splash's first frame, where a preload link
+      // per chunk they import costs more main-thread time than the fetches it saves.
       resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
     },
     // Error messages name record and box types by their class names; minified names would

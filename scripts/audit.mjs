@@ -84,29 +84,46 @@ async function serve() {
 }
 
 /**
- * The JavaScript a first start loads before the app can draw: the entry module and every
- * module it imports statically, gzipped one by one as a server sends them. The file-system
- * worker, which the app starts right after, is counted apart.
+ * The JavaScript a first start loads before the app can draw, gzipped one by one as a server
+ * sends them: the entry module and every module it imports statically (what draws the splash),
+ * and apart the chunk of the store and the controllers with what it imports, which index.html
+ * preloads beside the entry and start-up waits for before the root. The file-system worker,
+ * which starts after the splash's first frame, is counted apart too.
  */
 async function firstLoadJs() {
   const manifest = JSON.parse(await readFile(join(dist, '.vite', 'manifest.json'), 'utf8'));
-  const seen = new Set();
-  const visit = (key) => {
-    if (seen.has(key)) return;
-    seen.add(key);
-    for (const next of manifest[key]?.imports ?? []) visit(next);
+  const graphOf = (roots, seen) => {
+    const graph = new Set();
+    const visit = (key) => {
+      if (graph.has(key) || seen.has(key)) return;
+      graph.add(key);
+      for (const next of manifest[key]?.imports ?? []) visit(next);
+    };
+    for (const key of roots) visit(key);
+    return graph;
   };
-  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
+  const entries = Object.keys(manifest).filter((key) => manifest[key].isEntry);
+  const splash = graphOf(entries, new Set());
+  const startUp = graphOf(['src/startup/web-wiring.ts'], splash);
   const gzipped = async (file) => gzipSync(await readFile(join(dist, file))).length;
-  let page = 0;
-  for (const key of seen) page += await gzipped(manifest[key].file);
-  const pageFiles = new Set([...seen].map((key) => manifest[key].file));
+  const sizeOf = async (keys) => {
+    let bytes = 0;
+    for (const key of keys) bytes += await gzipped(manifest[key].file);
+    return bytes;
+  };
+  const pageFiles = new Set([...splash, ...startUp].map((key) => manifest[key].file));
   let workers = 0;
   for (const name of await readdir(join(dist, 'assets'))) {
     const file = `assets/${name}`;
     if (/worker.*\.js$/.test(name) && !pageFiles.has(file)) workers += await gzipped(file);
   }
-  return { page, workers, files: seen.size };
+  return {
+    page: await sizeOf(splash),
+    files: splash.size,
+    startUp: await sizeOf(startUp),
+    startUpFiles: startUp.size,
+    workers,
+  };
 }
 
 /** Debian's chromium on a profile directory, with the port Lighthouse drives it through. */
@@ -280,7 +297,9 @@ async function main() {
     const summary = [
       table(rows),
       '',
-      `First-load JavaScript: ${kb(js.page)} gzipped (${js.files} ${js.files === 1 ? 'file' : 'files'}); the file-system worker adds ${kb(js.workers)}.`,
+      `First-load JavaScript: ${kb(js.page)} gzipped for the splash (${js.files} ${js.files === 1 ? 'file' : 'files'}); ` +
+        `the store and the controllers, preloaded beside it for start-up, add ${kb(js.startUp)} (${js.startUpFiles} files; ${kb(js.page + js.startUp)} in all); ` +
+        `the file-system worker, started after the first frame, adds ${kb(js.workers)}.`,
     ];
     const failing = [...new Set([...splash.failing, ...menu.failing])];
     if (failing.length > 0) summary.push('', `Audits not passed: ${failing.join(', ')}.`);

@@ -1,7 +1,5 @@
-/// <reference types="vite-plugin-pwa/vanillajs" />
 import { StrictMode, startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { registerSW } from 'virtual:pwa-register';
 import { MyApp } from './app';
 import { afterFirstFrame, firstScreenCommitted } from './shell/first-frame';
 import { startUp } from './startup/start-up';
@@ -42,17 +40,17 @@ async function main(): Promise<void> {
   if (!container) throw new Error('The page has no #root element to draw the app in.');
   const root = createRoot(container);
 
-  // A new version installs in the background and takes over at the next start of the app, never
-  // under an open screen. registerType "prompt" (vite.config.ts) makes the new service worker
-  // wait instead of taking over; no onNeedRefresh is given, so the user is never asked.
-  void afterFirstFrame().then(() => {
-    registerSW({
-      immediate: true,
-      onRegisterError(error: unknown) {
+  // The service worker's registration, a chunk of its own, once the first screen is painted.
+  void afterFirstFrame()
+    .then(() => import('./startup/service-worker'))
+    .then(
+      ({ registerServiceWorker }) => {
+        registerServiceWorker();
+      },
+      (error: unknown) => {
         console.error('Service worker registration failed:', error);
       },
-    });
-  });
+    );
 
   let loaded: Awaited<typeof wiring>;
   try {

@@ -26,7 +26,7 @@ describe('afterFirstFrame', () => {
     vi.unstubAllGlobals();
   });
 
-  it('resolves after the frame that follows the first commit, not before', async () => {
+  it('resolves once the frame that follows the first commit is on the screen, not before', async () => {
     const frames: FrameRequestCallback[] = [];
     vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) =>
       frames.push(callback),
@@ -40,8 +40,12 @@ describe('afterFirstFrame', () => {
     firstScreenCommitted();
     firstScreenCommitted();
     expect(frames).toHaveLength(1);
-    // The frame callback runs before the paint; the signal waits for the task after it.
+    // The first frame's callback runs before it is drawn; the signal waits for the next frame.
     frames[0]?.(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(painted.settled).toBe(false);
+    expect(frames).toHaveLength(2);
+    frames[1]?.(16);
     expect(painted.settled).toBe(false);
     await vi.advanceTimersByTimeAsync(0);
     expect(painted.settled).toBe(true);

@@ -25,10 +25,13 @@ export function afterFirstFrame(): Promise<void> {
 export function firstScreenCommitted(): void {
   if (committed) return;
   committed = true;
-  // A frame callback runs just before that frame is painted; a task queued from it runs after.
+  // A frame callback runs just before its frame is drawn; the next frame's callback runs once
+  // that frame has been handed to the screen, and a task queued from it after that.
   if (typeof requestAnimationFrame === 'function') {
     requestAnimationFrame(() => {
-      startTimer(0, markPainted);
+      requestAnimationFrame(() => {
+        startTimer(0, markPainted);
+      });
     });
   }
   startTimer(hiddenPageFallbackMs, markPainted);
