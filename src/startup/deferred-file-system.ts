@@ -22,5 +22,6 @@ export function deferredFileSystem(ready: Promise<void>, create: () => FileSyste
     createDirectory: async (path: string): Promise<void> => {
       await (await real()).createDirectory(path);
     },
+    list: async (directory: string): Promise<string[]> => (await real()).list(directory),
   };
 }
