@@ -20,8 +20,19 @@ function newKeystore(box = boxReference()) {
   return { keystore, events, box };
 }
 
+/** The keys of `keyArbitrary` below, which lookups by key are checked for. */
+const keySpace: CofferKey[] = [0, 1, 2, 3, 4, 5, 6, 'a', 'b', 'c'];
+
+/**
+ * The entries in key order. Lookups by key answer from an index beside the ordered one, so
+ * they are checked against it on the way: every listed key finds its frame, no other key.
+ */
 function contents(keystore: Keystore): [CofferKey, unknown][] {
-  return [...keystore.frames()].map((frame) => [frame.key, frame.value]);
+  const frames = [...keystore.frames()];
+  for (const frame of frames) expect(keystore.get(frame.key)).toBe(frame);
+  const listed = new Set(frames.map((frame) => frame.key));
+  for (const key of keySpace) expect(keystore.containsKey(key)).toBe(listed.has(key));
+  return frames.map((frame) => [frame.key, frame.value]);
 }
 
 const put = (key: CofferKey, value: unknown) => Frame.value(key, value);

@@ -77,6 +77,63 @@ describe('IndexableSkipList', () => {
     );
   });
 
+  it('keeps its key index and its tail links in step through runs of appends, deletes and clears', () => {
+    // Appends (a key above every other) take the shortcut at each level's tail; the inserts in
+    // between, deletes and clears must leave both the order and the lookups by key right.
+    type Step = { kind: 'append' | 'insert' | 'delete' | 'clear'; gap: number };
+    const stepArbitrary: fc.Arbitrary<Step> = fc.record({
+      kind: fc.constantFrom<Step['kind']>(
+        'append',
+        'append',
+        'append',
+        'insert',
+        'delete',
+        'clear',
+      ),
+      gap: fc.integer({ min: 1, max: 4 }),
+    });
+    fc.assert(
+      fc.property(fc.array(stepArbitrary, { maxLength: 200 }), fc.integer(), (steps, seed) => {
+        let state = seed;
+        const random = () => {
+          state = (Math.imul(state, 1103515245) + 12345) | 0;
+          return ((state >>> 8) & 0xffff) / 0x10000;
+        };
+        const list = new IndexableSkipList<number, number>(defaultKeyComparator, random);
+        const model = new Map<number, number>();
+        let top = 0;
+        steps.forEach(({ kind, gap }, value) => {
+          const keys = [...model.keys()];
+          if (kind === 'append') {
+            top += gap;
+            list.insert(top, value);
+            model.set(top, value);
+          } else if (kind === 'insert') {
+            // Below the largest key: a fresh key in a gap, or a present one replaced.
+            const key = Math.max(0, top - gap);
+            list.insert(key, value);
+            model.set(key, value);
+          } else if (kind === 'delete') {
+            const key = keys[gap % Math.max(1, keys.length)] ?? top;
+            expect(list.delete(key)).toBe(model.get(key));
+            model.delete(key);
+          } else {
+            list.clear();
+            model.clear();
+          }
+          const expected = sortedEntries(model);
+          expect([...list.entries()]).toEqual(expected);
+          expected.forEach(([key, stored], index) => {
+            expect(list.get(key)).toBe(stored);
+            expect(list.keyAt(index)).toBe(key);
+          });
+          for (const key of keys) if (!model.has(key)) expect(list.has(key)).toBe(false);
+        });
+      }),
+      { numRuns: 200 },
+    );
+  });
+
   it('orders ints numerically before strings, and strings by code units', () => {
     const list = new IndexableSkipList<CofferKey, string>(defaultKeyComparator);
     for (const key of [2, 'b', 10, 'a', 'ab', 'B', '\ud83d\ude00', '\uffff', 0]) {

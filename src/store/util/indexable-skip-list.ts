@@ -18,12 +18,25 @@ interface SkipNode<K, V> extends Link<K, V> {
 
 /**
  * An ordered map with positional access: a skip list whose links carry widths, so that the
- * entry at a position is found in expected logarithmic time as well as the entry of a key.
+ * entry at a position is found in expected logarithmic time. Beside it a hash index from key to
+ * node answers lookups by key in constant time: in random order every level of the list is a
+ * cache miss. Keys that the comparator calls equal must be the same value (`===`), as ints and
+ * texts under the store's key order are.
  */
 export class IndexableSkipList<K, V> {
   private readonly head: Link<K, V> = newLink(maxLevels);
+  private readonly nodes = new Map<K, SkipNode<K, V>>();
   private height = 1;
   private size = 0;
+  /**
+   * Per level, the last node on it (the head when none) and its position, while `tailsKnown`:
+   * a key larger than every other, which every key of an ascending replay is, is linked in
+   * there without a search. Any insert before the end or any delete makes them unknown until
+   * the next insert at the end finds them again.
+   */
+  private readonly tails: Link<K, V>[] = new Array<Link<K, V>>(maxLevels).fill(this.head);
+  private readonly tailRanks: number[] = new Array<number>(maxLevels).fill(-1);
+  private tailsKnown = true;
   // Scratch of insert and delete, reused so that neither allocates beyond the new node. Entries
   // at levels of the current height are rewritten by every call; higher ones are kept on the head.
   private readonly predecessors: Link<K, V>[] = new Array<Link<K, V>>(maxLevels).fill(this.head);
@@ -44,39 +57,43 @@ export class IndexableSkipList<K, V> {
 
   /** The value of `key`, or undefined when the key is absent. */
   get(key: K): V | undefined {
-    const candidate = this.findPredecessor(key).next[0];
-    if (candidate !== undefined && this.comparator(candidate.key, key) === 0) {
-      return candidate.value;
-    }
-    return undefined;
+    return this.nodes.get(key)?.value;
   }
 
   has(key: K): boolean {
-    const candidate = this.findPredecessor(key).next[0];
-    return candidate !== undefined && this.comparator(candidate.key, key) === 0;
+    return this.nodes.has(key);
   }
 
   /** Sets the value of `key`; returns the value it replaced, or undefined for a new key. */
   insert(key: K, value: V): V | undefined {
-    const { predecessors, ranks } = this;
-    let node: Link<K, V> = this.head;
-    let position = -1;
-    for (let level = this.height - 1; level >= 0; level--) {
-      let next = node.next[level];
-      while (next !== undefined && this.comparator(next.key, key) < 0) {
-        position += widthAt(next, level);
-        node = next;
-        next = node.next[level];
-      }
-      predecessors[level] = node;
-      ranks[level] = position;
-    }
-
-    const existing = predecessors[0]?.next[0];
-    if (existing !== undefined && this.comparator(existing.key, key) === 0) {
+    const existing = this.nodes.get(key);
+    if (existing !== undefined) {
       const old = existing.value;
       existing.value = value;
       return old;
+    }
+
+    const { predecessors, ranks } = this;
+    let position = -1;
+    const last = this.tails[0] as SkipNode<K, V>;
+    if (this.tailsKnown && (this.size === 0 || this.comparator(last.key, key) < 0)) {
+      for (let level = this.height - 1; level >= 0; level--) {
+        predecessors[level] = this.tails[level] ?? this.head;
+        ranks[level] = this.tailRanks[level] ?? -1;
+      }
+      position = this.size - 1;
+    } else {
+      let node: Link<K, V> = this.head;
+      for (let level = this.height - 1; level >= 0; level--) {
+        let next = node.next[level];
+        while (next !== undefined && this.comparator(next.key, key) < 0) {
+          position += widthAt(next, level);
+          node = next;
+          next = node.next[level];
+        }
+        predecessors[level] = node;
+        ranks[level] = position;
+      }
     }
 
     let top = this.drawLevel();
@@ -107,12 +124,27 @@ export class IndexableSkipList<K, V> {
       const successor = predecessors[level]?.next[level];
       if (successor !== undefined) successor.width[level] = widthAt(successor, level) + 1;
     }
+    this.nodes.set(key, created);
     this.size++;
+    if (created.next[0] === undefined) {
+      // The new node is the last: below its top it is every level's tail, above it the
+      // predecessors are (the search, if there was one, ran to the end of every level).
+      for (let level = 0; level < this.height; level++) {
+        this.tails[level] = level <= top ? created : (predecessors[level] ?? this.head);
+        this.tailRanks[level] = level <= top ? newPosition : (ranks[level] ?? -1);
+      }
+      this.tailsKnown = true;
+    } else {
+      this.forgetTails();
+    }
     return undefined;
   }
 
   /** Removes `key`; returns its value, or undefined when it was absent. */
   delete(key: K): V | undefined {
+    if (!this.nodes.has(key)) return undefined;
+    this.nodes.delete(key);
+    this.forgetTails();
     const { predecessors } = this;
     let node: Link<K, V> = this.head;
     for (let level = this.height - 1; level >= 0; level--) {
@@ -173,6 +205,9 @@ export class IndexableSkipList<K, V> {
   /** Empties the list. */
   clear(): void {
     this.head.next.fill(undefined);
+    this.nodes.clear();
+    this.forgetTails();
+    this.tailsKnown = true;
     this.predecessors.fill(this.head);
     this.height = 1;
     this.size = 0;
@@ -216,16 +251,12 @@ export class IndexableSkipList<K, V> {
     return found;
   }
 
-  private findPredecessor(key: K): Link<K, V> {
-    let node: Link<K, V> = this.head;
-    for (let level = this.height - 1; level >= 0; level--) {
-      let next = node.next[level];
-      while (next !== undefined && this.comparator(next.key, key) < 0) {
-        node = next;
-        next = node.next[level];
-      }
-    }
-    return node;
+  /** Marks the tails unknown; dropping them keeps no unlinked node alive. */
+  private forgetTails(): void {
+    if (this.tails[0] === this.head && !this.tailsKnown) return;
+    this.tails.fill(this.head);
+    this.tailRanks.fill(-1);
+    this.tailsKnown = false;
   }
 
   /** 0 with chance 1/2, 1 with chance 1/4, …, capped at the top level. */
