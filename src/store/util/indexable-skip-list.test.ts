@@ -80,7 +80,10 @@ describe('IndexableSkipList', () => {
   it('keeps its key index and its tail links in step through runs of appends, deletes and clears', () => {
     // Appends (a key above every other) take the shortcut at each level's tail; the inserts in
     // between, deletes and clears must leave both the order and the lookups by key right.
-    type Step = { kind: 'append' | 'insert' | 'delete' | 'clear'; gap: number };
+    interface Step {
+      kind: 'append' | 'insert' | 'delete' | 'clear';
+      gap: number;
+    }
     const stepArbitrary: fc.Arbitrary<Step> = fc.record({
       kind: fc.constantFrom<Step['kind']>(
         'append',
