@@ -2,7 +2,7 @@
 import { crc32 } from 'node:zlib';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { Crc32 } from './crc32';
+import { Crc32, useNativeCrc32 } from './crc32';
 
 describe('Crc32.compute', () => {
   it.each([
@@ -20,6 +20,22 @@ describe('Crc32.compute', () => {
         expect(Crc32.compute(bytes, offset, length)).toBe(
           crc32(bytes.subarray(offset, offset + length)),
         );
+      }),
+    );
+  });
+
+  it('gives the same values through a native CRC-32 as by its table', () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 300 }), fc.nat(), fc.nat(), (bytes, a, b) => {
+        const offset = bytes.length === 0 ? 0 : a % (bytes.length + 1);
+        const length = bytes.length - offset === 0 ? 0 : b % (bytes.length - offset + 1);
+        const byTable = Crc32.compute(bytes, offset, length);
+        useNativeCrc32((range) => crc32(range));
+        try {
+          expect(Crc32.compute(bytes, offset, length)).toBe(byTable);
+        } finally {
+          useNativeCrc32(undefined);
+        }
       }),
     );
   });

@@ -40,6 +40,11 @@ function viewOf(buffer: ArrayBufferLike): DataView {
   return view;
 }
 
+/** A platform's own CRC-32 (IEEE) of all of `bytes`, as an unsigned 32-bit number. */
+export type NativeCrc32 = (bytes: Uint8Array) => number;
+
+let native: NativeCrc32 | undefined;
+
 /** The checksum of box frames. */
 export const Crc32 = {
   /** CRC-32 (IEEE) of `length` bytes of `bytes` from `offset`, as an unsigned 32-bit number. */
@@ -47,32 +52,47 @@ export const Crc32 = {
     if (offset < 0 || length < 0 || offset + length > bytes.length) {
       throw new RangeError('Checksum range lies outside the bytes.');
     }
-    // Every index is a slice's start plus 0..255, so `?? 0` never applies; it costs nothing.
-    const t = TABLES;
-    let crc = -1;
-    // Eight bytes at a time, read little-endian from the underlying buffer.
-    const words = viewOf(bytes.buffer);
-    let i = bytes.byteOffset + offset;
-    const wordsEnd = i + (length & ~7);
-    while (i < wordsEnd) {
-      const low = crc ^ words.getInt32(i, true);
-      const high = words.getInt32(i + 4, true);
-      crc =
-        (t[0x700 + (low & 0xff)] ?? 0) ^
-        (t[0x600 + ((low >>> 8) & 0xff)] ?? 0) ^
-        (t[0x500 + ((low >>> 16) & 0xff)] ?? 0) ^
-        (t[0x400 + (low >>> 24)] ?? 0) ^
-        (t[0x300 + (high & 0xff)] ?? 0) ^
-        (t[0x200 + ((high >>> 8) & 0xff)] ?? 0) ^
-        (t[0x100 + ((high >>> 16) & 0xff)] ?? 0) ^
-        (t[high >>> 24] ?? 0);
-      i += 8;
-    }
-    // The last 0 to 7 bytes one at a time; i < end <= bytes.length.
-    const end = offset + length;
-    for (i -= bytes.byteOffset; i < end; i++) {
-      crc = (t[(crc ^ (bytes[i] ?? 0)) & 0xff] ?? 0) ^ (crc >>> 8);
-    }
-    return (crc ^ -1) >>> 0;
+    if (native !== undefined) return native(bytes.subarray(offset, offset + length)) >>> 0;
+    return tableCrc32(bytes, offset, length);
   },
+
 };
+
+/**
+ * Sets the platform's native CRC-32, which must give exactly the table's values (it is several
+ * times faster where the platform has one, e.g. zlib's under Node); undefined goes back to the
+ * table, which every platform without one uses.
+ */
+export function useNativeCrc32(compute: NativeCrc32 | undefined): void {
+  native = compute;
+}
+
+function tableCrc32(bytes: Uint8Array, offset: number, length: number): number {
+  // Every index is a slice's start plus 0..255, so `?? 0` never applies; it costs nothing.
+  const t = TABLES;
+  let crc = -1;
+  // Eight bytes at a time, read little-endian from the underlying buffer.
+  const words = viewOf(bytes.buffer);
+  let i = bytes.byteOffset + offset;
+  const wordsEnd = i + (length & ~7);
+  while (i < wordsEnd) {
+    const low = crc ^ words.getInt32(i, true);
+    const high = words.getInt32(i + 4, true);
+    crc =
+      (t[0x700 + (low & 0xff)] ?? 0) ^
+      (t[0x600 + ((low >>> 8) & 0xff)] ?? 0) ^
+      (t[0x500 + ((low >>> 16) & 0xff)] ?? 0) ^
+      (t[0x400 + (low >>> 24)] ?? 0) ^
+      (t[0x300 + (high & 0xff)] ?? 0) ^
+      (t[0x200 + ((high >>> 8) & 0xff)] ?? 0) ^
+      (t[0x100 + ((high >>> 16) & 0xff)] ?? 0) ^
+      (t[high >>> 24] ?? 0);
+    i += 8;
+  }
+  // The last 0 to 7 bytes one at a time; i < end <= bytes.length.
+  const end = offset + length;
+  for (i -= bytes.byteOffset; i < end; i++) {
+    crc = (t[(crc ^ (bytes[i] ?? 0)) & 0xff] ?? 0) ^ (crc >>> 8);
+  }
+  return (crc ^ -1) >>> 0;
+}
