@@ -15,8 +15,11 @@ import { ReadWriteSync } from './read-write-sync';
 
 /** Initial capacity of the buffer a write batch is encoded into. */
 const writeBufferSize = 4096;
-/** A writer grown past this by a large batch is let go, so it does not hold memory for good. */
-const maxKeptWriterCapacity = 1 << 20;
+/**
+ * A writer grown past this by a huge batch is let go, so it does not hold memory for good. A
+ * batch of a thousand long entries fits, so bulk loads grow the buffer once, not per batch.
+ */
+const maxKeptWriterCapacity = 1 << 23;
 
 const unknownStateMessage =
   'The box file could not be restored after a failed write. Reopen the box to go on.';
