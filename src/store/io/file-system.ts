@@ -34,6 +34,12 @@ export interface FileSystem {
 
 export type FileOpenMode = 'read' | 'append' | 'write';
 
+/** Bytes of a file: `length` of them from `offset`. */
+export interface ByteRange {
+  readonly offset: number;
+  readonly length: number;
+}
+
 export interface FileHandle {
   /** Current length of the file in bytes. */
   length(): Promise<number>;
@@ -49,6 +55,17 @@ export interface FileHandle {
    */
   write(bytes: Uint8Array, position: number): Promise<void>;
   truncate(length: number): Promise<void>;
+  /**
+   * Optional, where each call is a round trip (a worker): copies the byte ranges of this file,
+   * in the order given, one after another into `target` from `targetPosition`, in one call.
+   * `target` is a handle of the same file system open for writing. Fails when a range is not
+   * wholly in this file; like `write`, it undoes nothing on a failure.
+   */
+  copyRanges?(
+    target: FileHandle,
+    ranges: readonly ByteRange[],
+    targetPosition: number,
+  ): Promise<void>;
   /** Asks the file system to put written bytes on the storage device. */
   flush(): Promise<void>;
   /**

@@ -102,8 +102,8 @@ describe('IndexableSkipList', () => {
           state = (Math.imul(state, 1103515245) + 12345) | 0;
           return ((state >>> 8) & 0xffff) / 0x10000;
         };
-        const list = new IndexableSkipList<number, number>(defaultKeyComparator, random);
-        const model = new Map<number, number>();
+        const list = new IndexableSkipList<CofferKey, number>(defaultKeyComparator, random);
+        const model = new Map<CofferKey, number>();
         let top = 0;
         steps.forEach(({ kind, gap }, value) => {
           const keys = [...model.keys()];

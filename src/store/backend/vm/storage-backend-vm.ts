@@ -198,21 +198,14 @@ export class StorageBackendVm implements StorageBackend {
   ): Promise<void> {
     const target = await this.fileSystem.open(compactionPath, 'write');
     try {
-      const reader = new BufferedFileReader(this.requireReadHandle(), defaultReadBufferSize);
-      const writer = new BufferedFileWriter(target, defaultFlushThreshold);
-      for (const { offset, length } of positions) {
-        const gap = offset - reader.offset;
-        if (gap < 0) {
-          throw new CofferError(
-            `Could not compact box: the frame at ${offset} overlaps the one before it.`,
-          );
-        }
-        if (!(await reader.skip(gap))) throw unexpectedEof();
-        const bytes = await reader.read(length);
-        if (bytes === undefined) throw unexpectedEof();
-        await writer.write(bytes);
+      const source = this.requireReadHandle();
+      if (source.copyRanges) {
+        // One call for the whole copy where every call is a round trip to a worker.
+        checkRanges(positions, await source.length());
+        await source.copyRanges(target, positions, 0);
+      } else {
+        await copyBuffered(source, target, positions);
       }
-      await writer.flush();
       // The compaction file replaces the only copy of the data: it must be on the device first.
       await target.flush();
     } catch (error) {
@@ -372,6 +365,41 @@ async function writeWholeFile(
 
 function describeError(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/** Copies the frames through one read buffer and one write buffer, strictly forward. */
+async function copyBuffered(
+  source: FileHandle,
+  target: FileHandle,
+  positions: readonly FramePosition[],
+): Promise<void> {
+  const reader = new BufferedFileReader(source, defaultReadBufferSize);
+  const writer = new BufferedFileWriter(target, defaultFlushThreshold);
+  for (const { offset, length } of positions) {
+    const gap = offset - reader.offset;
+    if (gap < 0) throw overlappingFrames(offset);
+    if (!(await reader.skip(gap))) throw unexpectedEof();
+    const bytes = await reader.read(length);
+    if (bytes === undefined) throw unexpectedEof();
+    await writer.write(bytes);
+  }
+  await writer.flush();
+}
+
+/** The checks of {@link copyBuffered}, made up front for a copy in one call. */
+function checkRanges(positions: readonly FramePosition[], fileLength: number): void {
+  let end = 0;
+  for (const { offset, length } of positions) {
+    if (offset < end) throw overlappingFrames(offset);
+    end = offset + length;
+    if (end > fileLength) throw unexpectedEof();
+  }
+}
+
+function overlappingFrames(offset: number): CofferError {
+  return new CofferError(
+    `Could not compact box: the frame at ${offset} overlaps the one before it.`,
+  );
 }
 
 function unexpectedEof(): CofferError {
