@@ -19,6 +19,9 @@ export interface OpfsFileServiceOptions {
   wrapAccess?: (access: SyncAccessHandle, path: string) => SyncAccessHandle;
 }
 
+/** The most bytes a copy of ranges holds at a time. */
+const copyBufferSize = 1 << 20;
+
 /** One sync access handle per file, shared by every open of that file in this worker. */
 interface SharedFile {
   access: SyncAccessHandle;
@@ -78,6 +81,9 @@ export class OpfsFileService {
         return undefined;
       case 'truncate':
         this.writable(call.handle).shared.access.truncate(call.length);
+        return undefined;
+      case 'copyRanges':
+        this.copyRanges(this.handle(call.handle), this.writable(call.target), call);
         return undefined;
       case 'flush':
         this.handle(call.handle).shared.access.flush();
@@ -258,6 +264,44 @@ export class OpfsFileService {
   private write(open: OpenFile, bytes: Uint8Array, position: number): void {
     const { access } = open.shared;
     writeFully((buffer, at) => access.write(buffer, { at }), bytes, position, open.path);
+  }
+
+  /**
+   * Copies the ranges in order, back to back, into `target` from `position`. Adjoining ranges
+   * are read as one run, and runs pass through one buffer of at most `copyBufferSize` bytes.
+   */
+  private copyRanges(
+    source: OpenFile,
+    target: OpenFile,
+    { ranges, position }: { ranges: Float64Array; position: number },
+  ): void {
+    const from = source.shared.access;
+    let buffer = new Uint8Array(0);
+    let at = position;
+    for (let i = 0; i < ranges.length;) {
+      const start = ranges[i] ?? 0;
+      let end = start + (ranges[i + 1] ?? 0);
+      i += 2;
+      while (i < ranges.length && ranges[i] === end) {
+        end += ranges[i + 1] ?? 0;
+        i += 2;
+      }
+      for (let offset = start; offset < end;) {
+        const size = Math.min(copyBufferSize, end - offset);
+        if (buffer.length < size) buffer = new Uint8Array(size);
+        const chunk = buffer.subarray(0, size);
+        const read = readFully((into, readAt) => from.read(into, { at: readAt }), chunk, offset);
+        if (read < size) {
+          throw new DOMException(
+            `'${source.path}' ends at ${offset + read}, before the range to ${end}`,
+            'NotReadableError',
+          );
+        }
+        this.write(target, chunk, at);
+        offset += size;
+        at += size;
+      }
+    }
   }
 
   private lock(open: OpenFile): Promise<undefined> {

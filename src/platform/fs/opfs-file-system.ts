@@ -1,4 +1,4 @@
-import type { FileHandle, FileOpenMode, FileSystem } from '../../store/io/file-system';
+import type { ByteRange, FileHandle, FileOpenMode, FileSystem } from '../../store/io/file-system';
 import { StorageUnavailableError } from './file-errors';
 import { deserializeError } from './opfs-protocol';
 import { hasOpfs } from './opfs-support';
@@ -127,6 +127,32 @@ class OpfsFileHandleClient implements FileHandle {
 
   async truncate(length: number): Promise<void> {
     await this.fileSystem.call({ op: 'truncate', handle: this.id, length });
+  }
+
+  /** The whole copy is one request: the worker reads and writes without a round trip each. */
+  async copyRanges(
+    target: FileHandle,
+    ranges: readonly ByteRange[],
+    targetPosition: number,
+  ): Promise<void> {
+    if (!(target instanceof OpfsFileHandleClient) || target.fileSystem !== this.fileSystem) {
+      throw new TypeError('Ranges are copied only between files of one OPFS file system.');
+    }
+    const flat = new Float64Array(ranges.length * 2);
+    ranges.forEach(({ offset, length }, index) => {
+      flat[2 * index] = offset;
+      flat[2 * index + 1] = length;
+    });
+    await this.fileSystem.call(
+      {
+        op: 'copyRanges',
+        handle: this.id,
+        target: target.id,
+        ranges: flat,
+        position: targetPosition,
+      },
+      [flat.buffer],
+    );
   }
 
   async flush(): Promise<void> {

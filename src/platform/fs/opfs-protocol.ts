@@ -13,6 +13,8 @@ export type OpfsCall =
   | { op: 'read'; handle: number; length: number; position: number }
   | { op: 'write'; handle: number; bytes: ArrayBuffer; position: number }
   | { op: 'truncate'; handle: number; length: number }
+  /** `ranges` holds offset, length, offset, length, … of the source file. */
+  | { op: 'copyRanges'; handle: number; target: number; ranges: Float64Array; position: number }
   | { op: 'flush'; handle: number }
   | { op: 'lock'; handle: number }
   | { op: 'close'; handle: number };

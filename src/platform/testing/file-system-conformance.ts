@@ -125,6 +125,23 @@ export function describeFileSystemConformance(
         expect(await fs.readFile(`${dir}/t`)).toEqual(bytes(8, 9));
       });
 
+      it('copies ranges back to back in one call where it offers that, and refuses one past the end', async () => {
+        await writeWhole(`${dir}/from`, bytes(0, 1, 2, 3, 4, 5, 6, 7, 8, 9));
+        const source = await openTracked(`${dir}/from`, 'read');
+        if (!source.copyRanges) return;
+        const target = await openTracked(`${dir}/to`, 'write');
+        await target.write(bytes(42), 0);
+        // Adjoining ranges (1–2, 3) and a separate one (7–8), after the byte already there.
+        const ranges = [
+          { offset: 1, length: 2 },
+          { offset: 3, length: 1 },
+          { offset: 7, length: 2 },
+        ];
+        await source.copyRanges(target, ranges, 1);
+        expect(await fs.readFile(`${dir}/to`)).toEqual(bytes(42, 1, 2, 3, 7, 8));
+        await expect(source.copyRanges(target, [{ offset: 8, length: 5 }], 6)).rejects.toThrow();
+      });
+
       it('a read and an append handle on one file see each other and close apart', async () => {
         const path = `${dir}/box`;
         const writer = await openTracked(path, 'append');
