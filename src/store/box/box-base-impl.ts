@@ -84,9 +84,7 @@ export abstract class BoxBaseImpl<E> implements Box<E> {
   abstract putAll(entries: ReadonlyMap<CofferKey, E>): Promise<void>;
   abstract deleteAll(keys: Iterable<CofferKey>): Promise<void>;
 
-  async put(key: CofferKey, value: E): Promise<void> {
-    await this.putAll(new Map([[key, value]]));
-  }
+  abstract put(key: CofferKey, value: E): Promise<void>;
 
   async add(value: E): Promise<number> {
     // The counter advances even when the put then fails.
@@ -130,9 +128,11 @@ export abstract class BoxBaseImpl<E> implements Box<E> {
 
   /** Compacts when the box's strategy asks for it, and completes after the compaction. */
   async performCompactionIfNeeded(): Promise<void> {
-    if (this.compactionStrategy(this.keystore.length, this.keystore.supersededFrames)) {
-      await this.compact();
-    }
+    if (this.compactionWanted()) await this.compact();
+  }
+
+  private compactionWanted(): boolean {
+    return this.compactionStrategy(this.keystore.length, this.keystore.supersededFrames);
   }
 
   async close(): Promise<void> {
@@ -146,13 +146,21 @@ export abstract class BoxBaseImpl<E> implements Box<E> {
   }
 
   /**
-   * The compaction check after a write that reached the file. A box that is closing skips it,
-   * and a failed compaction goes to the console: the write itself succeeded.
+   * Whether a write that reached the file should be followed by {@link compactAfterWrite}: asked
+   * without a promise, since nearly every write answers no.
+   */
+  protected wantsCompactionAfterWrite(): boolean {
+    return this.#open && this.compactionWanted();
+  }
+
+  /**
+   * The compaction after a write that reached the file. A box that is closing skips it, and a
+   * failed compaction goes to the console: the write itself succeeded.
    */
   protected async compactAfterWrite(): Promise<void> {
     if (!this.#open) return;
     try {
-      await this.performCompactionIfNeeded();
+      await this.compact();
     } catch (error) {
       console.error(`Could not compact box "${this.name}":`, error);
     }

@@ -42,6 +42,11 @@ export class ChangeNotifier {
     };
   }
 
+  /** Whether anyone listens, so that a change nobody hears makes no event. */
+  get listening(): boolean {
+    return !this.closed && this.listeners.size > 0;
+  }
+
   notify(event: BoxEvent): void {
     if (this.closed) return;
     for (const listener of this.listeners) listener(event);

@@ -17,6 +17,11 @@ export class BoxImpl<E = unknown> extends BoxBaseImpl<E> {
     return this.keystore.getValues();
   }
 
+  /** A batch of one frame, without the map of {@link putAll}. */
+  async put(key: CofferKey, value: E): Promise<void> {
+    await this.writeFrames([Frame.value(key, value)]);
+  }
+
   async putAll(entries: ReadonlyMap<CofferKey, E>): Promise<void> {
     const frames: Frame[] = [];
     for (const [key, value] of entries) frames.push(Frame.value(key, value));
@@ -58,6 +63,6 @@ export class BoxImpl<E = unknown> extends BoxBaseImpl<E> {
       throw error;
     }
     this.keystore.commitTransaction(positions);
-    await this.compactAfterWrite();
+    if (this.wantsCompactionAfterWrite()) await this.compactAfterWrite();
   }
 }

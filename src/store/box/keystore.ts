@@ -119,7 +119,7 @@ export class Keystore<E = unknown> implements FrameSink {
       const old = displaced.value;
       if (isCofferObject(old) && old !== frame.value) old.release();
     }
-    if (notify && (!frame.deleted || displaced !== undefined)) {
+    if (notify && this.notifier.listening && (!frame.deleted || displaced !== undefined)) {
       this.notifier.notify(new BoxEvent(key, frame.deleted ? undefined : frame.value));
     }
     return displaced;
@@ -133,16 +133,18 @@ export class Keystore<E = unknown> implements FrameSink {
   beginTransaction(frames: readonly Frame[]): boolean {
     this.checkBatch(frames);
     const transaction = new KeyTransaction(frames);
-    const touched = new Set<CofferKey>();
+    // A batch of one frame (every single put or delete) needs no set of the keys it touched.
+    const touched = frames.length > 1 ? new Set<CofferKey>() : undefined;
     for (const frame of frames) {
       const { key } = frame;
-      if (frame.deleted && !touched.has(key) && !this.store.has(key) && this.hasPendingWrite(key)) {
+      const first = touched === undefined || !touched.has(key);
+      if (frame.deleted && first && !this.store.has(key) && this.hasPendingWrite(key)) {
         transaction.removed.add(key);
       }
       const displaced = this.insert(frame);
       // Only the first frame of a key in the batch displaces a frame from before the batch.
-      if (displaced !== undefined && !touched.has(key)) transaction.displaced.set(key, displaced);
-      touched.add(key);
+      if (displaced !== undefined && first) transaction.displaced.set(key, displaced);
+      touched?.add(key);
       if (!frame.deleted) transaction.added.add(key);
     }
     if (

@@ -55,7 +55,6 @@ export const Crc32 = {
     if (native !== undefined) return native(bytes.subarray(offset, offset + length)) >>> 0;
     return tableCrc32(bytes, offset, length);
   },
-
 };
 
 /**

@@ -112,19 +112,27 @@ export class StorageBackendVm implements StorageBackend {
     return this.sync.syncWrite(async () => {
       this.checkKnownState();
       const writer = this.batchWriter();
-      const lengths = frames.map((frame) => writer.writeFrame(frame));
+      const positions: FramePosition[] = [];
+      let offset = this.writeOffset;
+      for (const frame of frames) {
+        const length = writer.writeFrame(frame);
+        positions.push({ offset, length });
+        offset += length;
+      }
       const writeHandle = this.requireWriteHandle();
       try {
-        await writeBatch(writeHandle, writer.toBytes(), lengths[0] ?? 0, this.writeOffset);
+        await writeBatch(
+          writeHandle,
+          writer.toBytes(),
+          positions[0]?.length ?? 0,
+          this.writeOffset,
+        );
       } catch (error) {
         await this.cutOffFailedWrite(writeHandle);
         throw error;
       }
-      return lengths.map((length) => {
-        const position = { offset: this.writeOffset, length };
-        this.writeOffset += length;
-        return position;
-      });
+      this.writeOffset = offset;
+      return positions;
     });
   }
 
@@ -342,9 +350,9 @@ async function writeBatch(
   firstFrameLength: number,
   offset: number,
 ): Promise<void> {
-  if (bytes.length > firstFrameLength) {
-    await handle.write(bytes.subarray(firstFrameLength), offset + firstFrameLength);
-  }
+  // One frame: one write, and its own promise passed on rather than awaited again.
+  if (bytes.length <= firstFrameLength) return handle.write(bytes, offset);
+  await handle.write(bytes.subarray(firstFrameLength), offset + firstFrameLength);
   await handle.write(bytes.subarray(0, firstFrameLength), offset);
 }
 
