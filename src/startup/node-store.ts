@@ -4,10 +4,10 @@
 // loads this file; it is the Node counterpart of the browser's start-up, which sets OPFS.
 import { crc32 } from 'node:zlib';
 import { NodeFileSystem } from '../platform/fs/node-file-system';
-import { Coffer, useNativeCrc32 } from '../store/index';
+import { Coffer, setNativeCrc32 } from '../store/index';
 
 if (!Coffer.hasFileSystem) Coffer.setFileSystem(new NodeFileSystem());
-useNativeCrc32((bytes) => crc32(bytes));
+setNativeCrc32((bytes) => crc32(bytes));
 
 export * from '../store/index';
 export { NodeFileSystem };

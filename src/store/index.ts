@@ -25,5 +25,5 @@ export { CofferObject } from './object/coffer-object';
 export type { CofferList } from './object/coffer-list';
 
 export type { FileSystem, FileHandle, FileOpenMode } from './io/file-system';
-export { useNativeCrc32 } from './crypto/crc32';
+export { setNativeCrc32 } from './crypto/crc32';
 export type { NativeCrc32 } from './crypto/crc32';

@@ -137,7 +137,7 @@ export class Keystore<E = unknown> implements FrameSink {
     const touched = frames.length > 1 ? new Set<CofferKey>() : undefined;
     for (const frame of frames) {
       const { key } = frame;
-      const first = touched === undefined || !touched.has(key);
+      const first = !touched?.has(key);
       if (frame.deleted && first && !this.store.has(key) && this.hasPendingWrite(key)) {
         transaction.removed.add(key);
       }

@@ -2,7 +2,7 @@
 import { crc32 } from 'node:zlib';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { Crc32, useNativeCrc32 } from './crc32';
+import { Crc32, setNativeCrc32 } from './crc32';
 
 describe('Crc32.compute', () => {
   it.each([
@@ -30,11 +30,11 @@ describe('Crc32.compute', () => {
         const offset = bytes.length === 0 ? 0 : a % (bytes.length + 1);
         const length = bytes.length - offset === 0 ? 0 : b % (bytes.length - offset + 1);
         const byTable = Crc32.compute(bytes, offset, length);
-        useNativeCrc32((range) => crc32(range));
+        setNativeCrc32((range) => crc32(range));
         try {
           expect(Crc32.compute(bytes, offset, length)).toBe(byTable);
         } finally {
-          useNativeCrc32(undefined);
+          setNativeCrc32(undefined);
         }
       }),
     );

@@ -62,7 +62,7 @@ export const Crc32 = {
  * times faster where the platform has one, e.g. zlib's under Node); undefined goes back to the
  * table, which every platform without one uses.
  */
-export function useNativeCrc32(compute: NativeCrc32 | undefined): void {
+export function setNativeCrc32(compute: NativeCrc32 | undefined): void {
   native = compute;
 }
 
