@@ -10,8 +10,10 @@ export interface ChildTask {
   readonly step: ChildStep;
   /** An engine's name, or "floor". */
   readonly engine: string;
-  /** Runs in this process, each in a fresh directory. */
+  /** Timed runs in this process, each in a fresh directory. */
   readonly runs: number;
+  /** Whether a warm-up run, whose figures are dropped, comes first (W4 always warms up). */
+  readonly warmUp: boolean;
   readonly sizes: BenchSizes;
   readonly recordsFile: string;
   /** How many records the step reads from the file; 0 when it needs none. */

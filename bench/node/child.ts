@@ -9,6 +9,8 @@ import {
   openAndReadAll,
   randomReads,
   singleWrites,
+  warmThenRepeat,
+  warmUpContext,
 } from '../shared/workloads';
 import type { WorkloadContext } from '../shared/workloads';
 import type { ChildOutcome, ChildTask } from './child-task';
@@ -39,51 +41,60 @@ async function runTask(task: ChildTask): Promise<RunResult[]> {
     storeTextBytes: task.storeTextBytes,
   };
   if (task.engine === 'floor') return runFloor(task, context);
-  const repeat = async (run: () => Promise<RunResult>): Promise<RunResult[]> => {
-    const results: RunResult[] = [];
-    for (let i = 0; i < task.runs; i++) {
-      settledResidentBytes(); // a full collection, so one run's garbage does not bill the next
-      results.push(await run());
-    }
-    return results;
-  };
+  const warm = warmUpContext(task.step, context);
+  // A full collection before each run, so one run's garbage does not bill the next. A task of a
+  // process-per-run workload comes with `warmUp` false: its parent ran a warm-up process.
+  const repeat = (run: (of: WorkloadContext) => Promise<RunResult>): Promise<RunResult[]> =>
+    warmThenRepeat(
+      task.runs,
+      () => (task.warmUp ? settledThen(() => run(warm)) : Promise.resolve(undefined)),
+      () => settledThen(() => run(context)),
+    );
   switch (task.step) {
     case 'build':
       await buildStore(context);
       return [];
     case 'W1':
-      return repeat(() => bulkLoad(context));
+      return repeat(bulkLoad);
     case 'W2':
-      return repeat(() => singleWrites(context));
+      return repeat(singleWrites);
     case 'W3':
-      return repeat(() => openAndReadAll(context));
+      return repeat(openAndReadAll);
     case 'W4':
       return randomReads(context);
     case 'W5':
-      return repeat(() => churn(context));
+      return repeat(churn);
     case 'W6':
-      return repeat(() => residentMemory(context));
+      return repeat(residentMemory);
   }
 }
 
+function settledThen<T>(run: () => Promise<T>): Promise<T> {
+  settledResidentBytes();
+  return run();
+}
+
 function runFloor(task: ChildTask, context: WorkloadContext): RunResult[] {
-  const repeat = (run: () => RunResult): RunResult[] =>
-    Array.from({ length: task.runs }, () => run());
+  const warm = warmUpContext(task.step, context);
+  const repeat = (run: (of: WorkloadContext) => RunResult): RunResult[] => {
+    if (task.warmUp) run(warm);
+    return Array.from({ length: task.runs }, () => run(context));
+  };
   switch (task.step) {
     case 'build':
       return [];
     case 'W1':
-      return repeat(() => floorBulkLoad(context, task.workDir));
+      return repeat((of) => floorBulkLoad(of, task.workDir));
     case 'W2':
-      return repeat(() => floorSingleWrites(context, task.workDir));
+      return repeat((of) => floorSingleWrites(of, task.workDir));
     case 'W3':
       return repeat(() => floorOpen(task.oursBoxFile));
     case 'W4':
       return floorRandomReads(context);
     case 'W5':
-      return repeat(() => floorChurn(context, task.workDir));
+      return repeat((of) => floorChurn(of, task.workDir));
     case 'W6':
-      return repeat(() => floorMemory(context, task.recordsFile));
+      return repeat((of) => floorMemory(of, task.recordsFile));
   }
 }
 

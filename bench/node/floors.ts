@@ -79,7 +79,8 @@ export function floorRandomReads(context: WorkloadContext): RunResult[] {
   for (let key = 0; key < sizes.storeEntries; key++) map.set(key, recordAt(records, key));
   const order = shuffledIndexes(sizes.storeEntries, 4);
   const results: RunResult[] = [];
-  for (let run = 0; run < sizes.runs; run++) {
+  // Run 0 is the warm-up, left out of the results.
+  for (let run = 0; run <= sizes.runs; run++) {
     let characters = 0;
     const start = performance.now();
     for (let i = 0; i < sizes.reads; i++) {
@@ -87,7 +88,7 @@ export function floorRandomReads(context: WorkloadContext): RunResult[] {
     }
     const ms = performance.now() - start;
     if (characters === 0) throw new Error('The map returned no titles.');
-    results.push({ ms });
+    if (run > 0) results.push({ ms });
   }
   return results;
 }

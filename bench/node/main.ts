@@ -18,7 +18,7 @@ import type {
 import { fullSizes, quickSizes, recordsNeeded, smokeSizes } from '../shared/sizes';
 import type { BenchSizes } from '../shared/sizes';
 import type { ChildOutcome, ChildStep, ChildTask } from './child-task';
-import { nodeEngines, peerEngines } from './engines/index';
+import { nodeEngines } from './engines/index';
 import { floorDescriptions } from './floors';
 import { writeRecordsFile } from './records-file';
 import { samplesOf } from '../shared/workloads';
@@ -246,6 +246,7 @@ export async function main(args: readonly string[], buildDir: string): Promise<v
             step: 'build',
             engine,
             runs: 1,
+            warmUp: false,
             recordsToLoad: sizes.storeEntries,
             storeDir: storeDir(engine),
           });
@@ -280,24 +281,21 @@ export async function main(args: readonly string[], buildDir: string): Promise<v
         };
         results.push(
           await measureEngine(engine, durability, role, async () => {
-            if (!plan.processPerRun) return runChild(paths, { ...task, runs: runsOf(plan.id) });
+            if (!plan.processPerRun) {
+              return runChild(paths, { ...task, runs: runsOf(plan.id), warmUp: true });
+            }
+            // A cold start per process: the warm-up is a process of its own, its figures dropped.
+            await runChild(paths, { ...task, runs: 1, warmUp: false });
             const runs: RunResult[] = [];
             for (let i = 0; i < runsOf(plan.id); i++)
-              runs.push(...(await runChild(paths, { ...task, runs: 1 })));
+              runs.push(...(await runChild(paths, { ...task, runs: 1, warmUp: false })));
             return runs;
           }),
         );
       }
       workloads.push(finishWorkload(plan, sizes, results, floorDescriptions[plan.id]));
     }
-    console.log(
-      renderGoals(
-        nodeGoals(
-          workloads,
-          peerEngines.map((engine) => engine.name),
-        ),
-      ),
-    );
+    console.log(renderGoals(nodeGoals(workloads)));
     if (options.jsonFile)
       writeFileSync(
         options.jsonFile,

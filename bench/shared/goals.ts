@@ -1,4 +1,4 @@
-import { formatRatio } from './format';
+import { formatMs, formatRatio } from './format';
 import { peakPerLive, summaryOf } from './report';
 import type { GoalVerdict, Summary } from './report';
 import type { WorkloadId, WorkloadResult } from './results';
@@ -23,27 +23,20 @@ function timeRatio(a: Summary | undefined, b: Summary | undefined): number | und
   return a && b ? a.ms / b.ms : undefined;
 }
 
-/** Ours ahead of every peer: every ours ÷ peer time below 1. */
-function aheadOfAll(
+/** Ours ÷ `other` in workload `id` at most `limit`: "W4 at most 0.15× lmdb". */
+function timeGoal(
   workloads: readonly WorkloadResult[],
   id: WorkloadId,
-  peers: readonly string[],
+  other: string,
+  limit: number,
+  otherTitle = other,
 ): GoalVerdict {
-  const goal = `${id} ahead of every peer`;
-  const ours = summaryOf(workloads, id, oursName);
-  const ratios = peers.map((peer) => ({
-    peer,
-    ratio: timeRatio(ours, summaryOf(workloads, id, peer)),
-  }));
-  const measured = ratios.filter((entry) => entry.ratio !== undefined);
-  if (!ours || measured.length === 0) return { goal, met: undefined, detail: 'not measured' };
-  return {
-    goal,
-    met: measured.every((entry) => (entry.ratio ?? Infinity) < 1),
-    detail: measured
-      .map((entry) => `ours ÷ ${entry.peer} ${formatRatio(entry.ratio ?? NaN)}`)
-      .join(', '),
-  };
+  return verdict(
+    `${id} at most ${formatRatio(limit)} ${otherTitle}`,
+    timeRatio(summaryOf(workloads, id, oursName), summaryOf(workloads, id, other)),
+    limit,
+    `ours ÷ ${otherTitle}`,
+  );
 }
 
 function churnSpace(workloads: readonly WorkloadResult[]): GoalVerdict {
@@ -56,47 +49,43 @@ function churnSpace(workloads: readonly WorkloadResult[]): GoalVerdict {
   );
 }
 
-/** The goals of the Node run. */
-export function nodeGoals(
-  workloads: readonly WorkloadResult[],
-  peers: readonly string[],
-): GoalVerdict[] {
-  const ours = summaryOf(workloads, 'W3', oursName);
+/** The targets of the Node run, against the best peer of each workload in the same run. */
+export function nodeGoals(workloads: readonly WorkloadResult[]): GoalVerdict[] {
+  const memory = summaryOf(workloads, 'W6', oursName);
   return [
+    timeGoal(workloads, 'W1', 'lmdb', 1),
+    timeGoal(workloads, 'W2', 'better-sqlite3', 0.2),
+    timeGoal(workloads, 'W3', 'lmdb', 0.8),
+    timeGoal(workloads, 'W3', floorName, 3, 'the floor'),
+    timeGoal(workloads, 'W4', 'lmdb', 0.15),
     verdict(
-      'W3 open at most the time better-sqlite3 takes',
-      timeRatio(ours, summaryOf(workloads, 'W3', 'better-sqlite3')),
-      1,
-      'ours ÷ better-sqlite3',
+      'W6 resident memory at most 1.25× the raw text',
+      memory && memory.figure('residentBytes') / memory.figure('textBytes'),
+      1.25,
+      'resident ÷ raw text',
     ),
-    verdict(
-      'W3 open within 3× the floor',
-      timeRatio(ours, summaryOf(workloads, 'W3', floorName)),
-      3,
-      'ours ÷ floor',
-    ),
-    aheadOfAll(workloads, 'W2', peers),
-    aheadOfAll(workloads, 'W1', peers),
     churnSpace(workloads),
   ];
 }
 
-/** The goals of the Chromium run. */
+/** Longest single write of ours in the churn at most `limitMs`. */
+function churnPause(workloads: readonly WorkloadResult[], limitMs: number): GoalVerdict {
+  const goal = `W5 longest pause at most ${formatMs(limitMs)}`;
+  const pause = summaryOf(workloads, 'W5', oursName)?.figure('maxPauseMs');
+  if (pause === undefined || !Number.isFinite(pause)) {
+    return { goal, met: undefined, detail: 'longest pause not measured' };
+  }
+  return { goal, met: pause <= limitMs, detail: `longest pause ${formatMs(pause)}` };
+}
+
+/** The targets of the Chromium run. */
 export function browserGoals(
   workloads: readonly WorkloadResult[],
   indexedDbName: string,
 ): GoalVerdict[] {
-  const ours = summaryOf(workloads, 'W2', oursName);
-  const idb = summaryOf(workloads, 'W2', indexedDbName);
-  const speedUp = ours && idb ? idb.ms / ours.ms : undefined;
   return [
-    speedUp === undefined
-      ? { goal: 'W2 at least 20× faster than IndexedDB', met: undefined, detail: 'not measured' }
-      : {
-          goal: 'W2 at least 20× faster than IndexedDB',
-          met: speedUp >= 20,
-          detail: `IndexedDB ÷ ours ${formatRatio(speedUp)}`,
-        },
+    timeGoal(workloads, 'W3', indexedDbName, 0.3),
+    churnPause(workloads, 50),
     churnSpace(workloads),
   ];
 }

@@ -14,6 +14,12 @@ export interface Places {
   bytes(location: string, store: OpenStore): Promise<number>;
   /** Churn measures the size every this many writes. */
   readonly sampleEvery: number;
+  /**
+   * Starts sampling, from a second process, the bytes of every file of the store at `location`
+   * (a compaction file beside the box file included) every millisecond or so, also while a
+   * write is under way; the returned function stops it and answers the largest sample.
+   */
+  watchPeak?(location: string): Promise<() => Promise<number>>;
 }
 
 /** What a workload runs on: the engine, the records, and a store built beforehand. */
@@ -124,7 +130,8 @@ export async function randomReads(context: WorkloadContext): Promise<RunResult[]
   const order = shuffledIndexes(sizes.storeEntries, 4);
   const store = await engine.open(storeLocation);
   const results: RunResult[] = [];
-  for (let run = 0; run < sizes.runs; run++) {
+  // Run 0 is the warm-up, left out of the results.
+  for (let run = 0; run <= sizes.runs; run++) {
     let characters = 0;
     const start = performance.now();
     for (let i = 0; i < sizes.reads; i++) {
@@ -134,7 +141,7 @@ export async function randomReads(context: WorkloadContext): Promise<RunResult[]
     }
     const ms = performance.now() - start;
     if (characters === 0) throw new Error(`${engine.name} returned no titles.`);
-    results.push({ ms });
+    if (run > 0) results.push({ ms });
   }
   await expectRecords(store, samples);
   await store.close();
@@ -157,6 +164,7 @@ export async function churn(context: WorkloadContext): Promise<RunResult> {
     }
     const random = seededRandom(5);
     let peakBytes = await places.bytes(dir, store);
+    const stopWatching = await places.watchPeak?.(dir);
     let slowest = 0;
     let busy = 0;
     for (let i = 0; i < sizes.churnWrites; i++) {
@@ -173,11 +181,35 @@ export async function churn(context: WorkloadContext): Promise<RunResult> {
       }
     }
     peakBytes = Math.max(peakBytes, await places.bytes(dir, store));
+    if (stopWatching) peakBytes = Math.max(peakBytes, await stopWatching());
     await store.close();
     let liveBytes = 0;
     for (const index of current) liveBytes += rawRecordBytes(recordAt(records, index));
     return { ms: busy, figures: { maxPauseMs: slowest, peakBytes, liveBytes } };
   });
+}
+
+/**
+ * The context of a workload's warm-up run, which every engine gets once before its timed runs
+ * and whose figures are dropped. The churn warms up on a tenth of its writes (every path,
+ * compactions included, without doubling the longest part of the run).
+ */
+export function warmUpContext(step: string, context: WorkloadContext): WorkloadContext {
+  if (step !== 'W5') return context;
+  const { sizes } = context;
+  return { ...context, sizes: { ...sizes, churnWrites: Math.ceil(sizes.churnWrites / 10) } };
+}
+
+/** One warm-up run whose result is dropped, then `runs` timed runs. */
+export async function warmThenRepeat<T>(
+  runs: number,
+  warmUp: () => Promise<unknown>,
+  run: () => Promise<T>,
+): Promise<T[]> {
+  await warmUp();
+  const results: T[] = [];
+  for (let i = 0; i < runs; i++) results.push(await run());
+  return results;
 }
 
 export function recordAt(records: readonly BenchRecord[], index: number): BenchRecord {
