@@ -48,7 +48,11 @@ export async function watchPeakBytes(dir: string): Promise<() => Promise<number>
     });
   });
   return async () => {
-    const exited = new Promise<void>((resolve) => sampler.on('exit', () => resolve()));
+    const exited = new Promise<void>((resolve) =>
+      sampler.on('exit', () => {
+        resolve();
+      }),
+    );
     sampler.stdin.write('stop\n');
     await exited;
     const peak = Number(output.slice('ready\n'.length).trim());
