@@ -10,6 +10,8 @@ import {
   openAndReadAll,
   randomReads,
   singleWrites,
+  warmThenRepeat,
+  warmUpContext,
 } from '../shared/workloads';
 import type { WorkloadContext } from '../shared/workloads';
 import {
@@ -33,12 +35,6 @@ const noEngine: BenchEngine = {
   open: () => Promise.reject(new Error('The floor opens no store.')),
 };
 
-async function repeat(runs: number, run: () => Promise<RunResult>): Promise<RunResult[]> {
-  const results: RunResult[] = [];
-  for (let i = 0; i < runs; i++) results.push(await run());
-  return results;
-}
-
 async function runTask(task: PageTask): Promise<RunResult[]> {
   const isFloor = task.engine === 'floor';
   const engine = isFloor ? noEngine : engines.find((candidate) => candidate.name === task.engine);
@@ -52,19 +48,25 @@ async function runTask(task: PageTask): Promise<RunResult[]> {
     samples: task.samples,
     storeTextBytes: 0,
   };
-  const { runs } = task;
+  const warm = warmUpContext(task.step, context);
+  const repeat = (run: (of: WorkloadContext) => Promise<RunResult>): Promise<RunResult[]> =>
+    warmThenRepeat(
+      task.runs,
+      () => (task.warmUp ? run(warm) : Promise.resolve(undefined)),
+      () => run(context),
+    );
   if (isFloor) {
     switch (task.step) {
       case 'W1':
-        return repeat(runs, () => floorBulkLoad(context));
+        return repeat(floorBulkLoad);
       case 'W2':
-        return repeat(runs, () => floorSingleWrites(context));
+        return repeat(floorSingleWrites);
       case 'W3':
-        return repeat(runs, () => floorOpen(task.oursBoxFile));
+        return repeat(() => floorOpen(task.oursBoxFile));
       case 'W4':
         return floorRandomReads(context);
       case 'W5':
-        return repeat(runs, () => floorChurn(context));
+        return repeat(floorChurn);
       default:
         return [];
     }
@@ -74,15 +76,15 @@ async function runTask(task: PageTask): Promise<RunResult[]> {
       await buildStore(context);
       return [];
     case 'W1':
-      return repeat(runs, () => bulkLoad(context));
+      return repeat(bulkLoad);
     case 'W2':
-      return repeat(runs, () => singleWrites(context));
+      return repeat(singleWrites);
     case 'W3':
-      return repeat(runs, () => openAndReadAll(context));
+      return repeat(openAndReadAll);
     case 'W4':
       return randomReads(context);
     case 'W5':
-      return repeat(runs, () => churn(context));
+      return repeat(churn);
     case 'W6':
       throw new Error('Resident memory is measured under Node only.');
   }

@@ -34,4 +34,15 @@ export const browserPlaces: Places = {
   },
   bytes: (_location, store) => (store.bytes ? store.bytes() : Promise.resolve(Number.NaN)),
   sampleEvery: 1000,
+  // The driver samples the profile's storage on disk from its own process; the page has only
+  // the origin's own files then, since every churn runs in a fresh origin.
+  async watchPeak() {
+    const watch = (window as unknown as { quilloraBenchWatch?: BenchWatch }).quilloraBenchWatch;
+    if (!watch) return () => Promise.resolve(0);
+    await watch('start');
+    return () => watch('stop');
+  },
 };
+
+/** The driver's sampler of the page's storage files: 'stop' answers the peak bytes. */
+export type BenchWatch = (action: 'start' | 'stop') => Promise<number>;

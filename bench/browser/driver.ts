@@ -3,6 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { chromium } from 'playwright';
 import type { Page } from 'playwright';
+import type { Server } from 'node:http';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, release, tmpdir, totalmem, type } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -21,7 +22,9 @@ import type {
 import { fullSizes, quickSizes, recordsNeeded, smokeSizes } from '../shared/sizes';
 import type { BenchSizes } from '../shared/sizes';
 import { samplesOf } from '../shared/workloads';
+import { directoryBytes } from '../node/file-sizes';
 import { browserFloorDescriptions } from './browser-floors';
+import type { BenchWatch } from './browser-places';
 import type { BenchPageApi, PageOutcome, PageTask } from './page-task';
 import { serveDirectory } from './static-server';
 
@@ -173,12 +176,56 @@ export async function main(args: readonly string[], pageDir: string): Promise<vo
       '--disable-sync',
     ],
   });
+  // Where Chromium keeps the origins' OPFS files and IndexedDB databases in the profile.
+  const storageDirs = ['File System', 'IndexedDB'].map((name) => join(profile, 'Default', name));
+  const storageBytes = (): number =>
+    storageDirs.reduce((total, dir) => total + directoryBytes(dir), 0);
+  // The churn's peak, sampled from this process while the page writes: the page's origin is
+  // fresh, so what the storage grew by since the page opened is its store, every file counted.
+  const baselines = new Map<Page, number>();
+  const samplers = new Map<Page, { peak: number; timer: ReturnType<typeof setInterval> }>();
+  const watch = (page: Page, action: Parameters<BenchWatch>[0]): number => {
+    const baseline = baselines.get(page) ?? 0;
+    if (action === 'start') {
+      const sampler = {
+        peak: storageBytes(),
+        timer: setInterval(() => {
+          sampler.peak = Math.max(sampler.peak, storageBytes());
+        }, 1),
+      };
+      samplers.set(page, sampler);
+      return 0;
+    }
+    const sampler = samplers.get(page);
+    if (!sampler) return 0;
+    clearInterval(sampler.timer);
+    samplers.delete(page);
+    return Math.max(sampler.peak, storageBytes()) - baseline;
+  };
+  await context.exposeBinding('quilloraBenchWatch', ({ page }, action: 'start' | 'stop') =>
+    watch(page, action),
+  );
+  const origins: Server[] = [];
+  /** The page served on a port of its own: an origin whose storage starts empty. */
+  const freshOrigin = async (): Promise<string> => {
+    const served = await serveDirectory(pageDir);
+    origins.push(served.server);
+    return served.url;
+  };
   try {
-    // One profile for the whole run: the pre-built stores and the floor share its OPFS.
-    const runPage = async (task: PageTask): Promise<RunResult[]> => {
+    // One profile for the whole run: the pre-built stores and the floor share its OPFS. The
+    // IndexedDB store that W3 and W4 read lives in an origin of its own.
+    const indexedDbStoreOrigin = await freshOrigin();
+    const originOf = (engine: string): string =>
+      engine === indexedDbName ? indexedDbStoreOrigin : url;
+    const runPage = async (
+      task: PageTask,
+      origin = originOf(task.engine),
+    ): Promise<RunResult[]> => {
       const page: Page = await context.newPage();
       try {
-        await page.goto(url);
+        baselines.set(page, storageBytes());
+        await page.goto(origin);
         await page.waitForFunction(() => document.title === 'ready');
         const profiler = options.profileDir ? await startProfiler(page) : undefined;
         const outcome: PageOutcome = await page.evaluate(
@@ -194,8 +241,25 @@ export async function main(args: readonly string[], pageDir: string): Promise<vo
         if (!outcome.ok) throw new Error(outcome.error);
         return outcome.runs;
       } finally {
+        const sampler = samplers.get(page);
+        if (sampler) clearInterval(sampler.timer);
+        samplers.delete(page);
+        baselines.delete(page);
         await page.close();
       }
+    };
+    /**
+     * A page per run, after a warm-up page whose figures are dropped; with `fresh`, each in an
+     * origin of its own (IndexedDB slows down run by run within one origin).
+     */
+    const pagePerRun = async (task: PageTask, runs: number, fresh: boolean) => {
+      const origin = async () => (fresh ? freshOrigin() : originOf(task.engine));
+      await runPage({ ...task, runs: 0, warmUp: true }, await origin());
+      const results: RunResult[] = [];
+      for (let i = 0; i < runs; i++) {
+        results.push(...(await runPage({ ...task, runs: 1, warmUp: false }, await origin())));
+      }
+      return results;
     };
     const base = {
       sizes,
@@ -217,6 +281,7 @@ export async function main(args: readonly string[], pageDir: string): Promise<vo
           step: 'build',
           engine,
           runs: 1,
+          warmUp: false,
           storeLocation: storeLocation(engine),
           recordsToGenerate: sizes.storeEntries,
         });
@@ -246,16 +311,16 @@ export async function main(args: readonly string[], pageDir: string): Promise<vo
           step: plan.id,
           engine,
           runs: runsOf(plan.id),
+          warmUp: true,
           storeLocation: storeLocation(engine),
           recordsToGenerate: plan.records(sizes, engine),
         };
         results.push(
           await measureEngine(engine, durability, role, async () => {
-            if (!plan.pagePerRun) return runPage(task);
-            const runs: RunResult[] = [];
-            for (let i = 0; i < runsOf(plan.id); i++)
-              runs.push(...(await runPage({ ...task, runs: 1 })));
-            return runs;
+            // Every churn and every writing run of IndexedDB starts in a fresh origin.
+            const fresh = plan.id === 'W5' || (engine === indexedDbName && !plan.usesStore);
+            if (plan.pagePerRun || fresh) return pagePerRun(task, runsOf(plan.id), fresh);
+            return runPage(task);
           }),
         );
       }
@@ -271,6 +336,7 @@ export async function main(args: readonly string[], pageDir: string): Promise<vo
   } finally {
     await context.close();
     server.close();
+    for (const origin of origins) origin.close();
     rmSync(profile, { recursive: true, force: true });
   }
 }

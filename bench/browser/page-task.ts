@@ -6,7 +6,10 @@ import type { Sample } from '../shared/workloads';
 export interface PageTask {
   readonly step: WorkloadId | 'build';
   readonly engine: string;
+  /** Timed runs in this page. */
   readonly runs: number;
+  /** Whether a warm-up run, whose figures are dropped, comes first (W4 always warms up). */
+  readonly warmUp: boolean;
   readonly sizes: BenchSizes;
   /** Where the engine's pre-built store lives (W3, W4). */
   readonly storeLocation: string;
