@@ -19,8 +19,8 @@ export interface OpfsFileServiceOptions {
   wrapAccess?: (access: SyncAccessHandle, path: string) => SyncAccessHandle;
 }
 
-/** The most bytes a copy of ranges holds at a time. */
-const copyBufferSize = 1 << 20;
+/** Bytes a copy of ranges reads, and writes, at a time. */
+const copyChunkSize = 4 << 20;
 
 /** One sync access handle per file, shared by every open of that file in this worker. */
 interface SharedFile {
@@ -267,8 +267,10 @@ export class OpfsFileService {
   }
 
   /**
-   * Copies the ranges in order, back to back, into `target` from `position`. Adjoining ranges
-   * are read as one run, and runs pass through one buffer of at most `copyBufferSize` bytes.
+   * Copies the ranges in order, back to back, into `target` from `position`. Every call on an
+   * access handle has a fixed cost that dwarfs a frame's few kilobytes, so the source is read
+   * in large chunks (holes between nearby ranges included) and the copy is written in large
+   * chunks too.
    */
   private copyRanges(
     source: OpenFile,
@@ -276,32 +278,42 @@ export class OpfsFileService {
     { ranges, position }: { ranges: Float64Array; position: number },
   ): void {
     const from = source.shared.access;
-    let buffer = new Uint8Array(0);
+    const chunk = new Uint8Array(copyChunkSize);
+    /** File offsets of the bytes `chunk` holds. */
+    let chunkStart = 0;
+    let chunkEnd = 0;
+    const out = new Uint8Array(copyChunkSize);
+    let collected = 0;
     let at = position;
-    for (let i = 0; i < ranges.length;) {
-      const start = ranges[i] ?? 0;
-      let end = start + (ranges[i + 1] ?? 0);
-      i += 2;
-      while (i < ranges.length && ranges[i] === end) {
-        end += ranges[i + 1] ?? 0;
-        i += 2;
-      }
-      for (let offset = start; offset < end;) {
-        const size = Math.min(copyBufferSize, end - offset);
-        if (buffer.length < size) buffer = new Uint8Array(size);
-        const chunk = buffer.subarray(0, size);
-        const read = readFully((into, readAt) => from.read(into, { at: readAt }), chunk, offset);
-        if (read < size) {
-          throw new DOMException(
-            `'${source.path}' ends at ${offset + read}, before the range to ${end}`,
-            'NotReadableError',
-          );
+    const writeOut = () => {
+      this.write(target, out.subarray(0, collected), at);
+      at += collected;
+      collected = 0;
+    };
+    for (let i = 0; i < ranges.length; i += 2) {
+      let offset = ranges[i] ?? 0;
+      let left = ranges[i + 1] ?? 0;
+      while (left > 0) {
+        if (offset < chunkStart || offset >= chunkEnd) {
+          const read = readFully((into, readAt) => from.read(into, { at: readAt }), chunk, offset);
+          if (read === 0) {
+            throw new DOMException(
+              `'${source.path}' ends before the range at ${offset}`,
+              'NotReadableError',
+            );
+          }
+          chunkStart = offset;
+          chunkEnd = offset + read;
         }
-        this.write(target, chunk, at);
-        offset += size;
-        at += size;
+        const take = Math.min(left, chunkEnd - offset, out.length - collected);
+        out.set(chunk.subarray(offset - chunkStart, offset - chunkStart + take), collected);
+        collected += take;
+        offset += take;
+        left -= take;
+        if (collected === out.length) writeOut();
       }
     }
+    if (collected > 0) writeOut();
   }
 
   private lock(open: OpenFile): Promise<undefined> {
