@@ -1,13 +1,14 @@
 // Browser part of the crash harness: in Chromium, a page runs random batches on a box in OPFS
-// and is interrupted at a random moment (its page closed, its file worker terminated, or a
-// reload); a new page reopens the box and checks that every acknowledged batch is there and
-// no batch is there in part.
+// and is interrupted (its page closed, its file worker terminated, or a reload) once the
+// harness has heard a number of acknowledgements drawn per trial; a new page reopens the box
+// and checks that every acknowledged batch is there and no batch is there in part.
 import { chromium } from 'playwright';
 import type { BrowserContext } from 'playwright';
 import { BatchTally, HarnessDriver } from '../e2e/opfs-harness/harness-driver';
 import { startHarnessServer } from '../e2e/opfs-harness/harness-server';
 import { findChromium } from '../e2e/chromium-path';
 import type { CofferKey } from '../src/store/index';
+import { ackFigures } from './crash-figures';
 import { judgeRecovery, seededRandom } from './crash-workload';
 
 const modes = ['close the page', 'terminate the worker', 'reload'] as const;
@@ -18,8 +19,13 @@ interface Options {
   chain: number;
   parallel: number;
   seed: number;
-  maxDelayMs: number;
+  /** A trial is interrupted after between these many acknowledgements heard (drawn per trial). */
+  minAcks: number;
+  maxAcks: number;
 }
+
+/** How long a trial may take to reach its acknowledgements before it counts as failed. */
+const ackTimeoutMs = 60_000;
 
 interface TrialResult {
   mode: Mode;
@@ -43,14 +49,17 @@ async function runChain(
   for (let link = 0; link < options.chain; link++) {
     const seed = Math.floor(random() * 2 ** 31);
     const mode = modes[Math.floor(random() * modes.length)] ?? 'close the page';
-    const delay = Math.floor(random() * options.maxDelayMs);
+    const interruptAfter =
+      options.minAcks + Math.floor(random() * (options.maxAcks - options.minAcks + 1));
     const tally = new BatchTally();
     const writer = new HarnessDriver(await context.newPage());
     try {
       await writer.load(url);
       await writer.openWhenFree(box);
+      const heard = tally.untilAcks(interruptAfter, ackTimeoutMs);
+      heard.catch(() => undefined); // awaited below; a trial that fails first leaves it be
       await writer.startWorkload(box, seed, 3, tally.onBatch);
-      await writer.page.waitForTimeout(delay);
+      await heard;
       if (mode === 'terminate the worker') await writer.crashWorker();
       if (mode === 'reload') await writer.page.reload();
       else await writer.page.close();
@@ -97,7 +106,8 @@ function parseOptions(argv: string[]): Options {
     chain: 4,
     parallel: 4,
     seed: Date.now() % 2 ** 31,
-    maxDelayMs: 250,
+    minAcks: 10,
+    maxAcks: 60,
   };
   for (let i = 0; i < argv.length; i += 2) {
     const name = argv[i]?.replace(/^--/, '');
@@ -106,9 +116,13 @@ function parseOptions(argv: string[]): Options {
     else if (name === 'chain') options.chain = value;
     else if (name === 'parallel') options.parallel = value;
     else if (name === 'seed') options.seed = value;
-    else if (name === 'max-delay') options.maxDelayMs = value;
+    else if (name === 'min-acks') options.minAcks = value;
+    else if (name === 'max-acks') options.maxAcks = value;
     else throw new Error(`unknown option ${String(argv[i])}`);
   }
+  // Fewer would let a trial check next to nothing.
+  options.minAcks = Math.max(10, options.minAcks);
+  options.maxAcks = Math.max(options.minAcks, options.maxAcks);
   return options;
 }
 
@@ -119,7 +133,8 @@ async function main(options: Options): Promise<boolean> {
   const chainSeeds = Array.from({ length: chains }, () => Math.floor(random() * 2 ** 31));
   console.log(
     `Browser crash trials: ${chains * options.chain} interruptions in ${chains} chains of ` +
-      `${options.chain}, ${options.parallel} at a time, seed ${options.seed}`,
+      `${options.chain}, ${options.parallel} at a time, each after ${options.minAcks} to ` +
+      `${options.maxAcks} acknowledgements heard, seed ${options.seed}`,
   );
   // Run from the project's directory (crash.mjs does so); this file is bundled elsewhere.
   const server = await startHarnessServer(process.cwd());
@@ -159,6 +174,12 @@ async function main(options: Options): Promise<boolean> {
     console.log(`    ${`${mode}:`.padEnd(35)}${count((r) => r.mode === mode)}`);
   }
   console.log(`  acknowledged batches checked:         ${acked}`);
+  for (const line of ackFigures(
+    results.map((result) => result.acked),
+    '  ',
+    38,
+  ))
+    console.log(line);
   console.log(`  unacknowledged batches that landed:   ${unackedVisible}`);
   console.log(`  interruptions during a compaction:    ${count((r) => r.compacting)}`);
   console.log(`  interruptions that left a compaction file: ${count((r) => r.compactionFileLeft)}`);

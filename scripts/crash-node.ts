@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { NodeFileSystem } from '../src/platform/fs/node-file-system';
 import { CofferImpl } from '../src/store/index';
 import type { CofferKey } from '../src/store/index';
+import { ackFigures } from './crash-figures';
 import type { Batch } from './crash-workload';
 import {
   AckTracker,
@@ -59,26 +60,38 @@ async function child(dir: string, seed: number, inFlight: number): Promise<void>
   );
 }
 
-/** Reopens the box in this process and returns its content; a repaired tail is noted. */
+/** The side files in which recoveries kept the bytes they cut off, in `dir`. */
+async function damagedFiles(dir: string): Promise<string[]> {
+  return (await readdir(dir)).filter((name) => name.endsWith('.damaged'));
+}
+
+/**
+ * Reopens the box in this process and returns its content. A repaired tail is told by a new
+ * side file in the trial's own directory, so reopenings running side by side cannot credit
+ * one another's repairs (a side file may replace the oldest, so a new name counts, not a count).
+ */
 async function reopen(
   dir: string,
 ): Promise<{ content: Map<CofferKey, string>; repaired: boolean }> {
-  const log = console.log;
-  let repaired = false;
+  const before = new Set(await damagedFiles(dir));
+  const coffer = new CofferImpl();
+  coffer.init(dir, new NodeFileSystem());
+  const box = await coffer.openBox<string>(boxName);
+  const content = contentOf(box);
+  await box.close();
+  const repaired = (await damagedFiles(dir)).some((name) => !before.has(name));
+  return { content, repaired };
+}
+
+/**
+ * Drops the store's recovery line for the whole run, set once before any trial: repaired tails
+ * are counted by their side files, and hundreds of the same line would bury the figures.
+ */
+function quietRecoveryLines(): void {
+  const log = console.log.bind(console);
   console.log = (...args: unknown[]) => {
-    if (args[0] === 'Recovering corrupted box.') repaired = true;
-    else log(...args);
+    if (args[0] !== 'Recovering corrupted box.') log(...args);
   };
-  try {
-    const coffer = new CofferImpl();
-    coffer.init(dir, new NodeFileSystem());
-    const box = await coffer.openBox<string>(boxName);
-    const content = contentOf(box);
-    await box.close();
-    return { content, repaired };
-  } finally {
-    console.log = log;
-  }
 }
 
 async function killedRun(
@@ -229,6 +242,7 @@ async function control(seed: number, count: number): Promise<string | undefined>
 
 async function parent(bundle: string, options: Options): Promise<boolean> {
   const began = Date.now();
+  quietRecoveryLines();
   for (const count of [50, 400]) {
     const problem = await control(options.seed, count);
     if (problem !== undefined) {
@@ -263,6 +277,12 @@ async function parent(bundle: string, options: Options): Promise<boolean> {
   );
   console.log(`  trials:                              ${results.length}`);
   console.log(`  acknowledged batches checked:        ${acked}`);
+  for (const line of ackFigures(
+    results.map((result) => result.acked),
+    '  ',
+    37,
+  ))
+    console.log(line);
   console.log(`  unacknowledged batches that landed:  ${unackedVisible}`);
   console.log(
     `  kills during an explicit compaction: ${count((r) => r.killedInExplicitCompaction)}`,

@@ -92,11 +92,37 @@ export class HarnessDriver {
 /** Follows the batches a page reports (see `AckTracker`). */
 export class BatchTally {
   readonly tracker = new AckTracker();
+  /** Acknowledgements heard so far, of batches of any kind. */
+  heardAcks = 0;
+  private readonly waiters: { count: number; resolve: () => void }[] = [];
 
   readonly onBatch = (tag: 'B' | 'A', id: number, kind: string): void => {
-    if (tag === 'A') this.tracker.ack(id, kind as Batch['kind']);
-    else this.tracker.begin(id, kind as Batch['kind']);
+    if (tag === 'A') {
+      this.tracker.ack(id, kind as Batch['kind']);
+      this.heardAcks++;
+      for (const waiter of this.waiters.filter(({ count }) => count <= this.heardAcks)) {
+        this.waiters.splice(this.waiters.indexOf(waiter), 1);
+        waiter.resolve();
+      }
+    } else this.tracker.begin(id, kind as Batch['kind']);
   };
+
+  /** Resolves once `count` acknowledgements are heard; fails after `timeoutMs` without them. */
+  untilAcks(count: number, timeoutMs: number): Promise<void> {
+    if (this.heardAcks >= count) return Promise.resolve();
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        reject(new Error(`only ${this.heardAcks} of ${count} acknowledgements in ${timeoutMs} ms`));
+      }, timeoutMs);
+      this.waiters.push({
+        count,
+        resolve: () => {
+          clearTimeout(timer);
+          resolve();
+        },
+      });
+    });
+  }
 
   /** The batches the box must show at least. */
   get acked(): number {
