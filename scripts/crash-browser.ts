@@ -185,8 +185,12 @@ async function main(options: Options): Promise<boolean> {
   console.log(`  interruptions that left a compaction file: ${count((r) => r.compactionFileLeft)}`);
   console.log(`  lost or partial batches:              ${failures.length}`);
   for (const failure of failures.slice(0, 10)) console.log(`  FAILED: ${failure.problem ?? ''}`);
+  // Each trial waits for its acknowledgements, so one that checked nothing means the harness
+  // is broken, and the run proves less than it claims.
+  const vacuous = count((r) => r.acked === 0 && r.problem === undefined);
+  if (vacuous > 0) console.log(`  FAILED: ${vacuous} trials checked no acknowledged batch`);
   console.log(`  time: ${((Date.now() - began) / 1000).toFixed(1)} s`);
-  return failures.length === 0;
+  return failures.length === 0 && vacuous === 0;
 }
 
 main(parseOptions(process.argv.slice(2))).then(
