@@ -11,6 +11,7 @@ import { NodeFileSystem } from '../src/platform/fs/node-file-system';
 import { CofferImpl } from '../src/store/index';
 import type { CofferKey } from '../src/store/index';
 import { ackFigures } from './crash-figures';
+import { reopenBox } from './crash-reopen';
 import type { Batch } from './crash-workload';
 import {
   AckTracker,
@@ -60,27 +61,9 @@ async function child(dir: string, seed: number, inFlight: number): Promise<void>
   );
 }
 
-/** The side files in which recoveries kept the bytes they cut off, in `dir`. */
-async function damagedFiles(dir: string): Promise<string[]> {
-  return (await readdir(dir)).filter((name) => name.endsWith('.damaged'));
-}
-
-/**
- * Reopens the box in this process and returns its content. A repaired tail is told by a new
- * side file in the trial's own directory, so reopenings running side by side cannot credit
- * one another's repairs (a side file may replace the oldest, so a new name counts, not a count).
- */
-async function reopen(
-  dir: string,
-): Promise<{ content: Map<CofferKey, string>; repaired: boolean }> {
-  const before = new Set(await damagedFiles(dir));
-  const coffer = new CofferImpl();
-  coffer.init(dir, new NodeFileSystem());
-  const box = await coffer.openBox<string>(boxName);
-  const content = contentOf(box);
-  await box.close();
-  const repaired = (await damagedFiles(dir)).some((name) => !before.has(name));
-  return { content, repaired };
+/** Reopens the trial's box in this process: its content, and whether a torn tail was cut. */
+function reopen(dir: string): Promise<{ content: Map<CofferKey, string>; repaired: boolean }> {
+  return reopenBox(dir, boxName);
 }
 
 /**
