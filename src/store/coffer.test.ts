@@ -289,5 +289,14 @@ describe('CofferImpl', () => {
       const box = await store.openBox('notes', Note);
       expect(box.get('k')?.text).toBe('n');
     });
+
+    it('closes a box still opening when the store closes, so no file stays held', async () => {
+      const store = t.open();
+      const opening = store.openBox('diaries');
+      await store.close();
+      await opening;
+      expect(store.isBoxOpen('diaries')).toBe(false);
+      expect(await t.fileSystem.exists(t.path('diaries.lock'))).toBe(false);
+    });
   });
 });

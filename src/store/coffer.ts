@@ -154,8 +154,10 @@ export class CofferImpl extends TypeRegistryImpl implements BoxHost {
     return this.#boxes.get(name.toLowerCase());
   }
 
-  /** Closes every open box. */
+  /** Closes every open box, and every box still opening once it is open. */
   async close(): Promise<void> {
+    // A box that finishes opening after the close would hold its files and lock for good.
+    await Promise.allSettled([...this.#openings.values()]);
     await Promise.all([...this.#boxes.values()].map((box) => box.close()));
   }
 
