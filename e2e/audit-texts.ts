@@ -21,6 +21,10 @@ const texts = {
     datediary: 'Diary Date',
     deletedata: 'Delete Data',
     secretcode: 'Secret code',
+    confirm: 'Confirm',
+    completefields: 'Complete the fields',
+    errormsg: 'The codes do not match',
+    youresure: 'Are you sure?',
   },
   es: {
     invalidcode: 'Código de seguridad inválido',
@@ -40,6 +44,10 @@ const texts = {
     datediary: 'Fecha del diario',
     deletedata: 'Eliminar datos',
     secretcode: 'Código secreto',
+    confirm: 'Confirmar',
+    completefields: 'Completa los campos',
+    errormsg: 'Los códigos no coinciden',
+    youresure: '¿Estás segura?',
   },
 } as const;
 

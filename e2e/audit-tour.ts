@@ -128,14 +128,7 @@ export async function tour(page: Page, language: TourLanguage, visit: Visit): Pr
   await digit(1).click();
   await page.keyboard.type('1111');
   await page.getByRole('button', { name: messages.lock.unlock }).click();
-  const notice = page.locator('[data-notice]');
-  await expect(notice).toContainText(tr('invalidcode'));
-  // The notice stays for its own time: the clock waits while it is checked.
-  await pauseClock(page);
-  await motionEnded(page);
-  await visitWithPausedClock(page, visit, 'notice');
-  await page.clock.resume();
-  await expect(notice).toHaveCount(0, { timeout: 5_000 });
+  await noticeStop(page, visit, tr('invalidcode'), 'notice');
 
   await digit(1).click();
   for (let position = 1; position <= 4; position += 1) {
@@ -147,6 +140,20 @@ export async function tour(page: Page, language: TourLanguage, visit: Visit): Pr
   await settledOn(page, '/menu');
   await visit('menu, diary page');
   await diaryScreens(page, language, visit);
+}
+
+/**
+ * A notice that says `text` is the stop `name`. It stays for its own time: the clock waits
+ * while it is checked, then runs on until the notice has gone.
+ */
+async function noticeStop(page: Page, visit: Visit, text: string, name: string): Promise<void> {
+  const notice = page.locator('[data-notice]');
+  await expect(notice).toContainText(text);
+  await pauseClock(page);
+  await motionEnded(page);
+  await visitWithPausedClock(page, visit, name);
+  await page.clock.resume();
+  await expect(notice).toHaveCount(0, { timeout: 5_000 });
 }
 
 /**
@@ -281,8 +288,60 @@ async function diaryScreens(page: Page, language: TourLanguage, visit: Visit): P
     .click();
   await settledOn(page, '/SettingsView');
   await stop('settings');
+  await codeSetupScreens(page, language, ads, stop);
   await route()
     .getByRole('button', { name: tr('deletedata'), exact: true })
     .click();
   await dialogStop(page, stop, 'delete all data dialog');
+}
+
+/** The code setup screen, reached from settings' code tile: empty, refused twice, its dialog. */
+async function codeSetupScreens(
+  page: Page,
+  language: TourLanguage,
+  ads: Ads,
+  stop: (name: string) => Promise<void>,
+): Promise<void> {
+  const tr = (key: TourTextKey) => tourText(language, key);
+  const { lock } = appMessages(language);
+  const route = () => currentRoute(page);
+  const visitNotice = async (text: string, name: string) => {
+    await ads.clear();
+    await noticeStop(page, (stopName) => stop(stopName), text, name);
+  };
+  // The tile is named by its title and its description.
+  await route()
+    .getByRole('button', { name: tr('secretcode') })
+    .click();
+  await ads.clear();
+  await settledOn(page, '/pin');
+  await stop('code setup');
+
+  const confirm = route().getByRole('button', { name: tr('confirm'), exact: true });
+  await confirm.click();
+  await visitNotice(tr('completefields'), 'code setup, fields left empty');
+
+  const field = (label: string, position: number) =>
+    route().getByRole('textbox', { name: positionLabel(label, position, 4) });
+  // A filled field hands the focus on, so each row is typed from its first field.
+  await field(lock.newCodeDigitLabel, 1).click();
+  await page.keyboard.type('1234');
+  await field(lock.confirmCodeDigitLabel, 1).click();
+  await page.keyboard.type('4321');
+  await confirm.click();
+  await visitNotice(tr('errormsg'), 'code setup, codes that differ');
+
+  await route()
+    .getByRole('button', { name: tr('delete'), exact: true })
+    .click();
+  await dialogStop(page, stop, 'delete code dialog');
+  await route()
+    .getByRole('button', { name: tr('cancel'), exact: true })
+    .click();
+  await settledOn(page, '/pin');
+  await route()
+    .getByRole('button', { name: tr('back'), exact: true })
+    .click();
+  await ads.clear();
+  await settledOn(page, '/SettingsView');
 }
