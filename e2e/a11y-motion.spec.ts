@@ -57,20 +57,25 @@ const cases = [
     splash: [{ properties: ['opacity'], durationMs: 150 }],
     notice: [{ properties: ['opacity'], durationMs: 150 }],
     screen: [{ properties: ['opacity'], durationMs: 150 }],
+    // The toolkit's ripples: a press fades in where it would grow, focus stands still.
+    pressRipple: [{ properties: ['opacity'], durationMs: 150 }],
+    focusRipple: [],
   },
   {
     reducedMotion: 'no-preference',
     splash: [{ properties: ['opacity', 'transform'], durationMs: 800 }],
     notice: [{ properties: ['transform'], durationMs: 1000 }],
     screen: [{ properties: ['opacity', 'transform'], durationMs: 300 }],
+    pressRipple: [{ properties: ['opacity', 'transform'], durationMs: 550 }],
+    focusRipple: [{ properties: ['transform'], durationMs: 2500 }],
   },
 ] as const;
 
-for (const { reducedMotion, splash, notice, screen } of cases) {
+for (const { reducedMotion, splash, notice, screen, pressRipple, focusRipple } of cases) {
   test.describe(`with prefers-reduced-motion: ${reducedMotion}`, () => {
     test.use({ reducedMotion });
 
-    test('the splash, notices and screens move as asked', async ({ page }) => {
+    test('the splash, notices, screens and ripples move as asked', async ({ page }) => {
       const start = await startLocked(page);
       expect(start.splash).toEqual(splash);
       await start.enter('1111');
@@ -84,6 +89,22 @@ for (const { reducedMotion, splash, notice, screen } of cases) {
       const menu = page.locator('[data-route="/menu"]');
       await expect(menu).toBeAttached();
       expect(await motionsOf(menu)).toEqual(screen);
+
+      await page.keyboard.press('Tab');
+      const focusPulse = page.locator(':focus .MuiTouchRipple-childPulsate');
+      await expect(focusPulse).toBeAttached();
+      expect(await motionsOf(focusPulse)).toEqual(focusRipple);
+
+      // Held down, so the press ripple is caught while it enters.
+      const write = menu.getByRole('button', { name: 'Write Diary' });
+      const drawn = await write.boundingBox();
+      if (!drawn) throw new Error('the write button is not drawn');
+      await page.mouse.move(drawn.x + drawn.width / 2, drawn.y + drawn.height / 2);
+      await page.mouse.down();
+      const press = write.locator('.MuiTouchRipple-rippleVisible');
+      await expect(press).toBeAttached();
+      expect(await motionsOf(press)).toEqual(pressRipple);
+      await page.mouse.up();
     });
   });
 }

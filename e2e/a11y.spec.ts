@@ -67,9 +67,58 @@ const reachable =
   '[data-route]:not([inert]), #simulated-ads-layer, [data-notice-overlay], .MuiPopover-root';
 
 /**
- * Walks the stop with Tab alone: every control it reaches is visible, in the layer on top,
- * and looks different while focused; text fields are drawn at 16 px or more, so focusing one
- * does not zoom the page. Returns what the focus passed, in order, for the report.
+ * How a control draws its focus: its outline and box shadow, and for a text field of the
+ * toolkit the border of the frame around it, which is where such a field shows its focus.
+ */
+interface Ring {
+  readonly outline: string;
+  readonly shadow: string;
+  readonly frame: string;
+}
+
+function ringOf(control: Locator): Promise<Ring> {
+  return control.evaluate((node) => {
+    const style = getComputedStyle(node);
+    const frame = node
+      .closest('.MuiInputBase-root')
+      ?.querySelector('.MuiOutlinedInput-notchedOutline');
+    const frameStyle = frame ? getComputedStyle(frame) : undefined;
+    return {
+      outline:
+        style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0
+          ? `${style.outlineWidth} ${style.outlineStyle} ${style.outlineColor}`
+          : '',
+      shadow: style.boxShadow === 'none' ? '' : style.boxShadow,
+      frame: frameStyle ? `${frameStyle.borderTopWidth} ${frameStyle.borderTopColor}` : '',
+    };
+  });
+}
+
+/** Where a stop of the walk was drawn, and in which of the layers in reach. */
+interface Place {
+  readonly key: string;
+  readonly layer: number;
+  readonly top: number;
+  readonly bottom: number;
+  readonly left: number;
+  readonly right: number;
+}
+
+/**
+ * Whether `next` comes before `current` in reading order: wholly above it, or on the same
+ * line and wholly to its left (every language of the app is written left to right).
+ */
+function comesBefore(next: Place, current: Place): boolean {
+  if (next.bottom <= current.top + 1) return true;
+  const sameLine = next.top < current.bottom - 1 && next.bottom > current.top + 1;
+  return sameLine && next.right <= current.left + 1;
+}
+
+/**
+ * Walks the stop with Tab alone: every control it reaches is visible, in the layer on top, in
+ * reading order (top to bottom, and left to right on a line), and draws a focus indicator (an
+ * outline, a box shadow, or a field's frame) that goes once the focus moves on; text fields
+ * are drawn at 16 px or more, so focusing one does not zoom the page.
  */
 async function keyboardWalk(page: Page, stop: string): Promise<Finding[]> {
   const findings: Finding[] = [];
@@ -88,9 +137,11 @@ async function keyboardWalk(page: Page, stop: string): Promise<Finding[]> {
     (document.activeElement as HTMLElement | null)?.blur();
   });
   const seen = new Set<string>();
+  const places: Place[] = [];
   // The control focused last, drawn while it had the focus.
-  let previous: { key: string; clip: Clip; shot: Buffer } | undefined;
+  let previous: { key: string; clip: Clip; shot: Buffer; ring: Ring } | undefined;
   let outside = false;
+  const lastFocused = page.locator('[data-last-focused]');
   const isPrevious = (focused: Locator) =>
     focused.evaluate((node) => node.hasAttribute('data-last-focused'));
   const shoot = (clip: Clip) => page.screenshot({ clip, animations: 'disabled' });
@@ -101,8 +152,14 @@ async function keyboardWalk(page: Page, stop: string): Promise<Finding[]> {
     // focus has moved on (a lone control in a trap keeps it, and is not judged).
     const stillThere =
       previous !== undefined && (await focused.count()) > 0 && (await isPrevious(focused));
-    if (previous && !stillThere && (await shoot(previous.clip)).equals(previous.shot)) {
-      note('focus-not-visible', previous.key, 'looks the same focused and unfocused');
+    if (previous && !stillThere && (await lastFocused.count()) > 0) {
+      if ((await shoot(previous.clip)).equals(previous.shot)) {
+        note('focus-not-visible', previous.key, 'looks the same focused and unfocused');
+      }
+      const ring = await ringOf(lastFocused);
+      if (JSON.stringify(ring) === JSON.stringify(previous.ring)) {
+        note('focus-indicator-stays', previous.key, 'the same outline and shadow unfocused');
+      }
     }
     previous = undefined;
     // Past the last control the focus leaves the page once, and the next Tab starts over.
@@ -112,19 +169,18 @@ async function keyboardWalk(page: Page, stop: string): Promise<Finding[]> {
       continue;
     }
     outside = false;
-    const where = await focused.evaluate(
-      (node, layers) => ({
-        key: `${node.tagName}|${node.getAttribute('aria-label') ?? ''}|${node.textContent.slice(0, 40)}|${node.getBoundingClientRect().top.toFixed(0)}`,
-        inLayer: node.closest(layers) !== null,
+    const where = await focused.evaluate((node, layers) => {
+      const r = node.getBoundingClientRect();
+      const layer = node.closest(layers);
+      const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      return {
+        key: `${node.tagName}|${node.getAttribute('aria-label') ?? ''}|${node.textContent.slice(0, 40)}|${r.top.toFixed(0)}`,
+        layer: layer ? [...document.querySelectorAll(layers)].indexOf(layer) : -1,
+        box: { top: r.top, bottom: r.bottom, left: r.left, right: r.right },
         // Under an overlay (an ad over the screen): not what the user sees now.
-        covered: (() => {
-          const r = node.getBoundingClientRect();
-          const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
-          return top !== null && !node.contains(top) && !top.contains(node);
-        })(),
-      }),
-      reachable,
-    );
+        covered: top !== null && !node.contains(top) && !top.contains(node),
+      };
+    }, reachable);
     if (seen.has(where.key)) break;
     seen.add(where.key);
     await focused.evaluate((node: HTMLElement) => {
@@ -135,11 +191,21 @@ async function keyboardWalk(page: Page, stop: string): Promise<Finding[]> {
       document.activeElement?.setAttribute('data-last-focused', '');
     });
     if (where.covered) continue;
-    if (!where.inLayer) note('focus-outside-current-layer', where.key, 'reached by Tab');
+    if (where.layer < 0) note('focus-outside-current-layer', where.key, 'reached by Tab');
     const box = await focused.boundingBox();
     if (!box || box.width === 0 || box.height === 0) {
       note('focus-invisible-element', where.key, 'reached by Tab but not drawn');
       continue;
+    }
+    const place = { key: where.key, layer: where.layer, ...where.box };
+    const before = places.at(-1);
+    if (before?.layer === place.layer && comesBefore(place, before)) {
+      note('focus-order', place.key, `reached after ${before.key}, which it comes before`);
+    }
+    places.push(place);
+    const ring = await ringOf(focused);
+    if (!ring.outline && !ring.shadow && !ring.frame) {
+      note('focus-indicator-missing', where.key, 'no outline, shadow or frame while focused');
     }
     const clip = {
       // Wide enough for a field's outline, drawn around its padding.
@@ -148,7 +214,7 @@ async function keyboardWalk(page: Page, stop: string): Promise<Finding[]> {
       width: box.width + 32,
       height: box.height + 32,
     };
-    previous = { key: where.key, clip, shot: await shoot(clip) };
+    previous = { key: where.key, clip, shot: await shoot(clip), ring };
   }
   // Every control of the layers in reach gets the focus in turn, with the keyboard alone.
   const missed = await page.evaluate((layers) => {

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { adsLayerTexts, type AdsLayerTexts } from '../src/platform/ads';
 import { appMessages, positionLabel } from '../src/translations/app-messages';
 import { seedBoxes, storedFormOf } from './app-state-fixture';
 import { tourText, type TourLanguage, type TourTextKey } from './audit-texts';
@@ -168,8 +169,10 @@ class Ads {
   constructor(
     private readonly page: Page,
     private readonly visit: Visit,
+    /** The interstitial's own texts, in the device's language. */
+    private readonly texts: AdsLayerTexts['interstitial'],
   ) {
-    this.#ad = page.getByRole('dialog', { name: 'Sample interstitial ad' });
+    this.#ad = page.getByRole('dialog', { name: this.texts.label });
   }
 
   async start(): Promise<void> {
@@ -188,7 +191,7 @@ class Ads {
       await this.visit('interstitial ad');
     }
     // A plain click would itself wait for this handler: the ad is what is in its way.
-    await this.#ad.getByRole('button', { name: 'Close ad' }).dispatchEvent('click');
+    await this.#ad.getByRole('button', { name: this.texts.close }).dispatchEvent('click');
     await expect(this.#ad).toHaveCount(0);
   }
 }
@@ -202,7 +205,7 @@ async function dialogStop(page: Page, stop: (name: string) => Promise<void>, nam
 async function diaryScreens(page: Page, language: TourLanguage, visit: Visit): Promise<void> {
   const tr = (key: TourTextKey) => tourText(language, key);
   const messages = appMessages(language);
-  const ads = new Ads(page, visit);
+  const ads = new Ads(page, visit, adsLayerTexts(language).interstitial);
   await ads.start();
   const route = () => currentRoute(page);
   const stop = async (name: string) => {

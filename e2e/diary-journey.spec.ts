@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { adsLayerTexts } from '../src/platform/ads';
 
 // Writing, reading, editing and deleting an entry in the built app, on real OPFS, as a new user
 // on a phone would, in two languages.
@@ -52,7 +53,9 @@ async function start(page: Page): Promise<void> {
 
 /** Closes the sample interstitial an action asked for, if one was loaded and shows. */
 async function closeAnyInterstitial(page: Page): Promise<void> {
-  const close = page.getByRole('button', { name: 'Close ad' });
+  // The ads layer speaks the device's language too.
+  const locale = await page.evaluate(() => navigator.language);
+  const close = page.getByRole('button', { name: adsLayerTexts(locale).interstitial.close });
   try {
     await close.waitFor({ state: 'visible', timeout: 1500 });
   } catch {

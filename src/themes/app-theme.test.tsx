@@ -1,12 +1,16 @@
 import AppBar from '@mui/material/AppBar';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Button from '@mui/material/Button';
+import type { ButtonBaseActions } from '@mui/material/ButtonBase';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
+import ListItemButton from '@mui/material/ListItemButton';
 import { ThemeProvider } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
+import { createRef, type ReactElement, type RefObject } from 'react';
 import { describe, expect, it } from 'vitest';
 import { appTheme } from './app-theme';
 
@@ -89,5 +93,42 @@ describe('appTheme', () => {
     if (bar === null) return;
     expect(styleOf(bar).backgroundColor).toBe(white);
     expect(styleOf(bar).boxShadow).toMatch(/^(none|)$/);
+  });
+
+  // The toolkit's own focus looks differ by control (a shadow, a tint, nothing with
+  // elevation turned off); the ring must win over each of them.
+  it.each<[string, (action: RefObject<ButtonBaseActions | null>) => ReactElement]>([
+    [
+      'a flat contained button',
+      (action) => (
+        <Button action={action} variant="contained" disableElevation>
+          Save
+        </Button>
+      ),
+    ],
+    ['a text button', (action) => <Button action={action}>Save</Button>],
+    [
+      'an icon button in a top bar',
+      (action) => (
+        <AppBar>
+          <IconButton action={action} color="inherit" aria-label="Save" />
+        </AppBar>
+      ),
+    ],
+    ['the action button', (action) => <Fab action={action} aria-label="Save" />],
+    ['a list tile', (action) => <ListItemButton action={action}>Save</ListItemButton>],
+  ])('rings %s while it has the keyboard focus', (_name, control) => {
+    const action = createRef<ButtonBaseActions>();
+    render(<ThemeProvider theme={appTheme}>{control(action)}</ThemeProvider>);
+    const button = screen.getByRole('button', { name: 'Save' });
+    expect(styleOf(button).outlineStyle).not.toBe('solid');
+    act(() => {
+      button.focus();
+      action.current?.focusVisible();
+    });
+    expect(button.className).toContain('Mui-focusVisible');
+    expect(styleOf(button).outline).toBe('2px solid #212121');
+    expect(styleOf(button).outlineOffset).toBe('-2px');
+    expect(styleOf(button).boxShadow).toBe('inset 0 0 0 4px #ffffff');
   });
 });

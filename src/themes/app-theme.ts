@@ -1,3 +1,4 @@
+import { keyframes } from '@emotion/react';
 import { createTheme } from '@mui/material/styles';
 import { ubuntuFontFaces, ubuntuFontStack } from './ubuntu-font-faces';
 
@@ -30,6 +31,40 @@ const pinkSwatch = {
 const pink = { ...pinkSwatch, main: appPink, light: appPink, dark: appPink, contrastText: white };
 
 /**
+ * The keyboard focus of every button: a dark ring with a white one inside it, drawn inside the
+ * control so no scrolling list clips it; one of the two stands out on any of the app's
+ * colours (white, the pinks, the dark ad layer).
+ */
+const focusRing = {
+  outline: '2px solid #212121',
+  outlineOffset: '-2px',
+  boxShadow: `inset 0 0 0 4px ${white}`,
+} as const;
+
+/** A ripple that only fades in, for those who ask for less motion: no growing circle. */
+const rippleFadeIn = keyframes({ from: { opacity: 0.1 }, to: { opacity: 0.3 } });
+const rippleFadeOut = keyframes({ from: { opacity: 1 }, to: { opacity: 0 } });
+
+/**
+ * The toolkit's touch ripple grows from the touch point (a zoom) and its focus ripple pulses.
+ * Asked for less motion, the first becomes a 150 ms fade and the second stands still. The
+ * selectors outweigh the ripple's own, which come later in the page.
+ */
+const reducedMotionRipple = {
+  '@media (prefers-reduced-motion: reduce)': {
+    '& .MuiTouchRipple-root .MuiTouchRipple-rippleVisible': {
+      animation: `${rippleFadeIn} 150ms linear`,
+    },
+    '& .MuiTouchRipple-root .MuiTouchRipple-child.MuiTouchRipple-childLeaving': {
+      animation: `${rippleFadeOut} 150ms linear`,
+    },
+    '& .MuiTouchRipple-root .MuiTouchRipple-child.MuiTouchRipple-childPulsate': {
+      animation: 'none',
+    },
+  },
+} as const;
+
+/**
  * The one visual theme: light, single pink, "Ubuntu" for every text style. The root
  * extends it with the toolkit's locale texts.
  *
@@ -47,6 +82,12 @@ export const appTheme = createTheme({
   typography: { fontFamily: ubuntuFontStack },
   components: {
     MuiCssBaseline: { styleOverrides: ubuntuFontFaces },
+    MuiButtonBase: {
+      styleOverrides: {
+        // Doubled, so the ring outweighs each control's own focus look (a shadow, or none).
+        root: { '&&.Mui-focusVisible': focusRing, ...reducedMotionRipple },
+      },
+    },
     MuiAppBar: {
       defaultProps: { color: 'primary', elevation: 1 },
       styleOverrides: {

@@ -36,3 +36,4 @@ export type {
 } from './simulated-ads-script';
 export { consentStorageKey } from './simulated-consent-sdk';
 export { simulatedAdsLayerId } from './simulated-ads-layer';
+export { adsLayerTexts, type AdsLayerTexts } from './simulated-ads-texts';

@@ -1,5 +1,5 @@
 import type { AdSize } from './ads-sdk';
-import type { ConsentFormTexts } from './simulated-consent-texts';
+import type { AdsLayerTexts } from './simulated-ads-texts';
 
 /**
  * Above everything the app draws, MUI's modal, snackbar and tooltip layers and our notices
@@ -28,7 +28,7 @@ function element<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
-function sampleBadge(text = 'Sample ad'): HTMLElement {
+function sampleBadge(text: string): HTMLElement {
   return element(
     'span',
     {
@@ -101,14 +101,16 @@ export class SimulatedAdsLayer {
   }
 
   /**
-   * Draws a full-screen sample interstitial with a close button. `onClose` runs when the user
-   * presses it (or Escape). The result takes the interstitial off the layer.
+   * Draws a full-screen sample interstitial with a close button, in `texts`. `onClose` runs
+   * when the user presses it (or Escape). The result takes the interstitial off the layer.
    */
   showInterstitial(options: {
+    readonly texts: AdsLayerTexts;
     readonly adText: string;
     readonly immersive: boolean;
     readonly onClose: () => void;
   }): () => void {
+    const { texts } = options;
     const surface = element(
       'div',
       {
@@ -130,7 +132,8 @@ export class SimulatedAdsLayer {
       {
         role: 'dialog',
         'aria-modal': 'true',
-        'aria-label': 'Sample interstitial ad',
+        'aria-label': texts.interstitial.label,
+        lang: texts.language,
         'data-ad': options.adText,
         'data-immersive': String(options.immersive),
       },
@@ -153,7 +156,7 @@ export class SimulatedAdsLayer {
         padding: '0',
         cursor: 'pointer',
       },
-      { type: 'button', 'aria-label': 'Close ad' },
+      { type: 'button', 'aria-label': texts.interstitial.close },
     );
     close.append(closeIcon());
     // A visible focus ring for keyboard users; inline styles cannot say :focus-visible.
@@ -168,18 +171,18 @@ export class SimulatedAdsLayer {
     trapKeys(surface, options.onClose);
     surface.append(
       close,
-      sampleBadge(),
+      sampleBadge(texts.badge),
       element(
         'h2',
         { margin: '0', fontSize: '24px', fontWeight: '700' },
         {},
-        'This is a sample interstitial ad',
+        texts.interstitial.title,
       ),
       element(
         'p',
         { margin: '0', maxWidth: '320px', fontSize: '16px', lineHeight: '1.4', opacity: '0.8' },
         {},
-        'Served by the simulated ads SDK on this device. Close it to go back to the app.',
+        texts.interstitial.body,
       ),
     );
     return this.#mount(surface, close);
@@ -189,7 +192,7 @@ export class SimulatedAdsLayer {
    * Draws the sample consent form, in `texts`, as a modal the user must answer. `onAnswer` runs
    * once, with the user's choice; the result takes the form off the layer.
    */
-  showConsentForm(texts: ConsentFormTexts, onAnswer: (answer: ConsentAnswer) => void): () => void {
+  showConsentForm(texts: AdsLayerTexts, onAnswer: (answer: ConsentAnswer) => void): () => void {
     const scrim = element('div', {
       position: 'fixed',
       inset: '0',
@@ -244,9 +247,9 @@ export class SimulatedAdsLayer {
       });
       return button;
     };
-    const consent = answerButton('consent', texts.consent, true);
+    const consent = answerButton('consent', texts.consentForm.consent, true);
     const buttons = element('div', { display: 'flex', flexDirection: 'column', gap: '8px' });
-    buttons.append(consent, answerButton('decline', texts.decline, false));
+    buttons.append(consent, answerButton('decline', texts.consentForm.decline, false));
     const badge = sampleBadge(texts.badge);
     badge.style.alignSelf = 'flex-start';
     form.append(
@@ -255,9 +258,14 @@ export class SimulatedAdsLayer {
         'h2',
         { margin: '0', fontSize: '20px', fontWeight: '700' },
         { id: titleId },
-        texts.title,
+        texts.consentForm.title,
       ),
-      element('p', { margin: '0', fontSize: '16px', lineHeight: '1.4' }, {}, texts.body),
+      element(
+        'p',
+        { margin: '0', fontSize: '16px', lineHeight: '1.4' },
+        {},
+        texts.consentForm.body,
+      ),
       buttons,
     );
     // The form must be answered: Escape does nothing, and no key reaches the app behind it.
@@ -317,8 +325,8 @@ export function createBannerView(size: AdSize): HTMLElement {
   );
 }
 
-/** Draws a sample banner into its view. */
-export function drawSampleBanner(view: HTMLElement, size: AdSize): void {
+/** Draws a sample banner into its view, in `texts`. */
+export function drawSampleBanner(view: HTMLElement, size: AdSize, texts: AdsLayerTexts): void {
   view.replaceChildren();
   const banner = element(
     'div',
@@ -336,11 +344,11 @@ export function drawSampleBanner(view: HTMLElement, size: AdSize): void {
       fontFamily: 'system-ui, sans-serif',
       fontSize: '13px',
     },
-    { role: 'img', 'aria-label': 'Sample banner ad' },
+    { role: 'img', 'aria-label': texts.banner.label, lang: texts.language },
   );
   banner.append(
-    sampleBadge(),
-    element('span', {}, {}, `Sample banner ${size.width}x${size.height}`),
+    sampleBadge(texts.badge),
+    element('span', {}, {}, texts.banner.caption.replace('{size}', `${size.width}x${size.height}`)),
   );
   view.append(banner);
 }

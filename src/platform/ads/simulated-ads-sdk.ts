@@ -12,6 +12,7 @@ import type {
 } from './ads-sdk';
 import type { SimulatedAdsEnvironment } from './simulated-ads-environment';
 import { clearBannerView, createBannerView, drawSampleBanner } from './simulated-ads-layer';
+import { adsLayerTexts } from './simulated-ads-texts';
 
 /** Error codes of the simulated SDK. */
 export const simulatedAdErrorCodes = Object.freeze({
@@ -82,6 +83,7 @@ class SimulatedInterstitialAd implements InterstitialAd {
       }
       this.#phase = 'showing';
       this.#takeOffScreen = this.#env.layer.showInterstitial({
+        texts: adsLayerTexts(this.#env.deviceLocale()),
         adText: this.toString(),
         immersive: this.#immersive,
         onClose: () => {
@@ -152,7 +154,7 @@ class SimulatedBannerAd implements BannerAd {
     // Made on first use, so a banner can exist where there is no document.
     if (!this.#view) {
       this.#view = createBannerView(this.size);
-      if (this.#phase === 'loaded') drawSampleBanner(this.#view, this.size);
+      if (this.#phase === 'loaded') this.#draw(this.#view);
     }
     return this.#view;
   }
@@ -166,7 +168,7 @@ class SimulatedBannerAd implements BannerAd {
       this.#cancelLoad = undefined;
       if (succeeded) {
         this.#phase = 'loaded';
-        if (this.#view) drawSampleBanner(this.#view, this.size);
+        if (this.#view) this.#draw(this.#view);
         this.#listener.onAdLoaded?.(this);
         this.#listener.onAdImpression?.(this);
       } else {
@@ -183,6 +185,10 @@ class SimulatedBannerAd implements BannerAd {
     this.#cancelLoad?.();
     this.#cancelLoad = undefined;
     if (this.#view) clearBannerView(this.#view);
+  }
+
+  #draw(view: HTMLElement): void {
+    drawSampleBanner(view, this.size, adsLayerTexts(this.#env.deviceLocale()));
   }
 
   toString(): string {

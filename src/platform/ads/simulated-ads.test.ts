@@ -7,6 +7,7 @@ import type { FormError } from './consent-sdk';
 import { createSimulatedAds, type SimulatedAds } from './simulated-ads';
 import { defaultLoadDelayMs, type SimulatedAdsStorage } from './simulated-ads-environment';
 import { simulatedAdsLayerId, simulatedAdsLayerZIndex } from './simulated-ads-layer';
+import { adsLayerTexts } from './simulated-ads-texts';
 import { consentStorageKey } from './simulated-consent-sdk';
 
 let listeners: AbortController;
@@ -320,28 +321,28 @@ describe('simulated banner', () => {
   });
 });
 
-describe('simulated consent', () => {
-  async function updateAndLoadForm(ads: SimulatedAds) {
-    const errors: FormError[] = [];
-    ads.consentSdk.requestConsentInfoUpdate(
-      {},
-      () => undefined,
-      (error) => errors.push(error),
-    );
-    await vi.runAllTimersAsync();
-    let form: Parameters<Parameters<typeof ads.consentSdk.loadConsentForm>[0]>[0] | undefined;
-    ads.consentSdk.loadConsentForm(
-      (loaded) => {
-        form = loaded;
-      },
-      (error) => errors.push(error),
-    );
-    await vi.runAllTimersAsync();
-    expect(errors).toEqual([]);
-    if (!form) throw new Error('the form did not load');
-    return form;
-  }
+async function updateAndLoadForm(ads: SimulatedAds) {
+  const errors: FormError[] = [];
+  ads.consentSdk.requestConsentInfoUpdate(
+    {},
+    () => undefined,
+    (error) => errors.push(error),
+  );
+  await vi.runAllTimersAsync();
+  let form: Parameters<Parameters<typeof ads.consentSdk.loadConsentForm>[0]>[0] | undefined;
+  ads.consentSdk.loadConsentForm(
+    (loaded) => {
+      form = loaded;
+    },
+    (error) => errors.push(error),
+  );
+  await vi.runAllTimersAsync();
+  expect(errors).toEqual([]);
+  if (!form) throw new Error('the form did not load');
+  return form;
+}
 
+describe('simulated consent', () => {
   it('is required on a first run, obtained once answered, and stays obtained on the next run', async () => {
     const storage = memoryStorage();
     const firstRun = createSimulatedAds({ isOnline: () => true, storage });
@@ -366,31 +367,6 @@ describe('simulated consent', () => {
     await updateAndLoadForm(nextRun);
     expect(await nextRun.consentSdk.getConsentStatus()).toBe('obtained');
   });
-
-  it.each([
-    ['es-MX', 'es', 'Formulario de consentimiento de muestra', 'Consentir', 'No consentir'],
-    ['pt-BR', 'pt', 'Formulário de consentimento de exemplo', 'Consentir', 'Não consentir'],
-    ['ru', 'ru', 'Пример формы согласия', 'Согласиться', 'Не соглашаться'],
-    ['de_AT', 'de', 'Beispiel-Einwilligungsformular', 'Einwilligen', 'Nicht einwilligen'],
-    // A language the form lacks gets English, as does a locale that is not one.
-    ['ja-JP', 'en', 'Sample consent form', 'Consent', 'Do not consent'],
-    ['', 'en', 'Sample consent form', 'Consent', 'Do not consent'],
-  ])(
-    'speaks the device language: %s shows the form in "%s"',
-    async (locale, lang, title, yes, no) => {
-      const ads = createSimulatedAds({
-        isOnline: () => true,
-        storage: memoryStorage(),
-        deviceLocale: () => locale,
-      });
-      const form = await updateAndLoadForm(ads);
-      form.show(() => undefined);
-      const dialog = screen.getByRole('dialog', { name: title });
-      expect(dialog.getAttribute('lang')).toBe(lang);
-      expect(within(dialog).getByRole('button', { name: yes })).toBeDefined();
-      expect(within(dialog).getByRole('button', { name: no })).toBeDefined();
-    },
-  );
 
   it('keeps Escape inside the form and does not dismiss it', async () => {
     const ads = createSimulatedAds({ isOnline: () => true, storage: memoryStorage() });
@@ -426,5 +402,119 @@ describe('simulated consent', () => {
     expect(await ads.consentSdk.getConsentStatus()).toBe('notRequired');
     ads.control.setConsentStatus(undefined);
     expect(await ads.consentSdk.getConsentStatus()).toBe('unknown');
+  });
+});
+
+describe('the layer speaks the device language', () => {
+  it.each([
+    [
+      'es-MX',
+      'es',
+      'Formulario de consentimiento de muestra',
+      'Consentir',
+      'No consentir',
+      'Anuncio intersticial de muestra',
+      'Cerrar anuncio',
+      'Banner publicitario de muestra',
+    ],
+    [
+      'pt-BR',
+      'pt',
+      'Formulário de consentimento de exemplo',
+      'Consentir',
+      'Não consentir',
+      'Anúncio intersticial de exemplo',
+      'Fechar anúncio',
+      'Banner de anúncio de exemplo',
+    ],
+    [
+      'ru',
+      'ru',
+      'Пример формы согласия',
+      'Согласиться',
+      'Не соглашаться',
+      'Пример полноэкранной рекламы',
+      'Закрыть рекламу',
+      'Пример рекламного баннера',
+    ],
+    [
+      'de_AT',
+      'de',
+      'Beispiel-Einwilligungsformular',
+      'Einwilligen',
+      'Nicht einwilligen',
+      'Beispiel-Vollbildanzeige',
+      'Anzeige schließen',
+      'Beispiel-Werbebanner',
+    ],
+    // A language the SDK lacks gets English, as does a locale that is not one.
+    [
+      'ja-JP',
+      'en',
+      'Sample consent form',
+      'Consent',
+      'Do not consent',
+      'Sample interstitial ad',
+      'Close ad',
+      'Sample banner ad',
+    ],
+    [
+      '',
+      'en',
+      'Sample consent form',
+      'Consent',
+      'Do not consent',
+      'Sample interstitial ad',
+      'Close ad',
+      'Sample banner ad',
+    ],
+  ])(
+    '%s: the form, the interstitial and the banner in "%s"',
+    async (locale, lang, title, yes, no, adLabel, close, bannerLabel) => {
+      const ads = createSimulatedAds({
+        isOnline: () => true,
+        storage: memoryStorage(),
+        deviceLocale: () => locale,
+      });
+      const form = await updateAndLoadForm(ads);
+      form.show(() => undefined);
+      const dialog = screen.getByRole('dialog', { name: title });
+      expect(dialog.getAttribute('lang')).toBe(lang);
+      within(dialog).getByRole('button', { name: no });
+      within(dialog).getByRole('button', { name: yes }).click();
+
+      const ad = await loadInterstitial(ads);
+      ad.show();
+      await vi.runAllTimersAsync();
+      const interstitial = screen.getByRole('dialog', { name: adLabel });
+      expect(interstitial.getAttribute('lang')).toBe(lang);
+      within(interstitial).getByRole('button', { name: close }).click();
+
+      const banner = ads.adsSdk.createBanner({
+        size: standardBanner,
+        adUnitId: 'banner-unit',
+        request,
+        listener: {},
+      });
+      banner.load();
+      await vi.runAllTimersAsync();
+      expect(within(banner.view).getByRole('img', { name: bannerLabel }).getAttribute('lang')).toBe(
+        lang,
+      );
+    },
+  );
+
+  it('has every text of every language in that language, not left in English', () => {
+    const flatten = (value: object): string[] =>
+      Object.values(value).flatMap((item: unknown) =>
+        typeof item === 'string' ? [item] : flatten(item as object),
+      );
+    const english = new Set(flatten(adsLayerTexts('en')));
+    for (const language of ['es', 'pt', 'fr', 'de', 'it', 'ru']) {
+      const texts = adsLayerTexts(language);
+      expect(texts.language).toBe(language);
+      const left = flatten(texts).filter((text) => english.has(text));
+      expect(left, language).toEqual([]);
+    }
   });
 });

@@ -6,7 +6,7 @@ import type {
   FormError,
 } from './consent-sdk';
 import type { SimulatedAdsEnvironment } from './simulated-ads-environment';
-import { consentFormTexts } from './simulated-consent-texts';
+import { adsLayerTexts } from './simulated-ads-texts';
 
 /**
  * The key under which the simulated consent SDK keeps the user's answer, apart from the app's
@@ -62,7 +62,7 @@ class SimulatedConsentForm implements ConsentForm {
       return;
     }
     this.#shown = true;
-    const texts = consentFormTexts(this.#env.deviceLocale());
+    const texts = adsLayerTexts(this.#env.deviceLocale());
     const takeOffScreen = this.#env.layer.showConsentForm(texts, () => {
       // Either answer is an answer: consent is then obtained, and the form is not asked again.
       this.#env.storage.setItem(consentStorageKey, 'obtained');
