@@ -105,12 +105,15 @@ interface Place {
 }
 
 /**
- * Whether `next` comes before `current` in reading order: wholly above it, or on the same
- * line and wholly to its left (every language of the app is written left to right).
+ * Whether `next` comes before `current` in reading order: on an earlier line (its middle above
+ * the top of `current`), or on the same line and wholly to its left (every language of the app
+ * is written left to right). A control docked across a bar's edge is on neither line.
  */
 function comesBefore(next: Place, current: Place): boolean {
-  if (next.bottom <= current.top + 1) return true;
-  const sameLine = next.top < current.bottom - 1 && next.bottom > current.top + 1;
+  const middle = (place: Place) => (place.top + place.bottom) / 2;
+  if (middle(next) < current.top - 1) return true;
+  const halfHeight = Math.min(next.bottom - next.top, current.bottom - current.top) / 2;
+  const sameLine = Math.abs(middle(next) - middle(current)) < halfHeight - 1;
   return sameLine && next.right <= current.left + 1;
 }
 
@@ -133,8 +136,14 @@ async function keyboardWalk(page: Page, stop: string): Promise<Finding[]> {
     if (parseFloat(size[1] ?? '0') < 16) note('field-font-size', size[0] ?? '', size[1] ?? '');
   }
 
+  // The walk starts at the top of the page. A blur alone would not do: the browser goes on
+  // from where the focus was.
   await page.evaluate(() => {
-    (document.activeElement as HTMLElement | null)?.blur();
+    const start = document.createElement('span');
+    start.tabIndex = -1;
+    document.body.prepend(start);
+    start.focus();
+    start.remove();
   });
   const seen = new Set<string>();
   const places: Place[] = [];
@@ -166,6 +175,8 @@ async function keyboardWalk(page: Page, stop: string): Promise<Finding[]> {
     if ((await focused.count()) === 0) {
       if (outside) break;
       outside = true;
+      // Starting over is no step back.
+      places.length = 0;
       continue;
     }
     outside = false;

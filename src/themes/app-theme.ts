@@ -33,9 +33,9 @@ const pink = { ...pinkSwatch, main: appPink, light: appPink, dark: appPink, cont
 /**
  * The keyboard focus of every button: a dark ring with a white one inside it, drawn inside the
  * control so no scrolling list clips it; one of the two stands out on any of the app's
- * colours (white, the pinks, the dark ad layer).
+ * colours (white, the pinks, the dark ad layer). Buttons drawn without the toolkit take it too.
  */
-const focusRing = {
+export const focusRing = {
   outline: '2px solid #212121',
   outlineOffset: '-2px',
   boxShadow: `inset 0 0 0 4px ${white}`,

@@ -32,7 +32,7 @@ import { defineScreen } from '../shell/navigation/route';
 import { showNotice } from '../shell/notice/show-notice';
 import { find } from '../shell/registry';
 import { tr } from '../shell/translation';
-import { appPink, appTheme } from '../themes/app-theme';
+import { appPink, appTheme, focusRing } from '../themes/app-theme';
 import { appMessages } from '../translations/app-messages';
 import { DialogCancelButton, DialogConfirmButton } from '../widgets/dialog-buttons';
 import { DiaryRow, diaryRowHeight } from '../widgets/diary-row';
@@ -141,10 +141,8 @@ const MenuButton = styled('button')(
     WebkitTapHighlightColor: 'transparent',
     transition: 'background-color 150ms',
     '@media (hover: hover)': { '&:hover': { backgroundColor: appTheme.palette.action.hover } },
-    '&:active, &:focus-visible': {
-      outline: 'none',
-      backgroundColor: appTheme.palette.action.focus,
-    },
+    '&:active': { outline: 'none', backgroundColor: appTheme.palette.action.focus },
+    '&:focus-visible': { ...focusRing, backgroundColor: appTheme.palette.action.focus },
   }),
 );
 

@@ -149,6 +149,8 @@ function DatePickerDialog({
             disabled={[{ before: firstDate }, { after: lastDate }]}
             locale={dayPickerLocaleFor(language)}
             captionLayout="dropdown"
+            // The month and year choices, then the arrows: the order they are drawn in.
+            navLayout="after"
             showOutsideDays={false}
           />
         </Box>

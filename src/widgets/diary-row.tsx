@@ -1,6 +1,6 @@
 import { css } from '@emotion/react';
 import { styled } from '@mui/material/styles';
-import { appTheme } from '../themes/app-theme';
+import { appTheme, focusRing } from '../themes/app-theme';
 import { memo, type ReactNode } from 'react';
 import type { Diary } from '../models/diary-model';
 import { DateWidget } from './date-widget';
@@ -51,7 +51,7 @@ const OpenButton = styled('button')(
     transition: 'background-color 150ms',
     '@media (hover: hover)': { '&:hover': { backgroundColor: palette.action.hover } },
     '&:active': { backgroundColor: palette.action.selected },
-    '&:focus-visible': { outline: 'none', backgroundColor: palette.action.focus },
+    '&:focus-visible': { ...focusRing, backgroundColor: palette.action.focus },
   }),
 );
 
