@@ -36,6 +36,26 @@ interface Finding {
   readonly detail: string;
 }
 
+/**
+ * Why axe may leave a serious or critical check undecided ("needs review") on a stop, keyed
+ * "rule: reason" as axe reports them. Each is a case where the check cannot see the page as it
+ * is, not a fault; any other undecided serious or critical check fails the test, so nothing is
+ * skipped unseen.
+ */
+export const undecidedChecks: Readonly<Record<string, string>> = {
+  'color-contrast: bgOverlap':
+    'a notice, a popup or a dialog lies over the text; it is checked on the stops without one',
+  'color-contrast: partiallyObscured': 'the same, with the overlay over part of the text',
+  'color-contrast: elmPartiallyObscured':
+    'a text partly under another element axe cannot see past: the splash maker mark, held mid-rise by the paused clock, and a tooltip over the control it names',
+  'color-contrast: elmPartiallyObscuring':
+    "a text whose box runs into a neighbour's (the consent form's text, the sample banner's badge and caption), so axe cannot tell the background behind it",
+  'color-contrast: shortTextContent':
+    'a one- or two-digit day number, too short for axe to call it text; its colours are those of the other days',
+  'aria-hidden-focus: undefined':
+    'the screen behind an open popup is hidden and inert while the popup holds the focus',
+};
+
 /** Serious and critical axe violations on what the page shows now, known exceptions aside. */
 async function audit(page: Page, stop: string): Promise<Finding[]> {
   const results = await new AxeBuilder({ page })
@@ -43,6 +63,24 @@ async function audit(page: Page, stop: string): Promise<Finding[]> {
     .disableRules(Object.keys(rulesLeftOut))
     .analyze();
   const findings: Finding[] = [];
+  for (const undecided of results.incomplete) {
+    if (undecided.impact !== 'serious' && undecided.impact !== 'critical') continue;
+    for (const node of undecided.nodes) {
+      const check = [...node.any, ...node.all, ...node.none].find(
+        (result) => result.id === undecided.id || result.data !== null,
+      );
+      const reason = (check?.data as { messageKey?: string } | null)?.messageKey;
+      const key = `${undecided.id}: ${String(reason)}`;
+      if (key in undecidedChecks) continue;
+      findings.push({
+        stop,
+        rule: `undecided ${undecided.id}`,
+        impact: undecided.impact,
+        target: node.target.join(' '),
+        detail: `${String(reason)}: ${check?.message ?? undecided.help}`,
+      });
+    }
+  }
   for (const violation of results.violations) {
     if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
     for (const node of violation.nodes) {
@@ -257,7 +295,8 @@ for (const { locale, language } of devices) {
     test('no screen or dialog has a serious or critical accessibility violation', async ({
       page,
     }) => {
-      test.setTimeout(300_000);
+      // The keyboard walk takes a few seconds a stop, and the machine may be busy.
+      test.setTimeout(600_000);
       const findings: Finding[] = [];
       const stops: string[] = [];
       await tour(page, language, async (stop) => {

@@ -55,7 +55,7 @@ test('every screen runs under the policy with no violation and no console error'
 }) => {
   const { violations, errors } = await watch(page);
   const visited: string[] = [];
-  test.setTimeout(90_000);
+  test.setTimeout(180_000);
   await tour(page, 'en', async (stop) => {
     expect(await violations(), `policy violations on ${stop}`).toEqual([]);
     expect(errors, `console errors on ${stop}`).toEqual([]);

@@ -41,6 +41,7 @@ function sampleBadge(text: string): HTMLElement {
       fontWeight: '700',
       letterSpacing: '0.5px',
       textTransform: 'uppercase',
+      whiteSpace: 'nowrap',
     },
     {},
     text,

@@ -24,7 +24,10 @@ export interface AdsLayerTexts {
   readonly banner: {
     /** The accessible name of a drawn banner. */
     readonly label: string;
-    /** Its caption; "{size}" is filled in with the banner's size, such as "320x50". */
+    /**
+     * Its caption beside the badge, short enough for one line of the smallest banner; "{size}"
+     * is filled in with the banner's size, such as "320x50".
+     */
     readonly caption: string;
   };
 }
@@ -49,7 +52,7 @@ const texts: Readonly<Record<LayerLanguage, Omit<AdsLayerTexts, 'language'>>> = 
       title: 'Este es un anuncio intersticial de muestra',
       body: 'Lo sirve el SDK de anuncios simulado en este dispositivo. Ciérralo para volver a la aplicación.',
     },
-    banner: { label: 'Banner publicitario de muestra', caption: 'Banner de muestra {size}' },
+    banner: { label: 'Banner publicitario de muestra', caption: 'Banner {size}' },
   },
   pt: {
     badge: 'Anúncio de exemplo',
@@ -65,7 +68,7 @@ const texts: Readonly<Record<LayerLanguage, Omit<AdsLayerTexts, 'language'>>> = 
       title: 'Este é um anúncio intersticial de exemplo',
       body: 'Servido pelo SDK de anúncios simulado neste dispositivo. Feche-o para voltar à aplicação.',
     },
-    banner: { label: 'Banner de anúncio de exemplo', caption: 'Banner de exemplo {size}' },
+    banner: { label: 'Banner de anúncio de exemplo', caption: 'Banner {size}' },
   },
   en: {
     badge: 'Sample ad',
@@ -97,7 +100,7 @@ const texts: Readonly<Record<LayerLanguage, Omit<AdsLayerTexts, 'language'>>> = 
       title: 'Ceci est une annonce interstitielle exemple',
       body: "Diffusée par le SDK publicitaire simulé sur cet appareil. Fermez-la pour revenir à l'application.",
     },
-    banner: { label: 'Bannière publicitaire exemple', caption: 'Bannière exemple {size}' },
+    banner: { label: 'Bannière publicitaire exemple', caption: 'Bannière {size}' },
   },
   de: {
     badge: 'Beispielanzeige',
@@ -113,7 +116,7 @@ const texts: Readonly<Record<LayerLanguage, Omit<AdsLayerTexts, 'language'>>> = 
       title: 'Dies ist eine Beispiel-Vollbildanzeige',
       body: 'Vom simulierten Werbe-SDK auf diesem Gerät ausgeliefert. Schließe sie, um zur App zurückzukehren.',
     },
-    banner: { label: 'Beispiel-Werbebanner', caption: 'Beispielbanner {size}' },
+    banner: { label: 'Beispiel-Werbebanner', caption: 'Banner {size}' },
   },
   it: {
     badge: 'Annuncio di esempio',
@@ -129,7 +132,7 @@ const texts: Readonly<Record<LayerLanguage, Omit<AdsLayerTexts, 'language'>>> = 
       title: 'Questo è un annuncio interstitial di esempio',
       body: "Servito dall'SDK pubblicitario simulato su questo dispositivo. Chiudilo per tornare all'app.",
     },
-    banner: { label: 'Banner pubblicitario di esempio', caption: 'Banner di esempio {size}' },
+    banner: { label: 'Banner pubblicitario di esempio', caption: 'Banner {size}' },
   },
   ru: {
     badge: 'Пример рекламы',
@@ -145,7 +148,7 @@ const texts: Readonly<Record<LayerLanguage, Omit<AdsLayerTexts, 'language'>>> = 
       title: 'Это пример полноэкранной рекламы',
       body: 'Её показал симулированный рекламный SDK на этом устройстве. Закройте её, чтобы вернуться в приложение.',
     },
-    banner: { label: 'Пример рекламного баннера', caption: 'Пример баннера {size}' },
+    banner: { label: 'Пример рекламного баннера', caption: 'Баннер {size}' },
   },
 };
 
