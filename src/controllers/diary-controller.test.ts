@@ -91,6 +91,21 @@ describe('DiaryController ordering', () => {
   });
 });
 
+describe('DiaryController reloads', () => {
+  it('a reload that finds the same records keeps the list; a changed entry replaces it', async () => {
+    const controller = await threeMayEntries();
+    const shown = controller.diaries.value;
+    await controller.getDiaries();
+    expect(controller.diaries.value).toBe(shown);
+
+    const [, two] = shown;
+    if (!two) throw new Error('two entries are listed');
+    await controller.updateDiary(entry('two, edited', may(2)), 1, two);
+    expect(controller.diaries.value).not.toBe(shown);
+    expect(titles(controller)).toEqual(['three', 'two, edited', 'one']);
+  });
+});
+
 describe('DiaryController changes by position', () => {
   it('deletes the entry shown at a position', async () => {
     const controller = await threeMayEntries();

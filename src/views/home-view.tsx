@@ -1,5 +1,4 @@
 import DeleteIcon from '@mui/icons-material/Delete';
-import MoreVert from '@mui/icons-material/MoreVert';
 import SettingsIcon from '@mui/icons-material/Settings';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -145,6 +144,30 @@ const MenuButton = styled('button')(
     '&:focus-visible': { ...focusRing, backgroundColor: appTheme.palette.action.focus },
   }),
 );
+
+// The toolkit's "more" icon at its medium size, in static styles for the same reason.
+const MoreIcon = styled('svg')(
+  css({
+    userSelect: 'none',
+    width: '1em',
+    height: '1em',
+    display: 'inline-block',
+    flexShrink: 0,
+    fill: 'currentColor',
+    fontSize: appTheme.typography.pxToRem(24),
+    transition: appTheme.transitions.create('fill', {
+      duration: appTheme.transitions.duration.shorter,
+    }),
+  }),
+);
+
+function MoreVert() {
+  return (
+    <MoreIcon focusable="false" aria-hidden viewBox="0 0 24 24" data-testid="MoreVertIcon">
+      <path d="M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2" />
+    </MoreIcon>
+  );
+}
 
 /**
  * `HomeView.trailingMenu`, the row's popup menu: "edit" and "delete", opening 40 below the top

@@ -262,6 +262,9 @@ export const MonthCalendar = memo(function MonthCalendar({
 }: MonthCalendarProps) {
   const { formatters, labels, locale } = useMemo(() => {
     const dayFormatters: Partial<Formatters> = {
+      // The cell's number in Latin digits, as the component's own pattern "d" writes it, without
+      // reading a pattern for each of the 42 cells on every build.
+      formatDay: (day) => String(day.getDate()),
       formatCaption: (shown) => formatDate(shown, 'yMMMM', language),
       formatWeekdayName: (weekday) => formatDate(weekday, 'E', language),
     };
