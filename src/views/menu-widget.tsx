@@ -66,26 +66,19 @@ function EnteringIcon({
 
 const pages = [HomeView, CalendarView] as const;
 
-/** Stands for "no page yet" before the first page is built. */
-const noPage = -1;
-
 /**
  * The pager: only the page on screen is kept; while it moves to another page both are drawn,
  * and the page left behind is discarded when the move ends. Drags never move it.
  */
 function Pager({ index: requested }: { readonly index: number }) {
-  // A page is built in the background, in slices the browser can interleave with frames: the
-  // bar answers a tap at once, and the page slides in once built (a calendar month or a screen
-  // of rows takes longer to build than a frame lasts on a slow phone).
-  const index = useDeferredValue(requested, noPage);
+  // The page a tab leads to is built in the background, in slices the browser interleaves with
+  // frames: the bar answers the tap at once and the page slides in once built (a calendar month
+  // or a screen of rows takes longer to build than a frame lasts on a slow phone). The first
+  // page is built with the menu, so the two appear together.
+  const index = useDeferredValue(requested);
   // The page the pager stands on, and the one it comes from while it moves.
   const [shown, setShown] = useState({ current: index, leaving: undefined as number | undefined });
-  if (shown.current !== index) {
-    setShown({
-      current: index,
-      leaving: shown.current === noPage ? undefined : shown.current,
-    });
-  }
+  if (shown.current !== index) setShown({ current: index, leaving: shown.current });
   useEffect(() => {
     if (shown.leaving === undefined) return undefined;
     return startTimer(pageChangeMs, () => {
