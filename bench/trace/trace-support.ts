@@ -132,7 +132,8 @@ export async function traceStep(
     throw error;
   }
   const trace = await browser.stopTracing();
-  // With TRACE_DIR set, each step's trace is kept there for the browser's performance panel.
+  // With TRACE_DIR set, each step's trace is kept there, for the browser's performance panel
+  // or for long-tasks.mjs, which says where each long task's time went.
   const keepIn = process.env.TRACE_DIR;
   if (keepIn) await writeFile(join(keepIn, `${step.name.replace(/\W+/g, '-')}.json`), trace);
   const tasks = mainThreadTasks(trace);
