@@ -3,6 +3,7 @@
 // adapter registration and repository the app starts with. It is never part of the app.
 import { DiaryData } from '../../src/data/diary-data';
 import { DateTime, Diary } from '../../src/models/diary-model';
+import { firstScreenCommitted } from '../../src/shell/first-frame';
 import { webStartUpEnvironment } from '../../src/startup/web-start-up-environment';
 import { Coffer } from '../../src/store';
 
@@ -49,3 +50,5 @@ async function seed(count: number): Promise<number> {
 (window as unknown as { seed: typeof seed }).seed = seed;
 const status = document.getElementById('status');
 if (status) status.textContent = 'ready';
+// The app's file system starts its worker once the first screen is painted; this line is it.
+firstScreenCommitted();
