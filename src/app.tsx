@@ -1,6 +1,6 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { appRoutes, firstRoute, preloadScreens } from './routes/routes';
 import { AppShell } from './shell/app-shell';
 import { afterFirstFrame, firstScreenCommitted } from './shell/first-frame';
@@ -71,7 +71,12 @@ export function MyApp({ binding }: { readonly binding?: Binding | undefined }) {
       .then(
         ({ toolkitLocaleFor }) => {
           // The toolkit's own controls speak the app locale, or Spanish when it is not supported.
-          if (live) setTheme(createTheme(appTheme, toolkitLocaleFor(app.locale)));
+          // A transition: the screen shown builds again in slices, never in one long task.
+          if (live) {
+            startTransition(() => {
+              setTheme(createTheme(appTheme, toolkitLocaleFor(app.locale)));
+            });
+          }
         },
         (error: unknown) => {
           console.error('Loading the texts of the standard controls failed:', error);
