@@ -44,10 +44,10 @@ interface Finding {
  */
 export const undecidedChecks: Readonly<Record<string, string>> = {
   'color-contrast: bgOverlap':
-    'a notice, a popup or a dialog lies over the text; it is checked on the stops without one',
+    "something lies over the text: a notice, a popup or a dialog (the text is checked on the stops without one), or a text field's own frame, drawn over its typed text",
   'color-contrast: partiallyObscured': 'the same, with the overlay over part of the text',
   'color-contrast: elmPartiallyObscured':
-    'a text partly under another element axe cannot see past: the splash maker mark, held mid-rise by the paused clock, and a tooltip over the control it names',
+    'a text partly under an element: the splash\'s "MV" disc, whose spaced letters run past the disc (white on the accent pink, a known exception), and a tooltip over the control it names',
   'color-contrast: elmPartiallyObscuring':
     "a text whose box runs into a neighbour's (the consent form's text, the sample banner's badge and caption), so axe cannot tell the background behind it",
   'color-contrast: shortTextContent':
