@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readAppState, seedBoxes, storedFormOf } from './app-state-fixture';
+import { motionEnded } from './audit-tour';
 
 // The lock in the built app, on real OPFS: the boxes are seeded with the app's own engine as an
 // earlier run would have left them, and every start goes through the 3 s splash.
@@ -189,6 +190,8 @@ test('lays out the lock screen: picture, prompt, four fields and the round unloc
   await seedLocked(page);
   await page.goto('/');
   await expectLocked(page);
+  // Measured once the gate's entrance has ended: a box caught mid-zoom is a fraction off.
+  await motionEnded(page);
   const style = (selector: ReturnType<Page['locator']>, property: string) =>
     selector.evaluate((node, name) => getComputedStyle(node).getPropertyValue(name), property);
 
