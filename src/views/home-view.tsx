@@ -290,7 +290,10 @@ const DiaryList = observer(function DiaryList({
   const getItemKey = useCallback(
     (index: number) => {
       const key = diaries?.[index]?.key;
-      return key === undefined ? `at ${index}` : `key ${String(key)}`;
+      // The virtualizer looks every row's key up on each change of the list: a whole-number key
+      // (every diary's) is used as it is, without making and hashing a string per row.
+      if (typeof key === 'number') return key;
+      return key === undefined ? `at ${index}` : `key ${key}`;
     },
     [diaries],
   );
