@@ -78,6 +78,15 @@ export class DiaryController extends Controller {
   }
 
   /**
+   * Stores `diaries` as one batch, all or none, then waits for the reload. A failed write
+   * leaves the box, and so the list, as they were.
+   */
+  async insertDiaries(diaries: readonly Diary[]): Promise<void> {
+    await this.diaryData.insertDiaries(diaries);
+    await this.getDiaries();
+  }
+
+  /**
    * Replaces the entry at `position` of {@link diaries} by `diary` under the same key, then
    * waits for the reload. A screen that captured the entry with its position passes it as
    * `shown`: the key is then taken from that record, so a list that has reloaded since (after

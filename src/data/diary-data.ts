@@ -41,6 +41,22 @@ export class DiaryData {
     await box.add(diary);
   }
 
+  /**
+   * Adds `diaries`, in order, under the keys after the largest whole-number key, as one batch:
+   * either all of them are stored or, when the write fails, none.
+   */
+  async insertDiaries(diaries: readonly Diary[]): Promise<void> {
+    const box = await diariesBox();
+    let next = 0;
+    for (const key of box.keys()) {
+      if (typeof key !== 'number') break; // whole-number keys come first
+      next = key + 1;
+    }
+    const batch = new Map<CofferKey, Diary>();
+    for (const diary of diaries) batch.set(next++, diary);
+    await box.putAll(batch);
+  }
+
   /** Stores `diary` under `key`, replacing the entry stored there. */
   async updateDiary(diary: Diary, key: CofferKey): Promise<void> {
     const box = await diariesBox();

@@ -1,11 +1,13 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import ErrorOutlineOutlinedIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import FileDownloadOutlinedIcon from '@mui/icons-material/FileDownloadOutlined';
 import InfoIcon from '@mui/icons-material/Info';
 import KeyboardArrowRightIcon from '@mui/icons-material/KeyboardArrowRight';
 import LockIcon from '@mui/icons-material/Lock';
 import MailOutlinedIcon from '@mui/icons-material/MailOutlined';
 import PrivacyTipIcon from '@mui/icons-material/PrivacyTip';
+import RestoreOutlinedIcon from '@mui/icons-material/RestoreOutlined';
 import ShareOutlinedIcon from '@mui/icons-material/ShareOutlined';
 import StarIcon from '@mui/icons-material/Star';
 import AppBar from '@mui/material/AppBar';
@@ -34,6 +36,8 @@ import { tr } from '../shell/translation';
 import { InterstitialBackButton } from '../widgets/interstitial-back-button';
 import { appPink } from '../themes/app-theme';
 import { appMessages } from '../translations/app-messages';
+import { backupMessages } from '../translations/backup-messages';
+import { LastExportText, openExportDialog, startRestore } from '../widgets/backup-dialogs';
 import { DialogCancelButton, DialogConfirmButton } from '../widgets/dialog-buttons';
 
 /** The version the settings screen shows, the same in every language. */
@@ -160,7 +164,7 @@ function SectionTitle({ children }: { readonly children: ReactNode }) {
 interface TileProps {
   readonly icon: ReactNode;
   readonly title: string;
-  readonly description?: string;
+  readonly description?: ReactNode;
   readonly trailing?: ReactNode;
   readonly onPress?: () => void;
 }
@@ -205,6 +209,7 @@ function SettingsTile({ icon, title, description, trailing, onPress }: TileProps
 export const SettingsView = defineScreen('SettingsView', function SettingsView() {
   const navigator = useNavigator();
   const ads = appAdsService();
+  const backup = backupMessages();
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -288,6 +293,28 @@ export const SettingsView = defineScreen('SettingsView', function SettingsView()
                 {appVersion}
               </Typography>
             }
+          />
+        </List>
+        <List
+          component="div"
+          role="group"
+          subheader={<SectionTitle>{backup.section}</SectionTitle>}
+        >
+          <SettingsTile
+            icon={<FileDownloadOutlinedIcon />}
+            title={backup.exportTile}
+            description={<LastExportText />}
+            onPress={() => {
+              openExportDialog(navigator);
+            }}
+          />
+          <SettingsTile
+            icon={<RestoreOutlinedIcon />}
+            title={backup.restoreTile}
+            description={backup.restoreDescription}
+            onPress={() => {
+              startRestore(navigator);
+            }}
           />
         </List>
       </Box>

@@ -1,0 +1,182 @@
+import { DateTime, type Diary } from '../models/diary-model';
+import {
+  BackupError,
+  maxBackupBytes,
+  openBackupText,
+  readBackupFile,
+  sealDocument,
+  type NextSlice,
+  type OpenedBackup,
+} from '../services/backup-envelope';
+import { backupFiles } from '../services/backup-files-service';
+import { Observable } from '../shell/observable';
+import { startTimer } from '../shell/timers';
+import { backupDocumentText, readBackupDocument, type BackupContents } from './backup-document';
+import type { DiaryController } from './diary-controller';
+
+export type { BackupContents, OpenedBackup };
+export { BackupError };
+export type { BackupProblem } from '../services/backup-envelope';
+
+/** Lets the page draw and take input before the next slice of work. */
+const nextTask: NextSlice = () =>
+  new Promise((resolve) => {
+    startTimer(0, resolve);
+  });
+
+let lastExport: Observable<Date | undefined> | undefined;
+
+/** When this device last exported the diary; undefined when it never has. */
+export function lastExportDate(): Observable<Date | undefined> {
+  if (!lastExport) {
+    lastExport = new Observable<Date | undefined>(undefined);
+    lastExport.value = backupFiles().readLastExport();
+  }
+  return lastExport;
+}
+
+/** Remembers that the export of `date` reached its file. */
+export function recordExport(date: Date): void {
+  backupFiles().writeLastExport(date);
+  lastExportDate().value = date;
+}
+
+function pad(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** "quillora-<yyyy-mm-dd>.json", the local day of `date`. */
+export function backupFileName(date: Date): string {
+  const year = String(date.getFullYear()).padStart(4, '0');
+  return `quillora-${year}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}.json`;
+}
+
+/** How far an export has come. */
+export interface ExportProgress {
+  readonly written: number;
+  readonly total: number;
+}
+
+/** A finished export: its file, and how many entries it holds. */
+export interface BackupExport {
+  readonly file: File;
+  readonly count: number;
+}
+
+/** Options of {@link exportDiary}. */
+export interface ExportOptions {
+  /** Protects the file; none or empty writes it in the clear. */
+  readonly passphrase?: string | undefined;
+  readonly onProgress?: ((progress: ExportProgress) => void) | undefined;
+  /** The export time; now unless given. */
+  readonly exportedAt?: Date | undefined;
+  /** The work factor of the key; only tests ask for less than the default. */
+  readonly iterations?: number | undefined;
+  readonly nextSlice?: NextSlice | undefined;
+}
+
+/**
+ * The backup file of every stored entry, read from the box, written in slices so that the page
+ * stays responsive with thousands of entries. Entries go oldest first, so a restore into an
+ * empty diary lists them in the order they had.
+ *
+ * @throws BackupError "tooLarge" when the file would be more than a restore reads.
+ */
+export async function exportDiary(
+  diaries: DiaryController,
+  options: ExportOptions = {},
+): Promise<BackupExport> {
+  const { passphrase, onProgress, iterations, nextSlice = nextTask } = options;
+  const exportedAt = options.exportedAt ?? new Date();
+  const entries = (await diaries.diaryData.getDiaries()).reverse();
+  const total = entries.length;
+  onProgress?.({ written: 0, total });
+  const documentText = await backupDocumentText(entries, DateTime.fromDate(exportedAt), {
+    nextSlice,
+    onProgress: (written) => onProgress?.({ written, total }),
+  });
+  const fileText = await sealDocument(documentText, passphrase, { nextSlice, iterations });
+  const file = new File([fileText], backupFileName(exportedAt), { type: 'application/json' });
+  if (file.size > maxBackupBytes) {
+    throw new BackupError('tooLarge', `the file would be ${file.size} bytes`);
+  }
+  return { file, count: total };
+}
+
+/**
+ * Reads and checks a picked file as a whole: size, text, format, version and, for a clear
+ * file, every entry. Nothing is stored.
+ *
+ * @throws BackupError with the reason the file is refused.
+ */
+export async function openBackup(file: Blob): Promise<OpenedBackup> {
+  return openBackupText(await readBackupFile(file));
+}
+
+/** The entries of a checked document, every field checked. */
+export function contentsOf(document: Record<string, unknown>): BackupContents {
+  return readBackupDocument(document);
+}
+
+/** What a backup holds, for the question before a merge. */
+export interface BackupSummary {
+  readonly count: number;
+  /** The earliest and latest dated entry; undefined when none has a date. */
+  readonly first: DateTime | undefined;
+  readonly last: DateTime | undefined;
+}
+
+export function summarise(contents: BackupContents): BackupSummary {
+  let first: DateTime | undefined;
+  let last: DateTime | undefined;
+  for (const { date } of contents.entries) {
+    if (!date) continue;
+    if (!first || date.isBefore(first)) first = date;
+    if (!last || date.isAfter(last)) last = date;
+  }
+  return { count: contents.entries.length, first, last };
+}
+
+/** What a merge did. */
+export interface MergeResult {
+  readonly added: number;
+  readonly alreadyThere: number;
+}
+
+function sameness(diary: Diary): string {
+  const { date } = diary;
+  return JSON.stringify([
+    diary.title ?? null,
+    diary.content ?? null,
+    date?.millisecondsSinceEpoch ?? null,
+    date?.isUtc ?? null,
+  ]);
+}
+
+/**
+ * Adds every entry of `entries` that is not stored already (same title, content, instant and
+ * kind), in one batch that lands whole or not at all. An entry that the backup holds twice is
+ * added twice, unless the diary holds it twice already: a restore into an empty diary gives
+ * back the diary that was exported, and a second restore adds nothing.
+ *
+ * @throws the store's error when the batch cannot be written; nothing is then stored.
+ */
+export async function mergeBackup(
+  diaries: DiaryController,
+  entries: readonly Diary[],
+): Promise<MergeResult> {
+  const stored = new Map<string, number>();
+  for (const diary of await diaries.diaryData.getDiaries()) {
+    const key = sameness(diary);
+    stored.set(key, (stored.get(key) ?? 0) + 1);
+  }
+  const toAdd: Diary[] = [];
+  for (const diary of entries) {
+    const key = sameness(diary);
+    const left = stored.get(key) ?? 0;
+    if (left > 0) stored.set(key, left - 1);
+    else toAdd.push(diary);
+  }
+  if (toAdd.length > 0) await diaries.insertDiaries(toAdd);
+  return { added: toAdd.length, alreadyThere: entries.length - toAdd.length };
+}

@@ -1,0 +1,222 @@
+import {
+  backupKeyIterations,
+  openSealed,
+  sealBytes,
+  type CipherHeader,
+} from '../platform/backup-cipher';
+
+/**
+ * The outer form of a backup file (docs/backup-format.md): JSON text whose top level names the
+ * format and its version. A clear file is the document itself; a protected one holds the
+ * cipher's header and the document's UTF-8 bytes encrypted, in base64.
+ */
+
+export const backupFormatName = 'quillora-backup';
+/** The version this build writes and the newest it reads. */
+export const backupFormatVersion = 1;
+/**
+ * The largest file a restore reads: far above any diary a phone holds (10,000 long entries,
+ * protected, stay under a fifth of it), and small enough to read whole without trouble.
+ */
+export const maxBackupBytes = 64 * 1024 * 1024;
+
+/** Why a file cannot be restored (or a backup cannot be written). */
+export type BackupProblem =
+  'notBackup' | 'newerVersion' | 'damaged' | 'wrongPassphrase' | 'tooLarge' | 'unreadable';
+
+/** A backup that is refused, and why; nothing has been changed when it is thrown. */
+export class BackupError extends Error {
+  constructor(
+    readonly problem: BackupProblem,
+    detail: string,
+  ) {
+    super(`${problem}: ${detail}`);
+    this.name = 'BackupError';
+  }
+}
+
+/** Waits until the page may run again; long work calls it between slices. */
+export type NextSlice = () => Promise<void>;
+
+const noPause: NextSlice = () => Promise.resolve();
+
+const cipherName = 'AES-256-GCM';
+const kdfName = 'PBKDF2-SHA256';
+
+/** Bytes per slice of base64 work: a multiple of 3, so slices join without padding. */
+const base64SliceBytes = 3 * 256 * 1024;
+
+async function toBase64(bytes: Uint8Array, nextSlice: NextSlice): Promise<string> {
+  const parts: string[] = [];
+  for (let start = 0; start < bytes.length; start += base64SliceBytes) {
+    const slice = bytes.subarray(start, start + base64SliceBytes);
+    let binary = '';
+    for (let i = 0; i < slice.length; i += 0x8000) {
+      binary += String.fromCharCode(...slice.subarray(i, i + 0x8000));
+    }
+    parts.push(btoa(binary));
+    if (start + base64SliceBytes < bytes.length) await nextSlice();
+  }
+  return parts.join('');
+}
+
+const base64Text = /^[A-Za-z0-9+/]*={0,2}$/;
+
+function fromBase64(text: string): Uint8Array<ArrayBuffer> | undefined {
+  if (text.length % 4 !== 0 || !base64Text.test(text)) return undefined;
+  try {
+    const binary = atob(text);
+    const bytes = new Uint8Array(binary.length);
+    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+    return bytes;
+  } catch {
+    return undefined;
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Refuses a value that is not this format or is of a version this build does not know. The
+ * format is checked first, so any other JSON file reads as "not a backup".
+ */
+export function checkFormatAndVersion(value: unknown): asserts value is Record<string, unknown> {
+  if (!isRecord(value) || value.format !== backupFormatName) {
+    throw new BackupError('notBackup', 'the file does not name the backup format');
+  }
+  const { version } = value;
+  if (typeof version !== 'number' || !Number.isSafeInteger(version) || version < 1) {
+    throw new BackupError('damaged', 'the version is not a whole number from 1 up');
+  }
+  if (version > backupFormatVersion) {
+    throw new BackupError('newerVersion', `version ${version} is newer than this app reads`);
+  }
+}
+
+// A clear document that was cut off still starts like one; anything else is not ours.
+const startOfOurFile = new RegExp(`^\\s*\\{\\s*"format"\\s*:\\s*"${backupFormatName}"`);
+
+/** Parses a file's text, telling a cut-off backup from a file that is not JSON at all. */
+export function parseBackupJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    if (startOfOurFile.test(text.slice(0, 200))) {
+      throw new BackupError('damaged', 'the file ends before its document does');
+    }
+    throw new BackupError('notBackup', 'the file is not JSON');
+  }
+}
+
+/**
+ * The file text of a backup document: the document itself, or with a passphrase its protected
+ * form. Base64 work runs in slices; the cipher itself runs off the page's thread.
+ */
+export async function sealDocument(
+  documentText: string,
+  passphrase: string | undefined,
+  { nextSlice = noPause, iterations = backupKeyIterations } = {},
+): Promise<string> {
+  if (passphrase === undefined || passphrase === '') return documentText;
+  const plaintext = new TextEncoder().encode(documentText);
+  await nextSlice();
+  const { header, ciphertext } = await sealBytes(plaintext, passphrase, iterations);
+  const body = await toBase64(ciphertext, nextSlice);
+  const encryption = {
+    cipher: cipherName,
+    kdf: kdfName,
+    iterations: header.iterations,
+    salt: await toBase64(header.salt, nextSlice),
+    nonce: await toBase64(header.nonce, nextSlice),
+    keyCheck: await toBase64(header.keyCheck, nextSlice),
+  };
+  const head = JSON.stringify({
+    format: backupFormatName,
+    version: backupFormatVersion,
+    encryption,
+  });
+  // The body is added as text: one more copy of it through JSON.stringify would be wasted.
+  return `${head.slice(0, -1)},"ciphertext":"${body}"}`;
+}
+
+/** A checked file: a clear document, or a protected one that needs its passphrase. */
+export type OpenedBackup =
+  | { readonly protected: false; readonly document: Record<string, unknown> }
+  | {
+      readonly protected: true;
+      /**
+       * The document inside, format and version checked.
+       *
+       * @throws BackupError "wrongPassphrase", or "damaged" for a body that was cut or changed.
+       */
+      unlock(passphrase: string): Promise<Record<string, unknown>>;
+    };
+
+function cipherHeaderOf(value: unknown): CipherHeader {
+  if (!isRecord(value) || value.cipher !== cipherName || value.kdf !== kdfName) {
+    throw new BackupError('damaged', 'the encryption header names another cipher');
+  }
+  const { iterations } = value;
+  const salt = typeof value.salt === 'string' ? fromBase64(value.salt) : undefined;
+  const nonce = typeof value.nonce === 'string' ? fromBase64(value.nonce) : undefined;
+  const keyCheck = typeof value.keyCheck === 'string' ? fromBase64(value.keyCheck) : undefined;
+  if (typeof iterations !== 'number' || !salt || !nonce || !keyCheck) {
+    throw new BackupError('damaged', 'the encryption header is incomplete');
+  }
+  return { iterations, salt, nonce, keyCheck };
+}
+
+/**
+ * Reads a file's text as a backup, checking its format, version and, for a protected file, its
+ * header and body encoding; nothing in it is acted on.
+ *
+ * @throws BackupError for a file that is not a backup, is newer, or is damaged.
+ */
+export function openBackupText(text: string): OpenedBackup {
+  const value = parseBackupJson(text);
+  checkFormatAndVersion(value);
+  if (!('encryption' in value)) return { protected: false, document: value };
+  const header = cipherHeaderOf(value.encryption);
+  const ciphertext =
+    typeof value.ciphertext === 'string' ? fromBase64(value.ciphertext) : undefined;
+  if (!ciphertext) throw new BackupError('damaged', 'the encrypted body is not base64');
+  return {
+    protected: true,
+    async unlock(passphrase) {
+      const opened = await openSealed({ header, ciphertext }, passphrase);
+      if (!opened.ok) throw new BackupError(opened.reason, 'the body could not be decrypted');
+      let inner: string;
+      try {
+        inner = new TextDecoder('utf-8', { fatal: true }).decode(opened.plaintext);
+      } catch {
+        throw new BackupError('damaged', 'the decrypted body is not UTF-8');
+      }
+      const document = parseBackupJson(inner);
+      checkFormatAndVersion(document);
+      return document;
+    },
+  };
+}
+
+/**
+ * Reads a picked file's text, refusing one larger than {@link maxBackupBytes} before reading
+ * any of it, and one that is not UTF-8.
+ */
+export async function readBackupFile(file: Blob): Promise<string> {
+  if (file.size > maxBackupBytes) {
+    throw new BackupError('tooLarge', `${file.size} bytes is more than a backup holds`);
+  }
+  let bytes: ArrayBuffer;
+  try {
+    bytes = await file.arrayBuffer();
+  } catch (error) {
+    throw new BackupError('unreadable', String(error));
+  }
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    throw new BackupError('notBackup', 'the file is not UTF-8 text');
+  }
+}

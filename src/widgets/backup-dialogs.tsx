@@ -1,0 +1,497 @@
+import CheckCircleOutlineOutlined from '@mui/icons-material/CheckCircleOutlineOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import LinearProgress from '@mui/material/LinearProgress';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  BackupError,
+  backupFileName,
+  contentsOf,
+  exportDiary,
+  lastExportDate,
+  mergeBackup,
+  openBackup,
+  recordExport,
+  summarise,
+  type BackupContents,
+  type OpenedBackup,
+} from '../controllers/backup-controller';
+import { DiaryController } from '../controllers/diary-controller';
+import { backupFiles } from '../services/backup-files-service';
+import { formatDate } from '../shell/date-format';
+import { openConfirmationDialog } from '../shell/dialog/confirmation-dialog';
+import { DialogScrim } from '../shell/dialog/dialog-scrim';
+import type { Navigator } from '../shell/navigation/navigator';
+import { useNavigator, useRoute } from '../shell/navigation/navigator-context';
+import { showNotice } from '../shell/notice/show-notice';
+import { find } from '../shell/registry';
+import { getCurrentLanguage, tr } from '../shell/translation';
+import { appPink } from '../themes/app-theme';
+import type { MessageText } from '../translations/app-messages';
+import { backupMessages, fillText, type BackupMessages } from '../translations/backup-messages';
+import { DialogCancelButton, DialogConfirmButton } from './dialog-buttons';
+import { failureNoticeMs, showFailureNotice } from './failure-notice';
+
+/** The route names of the backup dialogs. */
+export const exportDialogRoute = '/BackupExportDialog';
+export const unlockDialogRoute = '/BackupUnlockDialog';
+
+/** How long the notice of a finished export or restore stays. */
+const doneNoticeMs = 4000;
+
+function language(): string {
+  return getCurrentLanguage() ?? 'en';
+}
+
+function showDoneNotice({ title, message }: MessageText): void {
+  showNotice({
+    title,
+    message,
+    backgroundColor: appPink,
+    textColor: '#FFFFFF',
+    duration: Math.max(doneNoticeMs, failureNoticeMs),
+    icon: <CheckCircleOutlineOutlined sx={{ fontSize: 30, color: '#FFFFFF' }} />,
+  });
+}
+
+/** The notice of a refused file or a failed step; the error itself goes to the log. */
+function showProblem(error: unknown, otherwise: keyof BackupMessages): void {
+  console.error('Backup:', error);
+  const texts = backupMessages();
+  const text = error instanceof BackupError ? texts[error.problem] : texts[otherwise];
+  showFailureNotice(text as MessageText);
+}
+
+/** The settings tile's line under "export": the last export on this device, or none. */
+export const LastExportText = observer(function LastExportText() {
+  const texts = backupMessages();
+  const date = lastExportDate().value;
+  if (!date) return <>{texts.neverExported}</>;
+  return <>{fillText(texts.lastExport, { date: formatDate(date, 'yMMMMd', language()) })}</>;
+});
+
+const buttonLabel = { fontSize: '16px', fontWeight: 500, textTransform: 'none' } as const;
+
+function DialogButton({
+  label,
+  onClick,
+  filled = false,
+  disabled = false,
+}: {
+  readonly label: string;
+  readonly onClick: () => void;
+  readonly filled?: boolean;
+  readonly disabled?: boolean;
+}) {
+  return (
+    <Button
+      variant={filled ? 'contained' : 'outlined'}
+      disableElevation
+      disabled={disabled}
+      onClick={onClick}
+      sx={{
+        ...buttonLabel,
+        minWidth: '30vw',
+        borderRadius: '10px',
+        ...(filled
+          ? { color: '#FFFFFF', bgcolor: appPink, '&:hover': { bgcolor: appPink } }
+          : {
+              color: appPink,
+              border: `2px solid ${appPink}`,
+              '&:hover': { border: `2px solid ${appPink}` },
+            }),
+      }}
+    >
+      {label}
+    </Button>
+  );
+}
+
+/** A dialog box over the scrim, named by its heading; a tap on the scrim runs `onScrimTap`. */
+function DialogFrame({
+  title,
+  onScrimTap,
+  children,
+}: {
+  readonly title: string;
+  readonly onScrimTap: () => void;
+  readonly children: ReactNode;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // A field that took the focus keeps it; otherwise the box has it.
+    if (!box.current?.contains(document.activeElement)) box.current?.focus({ preventScroll: true });
+  }, []);
+  return (
+    <DialogScrim padding="24px 24px" onTap={onScrimTap}>
+      <Box
+        ref={box}
+        tabIndex={-1}
+        onClick={(event) => {
+          event.stopPropagation();
+        }}
+        sx={{
+          outline: 'none',
+          bgcolor: 'background.paper',
+          borderRadius: '10px',
+          width: 'min(420px, 100%)',
+          maxHeight: '100%',
+          overflowY: 'auto',
+          boxSizing: 'border-box',
+          padding: '24px',
+          boxShadow: 24,
+        }}
+      >
+        <Typography variant="h6" component="h2" align="center" sx={{ fontSize: 20 }}>
+          {title}
+        </Typography>
+        {children}
+      </Box>
+    </DialogScrim>
+  );
+}
+
+function ButtonRow({ children }: { readonly children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        marginTop: '16px',
+        display: 'flex',
+        flexWrap: 'wrap',
+        justifyContent: 'center',
+        gap: '8px',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** Closes the dialog the component is drawn in, also while a notice shows. */
+function useCloseOwnDialog(): () => void {
+  const navigator = useNavigator();
+  const route = useRoute();
+  return () => {
+    if (route) navigator.dismiss(route.key);
+    else navigator.goBack();
+  };
+}
+
+/** While `busy`, the system back action leaves the dialog open: the work cannot be stopped. */
+function useHoldBack(busy: boolean): void {
+  const navigator = useNavigator();
+  const route = useRoute();
+  useEffect(() => {
+    if (!route) return undefined;
+    navigator.setBackInterceptor(route.key, busy ? () => undefined : undefined);
+    return () => {
+      navigator.setBackInterceptor(route.key, undefined);
+    };
+  }, [navigator, route, busy]);
+}
+
+type ExportPhase =
+  | { readonly kind: 'form' }
+  | { readonly kind: 'working'; readonly written: number; readonly total: number }
+  | { readonly kind: 'done'; readonly file: File; readonly count: number };
+
+function ExportDialog() {
+  const texts = backupMessages();
+  const close = useCloseOwnDialog();
+  const [phase, setPhase] = useState<ExportPhase>({ kind: 'form' });
+  const [passphrase, setPassphrase] = useState('');
+  const [repeat, setRepeat] = useState('');
+  const [differ, setDiffer] = useState(false);
+  const busy = phase.kind === 'working';
+  useHoldBack(busy);
+
+  const start = () => {
+    if (passphrase !== repeat) {
+      setDiffer(true);
+      return;
+    }
+    const exportedAt = new Date();
+    const files = backupFiles();
+    // The picker must open straight from the tap, before any work.
+    const target = files.hasSaveFilePicker()
+      ? files.pickSaveTarget(backupFileName(exportedAt))
+      : Promise.resolve(files.downloadTarget);
+    target
+      .then(async (chosen) => {
+        if (!chosen) return;
+        setPhase({ kind: 'working', written: 0, total: 0 });
+        const { file, count } = await exportDiary(find(DiaryController), {
+          passphrase,
+          exportedAt,
+          onProgress: ({ written, total }) => {
+            setPhase({ kind: 'working', written, total });
+          },
+        });
+        await chosen.write(file);
+        recordExport(exportedAt);
+        if (files.canShareFile(file)) {
+          setPhase({ kind: 'done', file, count });
+          return;
+        }
+        close();
+        showDoneNotice({
+          title: texts.exportDoneTitle,
+          message: fillText(texts.exportDoneMessage, { count, file: file.name }),
+        });
+      })
+      .catch((error: unknown) => {
+        close();
+        showProblem(
+          error,
+          error instanceof BackupError && error.problem === 'tooLarge'
+            ? 'exportTooLarge'
+            : 'exportFailed',
+        );
+      });
+  };
+
+  if (phase.kind === 'working') {
+    const { written, total } = phase;
+    const protecting = passphrase !== '' && total > 0 && written === total;
+    const status = protecting
+      ? texts.protecting
+      : fillText(texts.exportProgress, { written, total });
+    return (
+      <DialogFrame title={texts.exportDialogTitle} onScrimTap={() => undefined}>
+        <Box role="status" sx={{ marginTop: '16px' }}>
+          <Typography variant="body2" align="center" color="text.secondary">
+            {status}
+          </Typography>
+        </Box>
+        <LinearProgress
+          aria-label={status}
+          variant={protecting || total === 0 ? 'indeterminate' : 'determinate'}
+          value={total === 0 ? 0 : (written / total) * 100}
+          sx={{ marginTop: '16px', '& .MuiLinearProgress-bar': { bgcolor: appPink } }}
+        />
+      </DialogFrame>
+    );
+  }
+
+  if (phase.kind === 'done') {
+    const { file, count } = phase;
+    return (
+      <DialogFrame title={texts.exportDoneTitle} onScrimTap={close}>
+        <Typography variant="body2" align="center" color="text.secondary" sx={{ mt: '16px' }}>
+          {fillText(texts.exportDoneMessage, { count, file: file.name })}
+        </Typography>
+        <ButtonRow>
+          <DialogButton label={texts.close} onClick={close} />
+          <DialogButton
+            label={texts.share}
+            filled
+            onClick={() => {
+              backupFiles()
+                .shareFile(file)
+                .then(close, (error: unknown) => {
+                  console.error('Backup: sharing the file failed:', error);
+                });
+            }}
+          />
+        </ButtonRow>
+      </DialogFrame>
+    );
+  }
+
+  return (
+    <DialogFrame title={texts.exportDialogTitle} onScrimTap={close}>
+      <Typography variant="body2" align="center" color="text.secondary" sx={{ mt: '16px' }}>
+        {texts.exportDialogMessage}
+      </Typography>
+      <Box
+        component="form"
+        onSubmit={(event) => {
+          event.preventDefault();
+          start();
+        }}
+        sx={{ display: 'flex', flexDirection: 'column', gap: '12px', marginTop: '16px' }}
+      >
+        <TextField
+          type="password"
+          label={texts.passphrase}
+          value={passphrase}
+          autoComplete="new-password"
+          onChange={(event) => {
+            setPassphrase(event.target.value);
+            setDiffer(false);
+          }}
+        />
+        <TextField
+          type="password"
+          label={texts.repeatPassphrase}
+          value={repeat}
+          autoComplete="new-password"
+          error={differ}
+          helperText={differ ? texts.passphrasesDiffer : undefined}
+          onChange={(event) => {
+            setRepeat(event.target.value);
+            setDiffer(false);
+          }}
+        />
+        {/* Enter in a field exports, as the button does. */}
+        <button type="submit" hidden aria-hidden tabIndex={-1} />
+      </Box>
+      <ButtonRow>
+        <DialogButton label={tr('cancel')} onClick={close} />
+        <DialogButton label={texts.exportButton} filled onClick={start} />
+      </ButtonRow>
+    </DialogFrame>
+  );
+}
+
+/** Opens the export dialog: an optional passphrase, then the file, its progress and sharing. */
+export function openExportDialog(navigator: Navigator): void {
+  navigator.pushDialog(exportDialogRoute, ExportDialog);
+}
+
+function UnlockDialog({
+  opened,
+  onUnlocked,
+}: {
+  readonly opened: Extract<OpenedBackup, { protected: true }>;
+  readonly onUnlocked: (contents: BackupContents) => void;
+}) {
+  const texts = backupMessages();
+  const close = useCloseOwnDialog();
+  const [passphrase, setPassphrase] = useState('');
+  const [wrong, setWrong] = useState(false);
+  const [busy, setBusy] = useState(false);
+  useHoldBack(busy);
+
+  const unlock = () => {
+    if (busy) return;
+    setBusy(true);
+    opened
+      .unlock(passphrase)
+      .then((document) => {
+        const contents = contentsOf(document);
+        close();
+        onUnlocked(contents);
+      })
+      .catch((error: unknown) => {
+        if (error instanceof BackupError && error.problem === 'wrongPassphrase') {
+          setWrong(true);
+          setBusy(false);
+          return;
+        }
+        close();
+        showProblem(error, 'unreadable');
+      });
+  };
+
+  return (
+    <DialogFrame title={texts.unlockTitle} onScrimTap={busy ? () => undefined : close}>
+      <Typography variant="body2" align="center" color="text.secondary" sx={{ mt: '16px' }}>
+        {texts.unlockMessage}
+      </Typography>
+      <Box
+        component="form"
+        onSubmit={(event) => {
+          event.preventDefault();
+          unlock();
+        }}
+        sx={{ marginTop: '16px', display: 'flex', flexDirection: 'column' }}
+      >
+        <TextField
+          type="password"
+          label={texts.passphraseField}
+          value={passphrase}
+          autoFocus
+          autoComplete="current-password"
+          disabled={busy}
+          error={wrong}
+          helperText={wrong ? texts.wrongPassphrase.title : busy ? texts.checking : undefined}
+          onChange={(event) => {
+            setPassphrase(event.target.value);
+            setWrong(false);
+          }}
+        />
+        <button type="submit" hidden aria-hidden tabIndex={-1} />
+      </Box>
+      <ButtonRow>
+        <DialogButton label={tr('cancel')} onClick={close} disabled={busy} />
+        <DialogButton label={texts.unlockButton} filled onClick={unlock} disabled={busy} />
+      </ButtonRow>
+    </DialogFrame>
+  );
+}
+
+function dayText(date: { toDate(): Date }): string {
+  return formatDate(date.toDate(), 'yMMMMd', language());
+}
+
+/** Asks before merging, saying what the backup holds; the merge then says what it did. */
+function askToMerge(navigator: Navigator, contents: BackupContents): void {
+  const texts = backupMessages();
+  const { count, first, last } = summarise(contents);
+  const message =
+    first && last
+      ? fillText(texts.restoreQuestionDated, { count, first: dayText(first), last: dayText(last) })
+      : fillText(texts.restoreQuestionUndated, { count });
+  openConfirmationDialog(navigator, {
+    title: texts.restoreQuestionTitle,
+    titleStyle: { fontSize: 20 },
+    message,
+    radius: 10,
+    cancel: <DialogCancelButton label={tr('cancel')} minWidth="30vw" />,
+    confirm: (
+      <DialogConfirmButton
+        label={texts.restoreButton}
+        minWidth="30vw"
+        action={() => {
+          mergeBackup(find(DiaryController), contents.entries).then(
+            ({ added, alreadyThere }) => {
+              showDoneNotice({
+                title: texts.restoredTitle,
+                message: fillText(texts.restoredMessage, { added, already: alreadyThere }),
+              });
+            },
+            (error: unknown) => {
+              console.error('Backup: storing the restored entries failed:', error);
+              showFailureNotice(texts.restoreFailed);
+            },
+          );
+        }}
+      />
+    ),
+  });
+}
+
+/**
+ * The restore action: a file picker, then the whole file checked (and unlocked, when it is
+ * protected) before the question whether to merge. Nothing is stored before the user agrees;
+ * every refusal is a notice.
+ */
+export function startRestore(navigator: Navigator): void {
+  backupFiles()
+    .pickFile('.json,application/json')
+    .then(async (file) => {
+      if (!file) return;
+      const opened = await openBackup(file);
+      if (!opened.protected) {
+        askToMerge(navigator, contentsOf(opened.document));
+        return;
+      }
+      navigator.pushDialog(unlockDialogRoute, function UnlockDialogRoute() {
+        return (
+          <UnlockDialog
+            opened={opened}
+            onUnlocked={(contents) => {
+              askToMerge(navigator, contents);
+            }}
+          />
+        );
+      });
+    })
+    .catch((error: unknown) => {
+      showProblem(error, 'unreadable');
+    });
+}
