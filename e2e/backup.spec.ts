@@ -4,7 +4,13 @@ import { currentRoute, settledOn } from './audit-tour';
 
 /** A fresh browser profile with the project's phone settings. */
 async function freshProfile(browser: Browser) {
-  const { baseURL, viewport, isMobile, hasTouch, deviceScaleFactor } = test.info().project.use;
+  const {
+    baseURL = '',
+    viewport = null,
+    isMobile = false,
+    hasTouch = false,
+    deviceScaleFactor = 1,
+  } = test.info().project.use;
   return browser.newContext({
     baseURL,
     viewport,
@@ -86,7 +92,7 @@ test('a diary exported on one profile and restored on a fresh one is the same di
   const errors = collectUncaught(page);
   await openMenu(page);
   for (const [title, content] of entries) await writeEntry(page, title, content);
-  let settings = await openSettings(page);
+  const settings = await openSettings(page);
   // The third section, below the two of the settings list.
   await expect(settings.getByRole('group').nth(2)).toContainText('Backup');
   await expect(settings.getByText('Not exported on this device yet')).toBeVisible();
@@ -118,7 +124,7 @@ test('a diary exported on one profile and restored on a fresh one is the same di
   const restoredErrors = collectUncaught(restored);
   await openMenu(restored);
   await expect(restored.getByText('There are no diaries')).toBeVisible();
-  settings = await openSettings(restored);
+  await openSettings(restored);
   await restore(restored, path, 'our secrets');
   const unlock = restored.getByRole('dialog', { name: 'This backup is protected' });
   await expect(unlock.getByText('Wrong passphrase')).toBeVisible();

@@ -196,28 +196,28 @@ describe('a file that cannot be restored', () => {
 
   const cases: readonly {
     what: string;
-    file: () => Promise<string | Blob>;
+    file: () => string | Blob | Promise<string>;
     passphrase?: string;
     problem: BackupProblem;
   }[] = [
-    { what: 'not JSON', file: async () => 'Dear diary, today…', problem: 'notBackup' },
-    { what: 'JSON of something else', file: async () => '{"entries":[]}', problem: 'notBackup' },
+    { what: 'not JSON', file: () => 'Dear diary, today…', problem: 'notBackup' },
+    { what: 'JSON of something else', file: () => '{"entries":[]}', problem: 'notBackup' },
     {
       what: 'a wrong format name',
-      file: async () => good.replace('quillora-backup', 'quillora-notes'),
+      file: () => good.replace('quillora-backup', 'quillora-notes'),
       problem: 'notBackup',
     },
     {
       what: 'a newer version',
-      file: async () => clearDocument([goodEntry], 2),
+      file: () => clearDocument([goodEntry], 2),
       problem: 'newerVersion',
     },
     {
       what: 'a version that is no number',
-      file: async () => clearDocument([], '1'),
+      file: () => clearDocument([], '1'),
       problem: 'damaged',
     },
-    { what: 'a clear file cut off', file: async () => good.slice(0, -10), problem: 'damaged' },
+    { what: 'a clear file cut off', file: () => good.slice(0, -10), problem: 'damaged' },
     {
       what: 'a protected file cut off',
       file: async () => (await sealed(good)).slice(0, -30),
@@ -247,7 +247,7 @@ describe('a file that cannot be restored', () => {
     },
     {
       what: 'an entry with a number for a title',
-      file: async () => clearDocument([goodEntry, { ...goodEntry, title: 42 }]),
+      file: () => clearDocument([goodEntry, { ...goodEntry, title: 42 }]),
       problem: 'damaged',
     },
     {
@@ -258,34 +258,34 @@ describe('a file that cannot be restored', () => {
     },
     {
       what: 'an entry without its content',
-      file: async () => clearDocument([{ title: 't', date: null, dateKind: null }]),
+      file: () => clearDocument([{ title: 't', date: null, dateKind: null }]),
       problem: 'damaged',
     },
     ...['2026-02-30T10:00:00.000+01:00', '2026-05-01T10:00:00.000', '2026-05-01', 'yesterday'].map(
       (date) => ({
         what: `the date "${date}"`,
-        file: async () => clearDocument([{ ...goodEntry, date }]),
+        file: () => clearDocument([{ ...goodEntry, date }]),
         problem: 'damaged' as const,
       }),
     ),
     {
       what: 'a date of no kind',
-      file: async () => clearDocument([{ ...goodEntry, dateKind: 'solar' }]),
+      file: () => clearDocument([{ ...goodEntry, dateKind: 'solar' }]),
       problem: 'damaged',
     },
     {
       what: 'entries that are no list',
-      file: async () => good.replace('[', '{"0":').replace(']', '}'),
+      file: () => good.replace('[', '{"0":').replace(']', '}'),
       problem: 'damaged',
     },
     {
       what: '100 MB of junk',
-      file: async () => new Blob([new Uint8Array(100_000_000).fill(0x7b)]),
+      file: () => new Blob([new Uint8Array(100_000_000).fill(0x7b)]),
       problem: 'tooLarge',
     },
     {
       what: 'bytes that are not UTF-8',
-      file: async () => new Blob([new Uint8Array([0xff, 0xfe, 0x7b])]),
+      file: () => new Blob([new Uint8Array([0xff, 0xfe, 0x7b])]),
       problem: 'notBackup',
     },
   ];
