@@ -130,7 +130,7 @@ afterEach(() => {
 });
 
 describe('SettingsView', () => {
-  it('lists the two sections and their tiles; the version tile is no control', () => {
+  it('lists the two sections and their tiles, then the backup section; the version tile is no control', () => {
     showSettings();
     expect(screen.getByRole('heading', { name: 'Settings' })).toBeTruthy();
     // Sections are groups of tiles: the tiles are buttons, not list items.
@@ -138,6 +138,7 @@ describe('SettingsView', () => {
     expect(lists.map((list) => list.textContent)).toEqual([
       'SecuritySecret codeSet a secret code to protect your diaries',
       'GeneralRate AppShare AppContactPrivacy PolicyDelete DataApp Version0.0.5',
+      'BackupExport diaryNot exported on this device yetRestore a backupAdds the entries of a backup file',
     ]);
     const version = screen.getByText('App Version');
     expect(version.closest('[role="button"], button')).toBeNull();

@@ -1,0 +1,114 @@
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { Diary } from '../../src/models/diary-model';
+import { Coffer, DateTime } from '../../src/startup/node-store';
+import { openList, startApp } from './diary-steps';
+import {
+  cpuThrottlingRate,
+  printFigures,
+  seedDiaries,
+  traceStep,
+  type StepFigures,
+  type TraceStep,
+} from './trace-support';
+
+/** How many entries the exported diary holds. */
+const entryCount = 10_000;
+
+const words = ['día', 'coração', 'quiet', 'été', 'Straße', 'città', 'дневник', 'tea', 'walk', '🌙'];
+
+/** A diary of `count` entries with texts of 200 to 2,000 characters in the seven languages. */
+async function diariesFile(count: number): Promise<Uint8Array> {
+  const dir = await mkdtemp(join(tmpdir(), 'quillora-backup-trace-'));
+  try {
+    Coffer.init(dir);
+    const box = await Coffer.openBox('diaries', Diary);
+    const entries = new Map<number, Diary>();
+    for (let i = 0; i < count; i += 1) {
+      const length = 200 + ((i * 7919) % 1800);
+      let content = '';
+      for (let w = i; content.length < length; w += 3) content += `${words[w % words.length]} `;
+      const date = DateTime.fromDate(new Date(2020, 0, 1 + Math.floor((i * 3650) / count), 9));
+      entries.set(
+        i,
+        new Diary({ title: `Entry ${String(i + 1).padStart(5, '0')}`, content, date }),
+      );
+    }
+    await box.putAll(entries);
+    await Coffer.close();
+    return new Uint8Array(await readFile(join(dir, 'diaries.coffer')));
+  } finally {
+    await Coffer.close();
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+const saved: string[] = [];
+
+async function openSettings(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByText('Export diary')).toBeVisible();
+  await page.waitForTimeout(500);
+}
+
+function exportStep(name: string, passphrase: string): TraceStep {
+  return {
+    name,
+    async run(page) {
+      await page.getByText('Export diary').click();
+      const dialog = page.getByRole('dialog', { name: 'Export diary' });
+      if (passphrase) {
+        await dialog.getByLabel('Passphrase (optional)').fill(passphrase);
+        await dialog.getByLabel('Repeat the passphrase').fill(passphrase);
+      }
+      const download = page.waitForEvent('download', { timeout: 300_000 });
+      await dialog.getByRole('button', { name: 'Export' }).click();
+      const file = await download;
+      const path = test.info().outputPath(`${saved.length}-${file.suggestedFilename()}`);
+      await file.saveAs(path);
+      saved.push(path);
+      await expect(page.getByText(`Entries: ${entryCount}.`)).toBeVisible({ timeout: 60_000 });
+      await page.waitForTimeout(4500); // the notice leaves
+    },
+  };
+}
+
+const restoreClear: TraceStep = {
+  name: 'restore the clear file (all there already)',
+  async run(page) {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('Restore a backup').click();
+    await (await chooser).setFiles(saved[0] ?? '');
+    const question = page.getByRole('alertdialog', { name: 'Restore this backup?' });
+    await question.getByRole('button', { name: 'Restore' }).click({ timeout: 120_000 });
+    await expect(page.getByText(`Already there: ${entryCount}.`)).toBeVisible({
+      timeout: 120_000,
+    });
+  },
+};
+
+test(`export and restore of ${entryCount} entries: the longest main-thread task of each`, async ({
+  browser,
+  page,
+}) => {
+  await page.addInitScript(() => {
+    // Downloads, which a script can catch; the save picker would wait for a person.
+    Reflect.deleteProperty(window, 'showSaveFilePicker');
+  });
+  await seedDiaries(page, await diariesFile(entryCount));
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottlingRate });
+  const figures: StepFigures[] = [];
+  for (const step of [startApp, openList]) await step.run(page);
+  await openSettings(page);
+  for (const step of [
+    exportStep(`export ${entryCount} entries in the clear`, ''),
+    exportStep(`export ${entryCount} entries with a passphrase`, 'a long passphrase'),
+    restoreClear,
+  ]) {
+    figures.push(await traceStep(browser, page, step));
+  }
+  printFigures(`Backup of ${entryCount} entries`, figures);
+});
