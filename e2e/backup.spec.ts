@@ -172,3 +172,46 @@ test('a file that is not a backup is refused with its message and changes nothin
   await backToMenu(page);
   await expect(page.getByText('Kept', { exact: true })).toHaveCount(1);
 });
+
+test('where the browser has a save-file picker, the export is written through it', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const record = window as unknown as { saved?: { name: string; text: string } };
+    Reflect.set(window, 'showSaveFilePicker', (options: { suggestedName: string }) =>
+      Promise.resolve({
+        createWritable: () => {
+          const parts: Blob[] = [];
+          return Promise.resolve({
+            write: (data: Blob) => {
+              parts.push(data);
+              return Promise.resolve();
+            },
+            close: async () => {
+              record.saved = { name: options.suggestedName, text: await new Blob(parts).text() };
+            },
+          });
+        },
+      }),
+    );
+  });
+  await openMenu(page);
+  await writeEntry(page, 'Picked', 'Saved where I chose.');
+  const settings = await openSettings(page);
+  await settings.getByText('Export diary').click();
+  await page
+    .getByRole('dialog', { name: 'Export diary' })
+    .getByRole('button', { name: 'Export' })
+    .click();
+  await expect(page.getByText('Diary exported')).toBeVisible();
+  const saved = await page.evaluate(
+    () => (window as unknown as { saved?: { name: string; text: string } }).saved,
+  );
+  expect(saved?.name).toMatch(/^quillora-\d{4}-\d{2}-\d{2}\.json$/);
+  expect(JSON.parse(saved?.text ?? '')).toMatchObject({
+    format: 'quillora-backup',
+    version: 1,
+    entries: [{ title: 'Picked', content: 'Saved where I chose.', dateKind: 'local' }],
+  });
+  await expect(settings.getByText(/^Last export on this device: /)).toBeVisible();
+});

@@ -15,7 +15,7 @@ import {
 } from './trace-support';
 
 /** How many entries the exported diary holds. */
-const entryCount = 10_000;
+const entryCount = Number(process.env.BACKUP_TRACE_ENTRIES ?? 10_000);
 
 const words = ['día', 'coração', 'quiet', 'été', 'Straße', 'città', 'дневник', 'tea', 'walk', '🌙'];
 
@@ -63,7 +63,7 @@ function exportStep(name: string, passphrase: string): TraceStep {
         await dialog.getByLabel('Passphrase (optional)').fill(passphrase);
         await dialog.getByLabel('Repeat the passphrase').fill(passphrase);
       }
-      const download = page.waitForEvent('download', { timeout: 300_000 });
+      const download = page.waitForEvent('download');
       await dialog.getByRole('button', { name: 'Export' }).click();
       const file = await download;
       const path = test.info().outputPath(`${saved.length}-${file.suggestedFilename()}`);
@@ -93,6 +93,9 @@ test(`export and restore of ${entryCount} entries: the longest main-thread task 
   browser,
   page,
 }) => {
+  page.setDefaultTimeout(120_000);
+  // No interstitial may stand in the way of the settings screen.
+  await page.route('**/sample-ads/probe*', (route) => route.abort());
   await page.addInitScript(() => {
     // Downloads, which a script can catch; the save picker would wait for a person.
     Reflect.deleteProperty(window, 'showSaveFilePicker');

@@ -187,7 +187,10 @@ describe('a file that cannot be restored', () => {
   };
   const good = clearDocument([goodEntry]);
   // A low work factor keeps the table quick; the reader takes what the header says.
-  const sealed = (text: string) => sealDocument(text, 'secret', { iterations: 1000 });
+  const sealed = async (text: string) =>
+    new Blob(
+      await sealDocument([new TextEncoder().encode(text)], 'secret', { iterations: 1000 }),
+    ).text();
   const flipInBody = (file: string) => {
     const at = file.indexOf('"ciphertext":"') + 20;
     const swapped = file[at] === 'A' ? 'B' : 'A';

@@ -11,7 +11,7 @@ import {
 import { backupFiles } from '../services/backup-files-service';
 import { Observable } from '../shell/observable';
 import { startTimer } from '../shell/timers';
-import { backupDocumentText, readBackupDocument, type BackupContents } from './backup-document';
+import { backupDocumentBytes, readBackupDocument, type BackupContents } from './backup-document';
 import type { DiaryController } from './diary-controller';
 
 export type { BackupContents, OpenedBackup };
@@ -91,12 +91,12 @@ export async function exportDiary(
   const entries = (await diaries.diaryData.getDiaries()).reverse();
   const total = entries.length;
   onProgress?.({ written: 0, total });
-  const documentText = await backupDocumentText(entries, DateTime.fromDate(exportedAt), {
+  const document = await backupDocumentBytes(entries, DateTime.fromDate(exportedAt), {
     nextSlice,
     onProgress: (written) => onProgress?.({ written, total }),
   });
-  const fileText = await sealDocument(documentText, passphrase, { nextSlice, iterations });
-  const file = new File([fileText], backupFileName(exportedAt), { type: 'application/json' });
+  const parts = await sealDocument(document, passphrase, { nextSlice, iterations });
+  const file = new File(parts, backupFileName(exportedAt), { type: 'application/json' });
   if (file.size > maxBackupBytes) {
     throw new BackupError('tooLarge', `the file would be ${file.size} bytes`);
   }

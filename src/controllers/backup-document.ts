@@ -117,30 +117,34 @@ export function backupEntryOf(diary: Diary): BackupEntry {
 export const entriesPerSlice = 500;
 
 /**
- * The document's text for `diaries`, written in slices with `nextSlice` between them;
- * `onProgress` hears how many entries are written.
+ * The document for `diaries` as UTF-8 chunks, one per slice, with `nextSlice` between slices;
+ * `onProgress` hears how many entries are written. Encoding slice by slice keeps any single
+ * step small, where one string of the whole diary would be encoded in one long step.
  */
-export async function backupDocumentText(
+export async function backupDocumentBytes(
   diaries: readonly Diary[],
   exportedAt: DateTime,
   {
     nextSlice,
     onProgress,
   }: { nextSlice: NextSlice; onProgress?: ((written: number) => void) | undefined },
-): Promise<string> {
+): Promise<Uint8Array<ArrayBuffer>[]> {
+  const encoder = new TextEncoder();
   const head = JSON.stringify({
     format: backupFormatName,
     version: backupFormatVersion,
     exportedAt: isoTextOf(exportedAt),
   });
-  const parts: string[] = [];
+  const chunks = [encoder.encode(`${head.slice(0, -1)},"entries":[`)];
   for (let start = 0; start < diaries.length; start += entriesPerSlice) {
-    const end = Math.min(diaries.length, start + entriesPerSlice);
-    for (const diary of diaries.slice(start, end)) parts.push(JSON.stringify(backupEntryOf(diary)));
-    onProgress?.(end);
+    const slice = diaries.slice(start, start + entriesPerSlice);
+    const text = slice.map((diary) => JSON.stringify(backupEntryOf(diary))).join(',');
+    chunks.push(encoder.encode(start === 0 ? text : `,${text}`));
+    onProgress?.(start + slice.length);
     await nextSlice();
   }
-  return `${head.slice(0, -1)},"entries":[${parts.join(',')}]}`;
+  chunks.push(encoder.encode(']}'));
+  return chunks;
 }
 
 function damaged(detail: string): BackupError {

@@ -44,20 +44,39 @@ const cipherName = 'AES-256-GCM';
 const kdfName = 'PBKDF2-SHA256';
 
 /** Bytes per slice of base64 work: a multiple of 3, so slices join without padding. */
-const base64SliceBytes = 3 * 256 * 1024;
+const base64SliceBytes = 3 * 64 * 1024;
+
+const base64Alphabet = new TextEncoder().encode(
+  'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/',
+);
+const padByte = 0x3d; // "="
+
+/** `bytes` in base64 (RFC 4648, padded) as ASCII bytes, encoded in slices. */
+async function base64Bytes(
+  bytes: Uint8Array,
+  nextSlice: NextSlice,
+): Promise<Uint8Array<ArrayBuffer>> {
+  const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
+  const letter = (index: number) => base64Alphabet[index & 63] ?? padByte;
+  let at = 0;
+  for (let start = 0; start < bytes.length; start += base64SliceBytes) {
+    const end = Math.min(bytes.length, start + base64SliceBytes);
+    for (let i = start; i < end; i += 3) {
+      const b0 = bytes[i] ?? 0;
+      const b1 = bytes[i + 1] ?? 0;
+      const b2 = bytes[i + 2] ?? 0;
+      out[at++] = letter(b0 >> 2);
+      out[at++] = letter((b0 << 4) | (b1 >> 4));
+      out[at++] = i + 1 < end ? letter((b1 << 2) | (b2 >> 6)) : padByte;
+      out[at++] = i + 2 < end ? letter(b2) : padByte;
+    }
+    if (end < bytes.length) await nextSlice();
+  }
+  return out;
+}
 
 async function toBase64(bytes: Uint8Array, nextSlice: NextSlice): Promise<string> {
-  const parts: string[] = [];
-  for (let start = 0; start < bytes.length; start += base64SliceBytes) {
-    const slice = bytes.subarray(start, start + base64SliceBytes);
-    let binary = '';
-    for (let i = 0; i < slice.length; i += 0x8000) {
-      binary += String.fromCharCode(...slice.subarray(i, i + 0x8000));
-    }
-    parts.push(btoa(binary));
-    if (start + base64SliceBytes < bytes.length) await nextSlice();
-  }
-  return parts.join('');
+  return new TextDecoder().decode(await base64Bytes(bytes, nextSlice));
 }
 
 const base64Text = /^[A-Za-z0-9+/]*={0,2}$/;
@@ -110,20 +129,30 @@ export function parseBackupJson(text: string): unknown {
   }
 }
 
+function joined(chunks: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
+  const whole = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
+  let at = 0;
+  for (const chunk of chunks) {
+    whole.set(chunk, at);
+    at += chunk.length;
+  }
+  return whole;
+}
+
 /**
- * The file text of a backup document: the document itself, or with a passphrase its protected
- * form. Base64 work runs in slices; the cipher itself runs off the page's thread.
+ * The parts of a backup file for a document given as UTF-8 chunks: the chunks themselves, or
+ * with a passphrase the protected form. Base64 work runs in slices; the cipher itself runs off
+ * the page's thread.
  */
 export async function sealDocument(
-  documentText: string,
+  document: readonly Uint8Array<ArrayBuffer>[],
   passphrase: string | undefined,
   { nextSlice = noPause, iterations = backupKeyIterations } = {},
-): Promise<string> {
-  if (passphrase === undefined || passphrase === '') return documentText;
-  const plaintext = new TextEncoder().encode(documentText);
+): Promise<Uint8Array<ArrayBuffer>[]> {
+  if (passphrase === undefined || passphrase === '') return [...document];
+  const { header, ciphertext } = await sealBytes(joined(document), passphrase, iterations);
   await nextSlice();
-  const { header, ciphertext } = await sealBytes(plaintext, passphrase, iterations);
-  const body = await toBase64(ciphertext, nextSlice);
+  const body = await base64Bytes(ciphertext, nextSlice);
   const encryption = {
     cipher: cipherName,
     kdf: kdfName,
@@ -137,8 +166,8 @@ export async function sealDocument(
     version: backupFormatVersion,
     encryption,
   });
-  // The body is added as text: one more copy of it through JSON.stringify would be wasted.
-  return `${head.slice(0, -1)},"ciphertext":"${body}"}`;
+  const encoder = new TextEncoder();
+  return [encoder.encode(`${head.slice(0, -1)},"ciphertext":"`), body, encoder.encode('"}')];
 }
 
 /** A checked file: a clear document, or a protected one that needs its passphrase. */

@@ -44,7 +44,9 @@ afterEach(async () => {
 function backupSection() {
   const sections = screen.getAllByRole('group');
   expect(sections).toHaveLength(3);
-  return sections[2] as HTMLElement;
+  const third = sections[2];
+  if (!third) throw new Error('no third section');
+  return third;
 }
 
 describe('the backup section of settings', () => {
