@@ -102,7 +102,9 @@ test(`export and restore of ${entryCount} entries: the longest main-thread task 
   });
   await seedDiaries(page, await diariesFile(entryCount));
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottlingRate });
+  // TRACE_CPU_RATE=1 measures this machine itself instead of the slower phone.
+  const rate = Number(process.env.TRACE_CPU_RATE ?? cpuThrottlingRate);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   const figures: StepFigures[] = [];
   for (const step of [startApp, openList]) await step.run(page);
   await openSettings(page);
@@ -113,5 +115,5 @@ test(`export and restore of ${entryCount} entries: the longest main-thread task 
   ]) {
     figures.push(await traceStep(browser, page, step));
   }
-  printFigures(`Backup of ${entryCount} entries`, figures);
+  printFigures(`Backup of ${entryCount} entries, CPU rate ${rate}`, figures);
 });

@@ -88,9 +88,13 @@ export async function exportDiary(
 ): Promise<BackupExport> {
   const { passphrase, onProgress, iterations, nextSlice = nextTask } = options;
   const exportedAt = options.exportedAt ?? new Date();
+  // The tap that started the export draws its dialog first; reading and sorting every entry
+  // is a step of its own.
+  await nextSlice();
   const entries = (await diaries.diaryData.getDiaries()).reverse();
   const total = entries.length;
   onProgress?.({ written: 0, total });
+  await nextSlice();
   const document = await backupDocumentBytes(entries, DateTime.fromDate(exportedAt), {
     nextSlice,
     onProgress: (written) => onProgress?.({ written, total }),

@@ -114,7 +114,7 @@ export function backupEntryOf(diary: Diary): BackupEntry {
 }
 
 /** Entries per slice when building or reading a document: well under a frame's work. */
-export const entriesPerSlice = 500;
+export const entriesPerSlice = 200;
 
 /**
  * The document for `diaries` as UTF-8 chunks, one per slice, with `nextSlice` between slices;
