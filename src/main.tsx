@@ -1,4 +1,4 @@
-import { StrictMode, startTransition } from 'react';
+import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { MyApp } from './app';
 import { afterFirstFrame, firstScreenCommitted } from './shell/first-frame';
@@ -64,15 +64,13 @@ async function main(): Promise<void> {
   await startUp({
     environment: webStartUpEnvironment(),
     showRoot: () => {
-      // As a transition the first build yields to the browser every few milliseconds instead of
-      // holding the page in one long task; it paints when the whole splash is ready.
-      startTransition(() => {
-        root.render(
-          <StrictMode>
-            <MyApp binding={new AppBinding(startupFailures)} />
-          </StrictMode>,
-        );
-      });
+      // Built in one go: as a transition, yielding every few milliseconds, the first frame came
+      // a quarter of a second later on a throttled phone.
+      root.render(
+        <StrictMode>
+          <MyApp binding={new AppBinding(startupFailures)} />
+        </StrictMode>,
+      );
     },
     showFailure: (failure) => {
       showFailure(root, failure);
