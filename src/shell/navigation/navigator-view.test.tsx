@@ -107,6 +107,24 @@ describe('the drawn navigation stack', () => {
     expect(dialog.getAttribute('aria-modal')).toBe('true');
   });
 
+  it('moves the focus to the current route in the frame after it is drawn', () => {
+    const { navigator } = renderShell();
+    act(() => {
+      navigator.push(ArgumentsView);
+    });
+    act(() => {
+      vi.advanceTimersByTime(20);
+    });
+    expect(document.activeElement).toBe(layer('/ArgumentsView'));
+    act(() => {
+      navigator.goBack();
+    });
+    act(() => {
+      vi.advanceTimersByTime(20);
+    });
+    expect(document.activeElement).toBe(layer('/counter'));
+  });
+
   const systemBackActions = [
     {
       title: 'the browser back button',

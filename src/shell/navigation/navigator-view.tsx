@@ -67,11 +67,17 @@ function RouteLayerView({ layer, index, isCurrent }: RouteLayerViewProps) {
 
   // Keyboard and screen-reader focus follows the current route, unless the screen has
   // already put it somewhere inside itself (an autofocused field).
+  // Moved in the next frame, where the layout that focusing needs is the one the frame makes
+  // anyway: focusing in the commit forced a layout of the whole new screen there.
   useEffect(() => {
-    const node = element.current;
-    if (isCurrent && node && !node.contains(document.activeElement)) {
-      node.focus({ preventScroll: true });
-    }
+    if (!isCurrent) return;
+    const frame = requestAnimationFrame(() => {
+      const node = element.current;
+      if (node && !node.contains(document.activeElement)) node.focus({ preventScroll: true });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+    };
   }, [isCurrent]);
 
   const isDialog = entry.kind === 'dialog' || entry.fullscreenDialog;
