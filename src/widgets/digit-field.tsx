@@ -19,9 +19,12 @@ export interface DigitFieldProps {
   readonly look: DigitFieldLook;
 }
 
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+// Made on first typing: building a segmenter loads the browser's break data, which is too much
+// work to do while the splash shows and this module merely loads.
+let segmenter: Intl.Segmenter | undefined;
 
 function characters(text: string): string[] {
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
   return Array.from(segmenter.segment(text), (part) => part.segment);
 }
 
