@@ -78,7 +78,7 @@ async function storedShapes() {
 async function restore(file: Blob, passphrase?: string) {
   const opened = await openBackup(file);
   const document = opened.protected ? await opened.unlock(passphrase ?? '') : opened.document;
-  return mergeBackup(diaries, contentsOf(document).entries);
+  return mergeBackup(diaries, (await contentsOf(document)).entries);
 }
 
 describe('backup round trip', () => {

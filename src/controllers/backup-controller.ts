@@ -117,9 +117,9 @@ export async function openBackup(file: Blob): Promise<OpenedBackup> {
   return openBackupText(await readBackupFile(file));
 }
 
-/** The entries of a checked document, every field checked. */
-export function contentsOf(document: Record<string, unknown>): BackupContents {
-  return readBackupDocument(document);
+/** The entries of a checked document, every field checked, in slices. */
+export function contentsOf(document: Record<string, unknown>): Promise<BackupContents> {
+  return readBackupDocument(document, nextTask);
 }
 
 /** What a backup holds, for the question before a merge. */
@@ -147,6 +147,15 @@ export interface MergeResult {
   readonly alreadyThere: number;
 }
 
+const comparedPerSlice = 1000;
+
+async function inSlices<T>(items: readonly T[], each: (item: T) => void): Promise<void> {
+  for (let start = 0; start < items.length; start += comparedPerSlice) {
+    for (const item of items.slice(start, start + comparedPerSlice)) each(item);
+    await nextTask();
+  }
+}
+
 function sameness(diary: Diary): string {
   const { date } = diary;
   return JSON.stringify([
@@ -170,17 +179,20 @@ export async function mergeBackup(
   entries: readonly Diary[],
 ): Promise<MergeResult> {
   const stored = new Map<string, number>();
-  for (const diary of await diaries.diaryData.getDiaries()) {
+  const existing = await diaries.diaryData.getDiaries();
+  await inSlices(existing, (diary) => {
     const key = sameness(diary);
     stored.set(key, (stored.get(key) ?? 0) + 1);
-  }
+  });
   const toAdd: Diary[] = [];
-  for (const diary of entries) {
+  await inSlices(entries, (diary) => {
     const key = sameness(diary);
     const left = stored.get(key) ?? 0;
     if (left > 0) stored.set(key, left - 1);
     else toAdd.push(diary);
-  }
+  });
+  // The entries stored meanwhile (another screen's write) are not compared; the batch itself
+  // is issued at once after the last comparison.
   if (toAdd.length > 0) await diaries.insertDiaries(toAdd);
   return { added: toAdd.length, alreadyThere: entries.length - toAdd.length };
 }

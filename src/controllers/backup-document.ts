@@ -113,8 +113,10 @@ export function backupEntryOf(diary: Diary): BackupEntry {
   };
 }
 
-/** Entries per slice when building or reading a document: well under a frame's work. */
+/** Entries per slice when building a document: well under a frame's work. */
 export const entriesPerSlice = 200;
+/** Entries per slice when checking one, which is lighter work. */
+const readPerSlice = 1000;
 
 /**
  * The document for `diaries` as UTF-8 chunks, one per slice, with `nextSlice` between slices;
@@ -194,19 +196,26 @@ function entryOf(value: unknown, index: number): Diary {
 
 /**
  * The entries of a document whose format and version are checked already, every field's type
- * checked; fields this version does not define are ignored.
+ * checked, in slices with `nextSlice` between them; fields this version does not define are
+ * ignored.
  *
  * @throws BackupError "damaged" naming the first field that is wrong.
  */
-export function readBackupDocument(document: Record<string, unknown>): BackupContents {
+export async function readBackupDocument(
+  document: Record<string, unknown>,
+  nextSlice: NextSlice,
+): Promise<BackupContents> {
   const { exportedAt, entries } = document;
   const exportedInstant = typeof exportedAt === 'string' ? instantOfIsoText(exportedAt) : undefined;
   if (exportedInstant === undefined || Math.abs(exportedInstant) > maxInstant) {
     throw damaged('"exportedAt" is not an ISO 8601 date with an offset');
   }
   if (!Array.isArray(entries)) throw damaged('"entries" is not a list');
-  return {
-    exportedAt: new DateTime(exportedInstant),
-    entries: entries.map((entry, index) => entryOf(entry, index)),
-  };
+  const diaries: Diary[] = [];
+  for (let start = 0; start < entries.length; start += readPerSlice) {
+    const end = Math.min(entries.length, start + readPerSlice);
+    for (let index = start; index < end; index++) diaries.push(entryOf(entries[index], index));
+    await nextSlice();
+  }
+  return { exportedAt: new DateTime(exportedInstant), entries: diaries };
 }

@@ -113,10 +113,13 @@ function DialogButton({
 /** A dialog box over the scrim, named by its heading; a tap on the scrim runs `onScrimTap`. */
 function DialogFrame({
   title,
+  stage = '',
   onScrimTap,
   children,
 }: {
   readonly title: string;
+  /** A new stage replaces the content; the focus then goes back to the box. */
+  readonly stage?: string;
   readonly onScrimTap: () => void;
   readonly children: ReactNode;
 }) {
@@ -124,7 +127,7 @@ function DialogFrame({
   useEffect(() => {
     // A field that took the focus keeps it; otherwise the box has it.
     if (!box.current?.contains(document.activeElement)) box.current?.focus({ preventScroll: true });
-  }, []);
+  }, [stage]);
   return (
     <DialogScrim padding="24px 24px" onTap={onScrimTap}>
       <Box
@@ -260,7 +263,7 @@ function ExportDialog() {
       ? texts.protecting
       : fillText(texts.exportProgress, { written, total });
     return (
-      <DialogFrame title={texts.exportDialogTitle} onScrimTap={() => undefined}>
+      <DialogFrame title={texts.exportDialogTitle} stage="working" onScrimTap={() => undefined}>
         <Box role="status" sx={{ marginTop: '16px' }}>
           <Typography variant="body2" align="center" color="text.secondary">
             {status}
@@ -279,7 +282,7 @@ function ExportDialog() {
   if (phase.kind === 'done') {
     const { file, count } = phase;
     return (
-      <DialogFrame title={texts.exportDoneTitle} onScrimTap={close}>
+      <DialogFrame title={texts.exportDoneTitle} stage="done" onScrimTap={close}>
         <Typography variant="body2" align="center" color="text.secondary" sx={{ mt: '16px' }}>
           {fillText(texts.exportDoneMessage, { count, file: file.name })}
         </Typography>
@@ -371,8 +374,8 @@ function UnlockDialog({
     setBusy(true);
     opened
       .unlock(passphrase)
-      .then((document) => {
-        const contents = contentsOf(document);
+      .then(async (document) => {
+        const contents = await contentsOf(document);
         close();
         onUnlocked(contents);
       })
@@ -477,7 +480,7 @@ export function startRestore(navigator: Navigator): void {
       if (!file) return;
       const opened = await openBackup(file);
       if (!opened.protected) {
-        askToMerge(navigator, contentsOf(opened.document));
+        askToMerge(navigator, await contentsOf(opened.document));
         return;
       }
       navigator.pushDialog(unlockDialogRoute, function UnlockDialogRoute() {
