@@ -8,6 +8,8 @@
  * raised later without breaking codes stored earlier. The text never consists of four digits.
  */
 
+import { fromBase64 } from './base64';
+
 const scheme = 'pbkdf2-sha256';
 export const defaultIterations = 600_000;
 const saltBytes = 16;
@@ -80,16 +82,4 @@ function toBase64(bytes: Uint8Array): string {
   let binary = '';
   for (const byte of bytes) binary += String.fromCharCode(byte);
   return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> | undefined {
-  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(text)) return undefined;
-  try {
-    const binary = atob(text);
-    const bytes = new Uint8Array(binary.length);
-    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-    return bytes;
-  } catch {
-    return undefined;
-  }
 }

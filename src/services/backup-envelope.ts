@@ -4,6 +4,7 @@ import {
   sealBytes,
   type CipherHeader,
 } from '../platform/backup-cipher';
+import { fromBase64 } from '../platform/base64';
 
 /**
  * The outer form of a backup file (docs/backup-format.md): JSON text whose top level names the
@@ -77,20 +78,6 @@ async function base64Bytes(
 
 async function toBase64(bytes: Uint8Array, nextSlice: NextSlice): Promise<string> {
   return new TextDecoder().decode(await base64Bytes(bytes, nextSlice));
-}
-
-const base64Text = /^[A-Za-z0-9+/]*={0,2}$/;
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> | undefined {
-  if (text.length % 4 !== 0 || !base64Text.test(text)) return undefined;
-  try {
-    const binary = atob(text);
-    const bytes = new Uint8Array(binary.length);
-    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-    return bytes;
-  } catch {
-    return undefined;
-  }
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
