@@ -3,13 +3,17 @@ import { DiaryAdapter } from '../models/diary-model.g';
 import { browserDocumentsDirectory } from '../platform/documents-directory';
 import { createBrowserFileSystem } from '../platform/fs/opfs-file-system';
 import { requestPersistentStorage } from '../platform/persistent-storage';
+import { yieldToHost } from '../platform/yield-to-host';
 import { afterFirstFrame } from '../shell/first-frame';
-import { Coffer } from '../store';
+import { Coffer, setLoadYield } from '../store';
 import { deferredFileSystem } from './deferred-file-system';
 import type { StartUpEnvironment } from './start-up';
 import type * as WebAds from './web-ads';
 
 type AdsModules = typeof WebAds;
+
+/** How long a box's decoding may hold the page between two turns of the event loop. */
+const loadSliceMs = 8;
 
 let adsModules: Promise<AdsModules> | undefined;
 
@@ -46,6 +50,8 @@ export function webStartUpEnvironment(): StartUpEnvironment {
           // The file worker starts once the splash is on the screen.
           Coffer.setFileSystem(deferredFileSystem(afterFirstFrame(), createBrowserFileSystem));
           Coffer.setDocumentsDirectoryLookup(browserDocumentsDirectory);
+          // A box of thousands of entries decodes in slices, so no single task holds the page.
+          setLoadYield({ yieldToHost, budgetMs: loadSliceMs });
         },
       },
       {

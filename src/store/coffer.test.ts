@@ -7,6 +7,7 @@ import type { CofferList } from './object/coffer-list';
 import { CofferListImpl } from './object/coffer-list-impl';
 import { Note, NoteAdapter } from './testing/records';
 import { useTempStore } from './testing/temp-store';
+import { setLoadYield } from './util/load-yield';
 
 describe('CofferImpl', () => {
   const t = useTempStore();
@@ -32,6 +33,29 @@ describe('CofferImpl', () => {
       expect(upper.path).toBe(t.path('diaries.coffer'));
       expect(await t.fileSystem.exists(t.path('diaries.coffer'))).toBe(true);
       expect(store.isBoxOpen('DIARIES')).toBe(true);
+    });
+
+    it('decodes a box in slices, whole, when the host asked for turns', async () => {
+      const first = t.open();
+      const box = await first.openBox('notes');
+      await box.putAll(new Map(Array.from({ length: 500 }, (_, i) => [`k${i}`, i])));
+      await first.close();
+      let turns = 0;
+      setLoadYield({
+        yieldToHost: () => {
+          turns += 1;
+          return Promise.resolve();
+        },
+        budgetMs: 0,
+      });
+      try {
+        const reopened = await t.open().openBox('notes');
+        expect(reopened.length).toBe(500);
+        expect(reopened.get('k499')).toBe(499);
+        expect(turns).toBeGreaterThan(0);
+      } finally {
+        setLoadYield(undefined);
+      }
     });
 
     it('shares one opening between calls started together', async () => {

@@ -27,3 +27,5 @@ export type { CofferList } from './object/coffer-list';
 export type { FileSystem, FileHandle, FileOpenMode } from './io/file-system';
 export { setNativeCrc32 } from './crypto/crc32';
 export type { NativeCrc32 } from './crypto/crc32';
+export { setLoadYield } from './util/load-yield';
+export type { LoadYield } from './util/load-yield';

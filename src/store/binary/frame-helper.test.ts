@@ -253,3 +253,30 @@ describe('Frame', () => {
     }
   });
 });
+
+describe('decoding in slices', () => {
+  const many = Array.from({ length: 1000 }, (_, i) => Frame.value(i, `entry ${i}`));
+  const { bytes: whole, starts } = encodeFrames(many);
+  const torn = whole.slice(0, (starts[700] ?? 0) + 5);
+
+  for (const [title, bytes] of [
+    ['a whole file', whole],
+    ['a file with a torn tail', torn],
+  ] as const) {
+    it(`gives the host turns and loads ${title} as the one-go decoding does`, async () => {
+      let turns = 0;
+      const sliced = new RecordingSink();
+      const offset = await FrameHelper.framesFromBytesInSlices(atOffset(bytes), sliced, registry, {
+        yieldToHost: () => {
+          turns += 1;
+          return Promise.resolve();
+        },
+        budgetMs: 0,
+      });
+      const oneGo = load(bytes);
+      expect(offset).toBe(oneGo.offset);
+      expect(sliced.frames).toEqual(oneGo.frames);
+      expect(turns).toBeGreaterThan(1);
+    });
+  }
+});

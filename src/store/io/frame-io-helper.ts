@@ -2,8 +2,12 @@ import { FrameHelper } from '../binary/frame-helper';
 import type { FrameSink } from '../binary/frame-helper';
 import type { TypeRegistry } from '../registry/type-registry';
 import type { FileSystem } from './file-system';
+import { loadYield } from '../util/load-yield';
 
-/** Reads a whole box file with one read and decodes its frames into a keystore. */
+/**
+ * Reads a whole box file with one read and decodes its frames into a keystore, in slices where
+ * the host asked for turns (`setLoadYield`).
+ */
 export class FrameIoHelper {
   constructor(private readonly fileSystem: FileSystem) {}
 
@@ -13,6 +17,9 @@ export class FrameIoHelper {
    */
   async framesFromFile(path: string, sink: FrameSink, registry: TypeRegistry): Promise<number> {
     const bytes = await this.fileSystem.readFile(path);
-    return FrameHelper.framesFromBytes(bytes, sink, registry);
+    const slices = loadYield();
+    return slices === undefined
+      ? FrameHelper.framesFromBytes(bytes, sink, registry)
+      : FrameHelper.framesFromBytesInSlices(bytes, sink, registry, slices);
   }
 }
