@@ -23,6 +23,7 @@ import { DiaryController } from '../controllers/diary-controller';
 import { backupFiles } from '../services/backup-files-service';
 import { formatDate } from '../shell/date-format';
 import { openConfirmationDialog } from '../shell/dialog/confirmation-dialog';
+import { DialogBox } from '../shell/dialog/dialog-box';
 import { DialogScrim } from '../shell/dialog/dialog-scrim';
 import type { Navigator } from '../shell/navigation/navigator';
 import { useNavigator, useRoute } from '../shell/navigation/navigator-context';
@@ -130,29 +131,15 @@ function DialogFrame({
   }, [stage]);
   return (
     <DialogScrim padding="24px 24px" onTap={onScrimTap}>
-      <Box
+      <DialogBox
         ref={box}
-        tabIndex={-1}
-        onClick={(event) => {
-          event.stopPropagation();
-        }}
-        sx={{
-          outline: 'none',
-          bgcolor: 'background.paper',
-          borderRadius: '10px',
-          width: 'min(420px, 100%)',
-          maxHeight: '100%',
-          overflowY: 'auto',
-          boxSizing: 'border-box',
-          padding: '24px',
-          boxShadow: 24,
-        }}
+        sx={{ borderRadius: '10px', width: 'min(420px, 100%)', padding: '24px' }}
       >
         <Typography variant="h6" component="h2" align="center" sx={{ fontSize: 20 }}>
           {title}
         </Typography>
         {children}
-      </Box>
+      </DialogBox>
     </DialogScrim>
   );
 }

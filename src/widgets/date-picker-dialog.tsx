@@ -5,6 +5,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { DayPicker } from 'react-day-picker';
 import 'react-day-picker/style.css';
 import { formatDate } from '../shell/date-format';
+import { DialogBox } from '../shell/dialog/dialog-box';
 import { DialogScrim } from '../shell/dialog/dialog-scrim';
 import { dayPickerLocaleFor, matchSupportedLocale, type SupportedLocale } from '../shell/locale';
 import type { Navigator } from '../shell/navigation/navigator';
@@ -90,20 +91,10 @@ function DatePickerDialog({
         close();
       }}
     >
-      <Box
+      <DialogBox
         ref={box}
-        tabIndex={-1}
-        onClick={(event) => {
-          event.stopPropagation();
-        }}
         sx={{
-          outline: 'none',
-          bgcolor: 'background.paper',
           borderRadius: '28px',
-          boxShadow: 24,
-          maxHeight: '100%',
-          overflowY: 'auto',
-          boxSizing: 'border-box',
           width: 'min(360px, 100%)',
           // The day picker sets its own defaults on its root, so the pink goes there.
           '& .rdp-root': {
@@ -174,7 +165,7 @@ function DatePickerDialog({
             {texts.confirm}
           </Button>
         </Box>
-      </Box>
+      </DialogBox>
     </DialogScrim>
   );
 }

@@ -4,6 +4,7 @@ import { ThemeProvider, createTheme, useTheme, type Theme } from '@mui/material/
 import { useEffect, useId, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { Navigator } from '../navigation/navigator';
 import { DialogScrim } from './dialog-scrim';
+import { DialogBox } from './dialog-box';
 import { useNavigator, useRoute } from '../navigation/navigator-context';
 
 /** What a screen supplies for a confirmation dialog. */
@@ -73,27 +74,17 @@ export function ConfirmationDialog({
         else navigator.goBack();
       }}
     >
-      <Box
+      <DialogBox
         ref={box}
         role="alertdialog"
         aria-modal
         aria-labelledby={titleId}
         aria-describedby={messageId}
-        tabIndex={-1}
-        onClick={(event) => {
-          event.stopPropagation();
-        }}
         sx={{
-          outline: 'none',
-          bgcolor: 'background.paper',
           borderRadius: `${radius}px`,
           minWidth: 'min(280px, 100%)',
           maxWidth: 560,
-          maxHeight: '100%',
-          overflowY: 'auto',
-          boxSizing: 'border-box',
           padding: '24px',
-          boxShadow: 24,
         }}
       >
         <Typography id={titleId} variant="h6" component="h2" align="center" style={titleStyle}>
@@ -123,7 +114,7 @@ export function ConfirmationDialog({
             {confirm}
           </Box>
         </ThemeProvider>
-      </Box>
+      </DialogBox>
     </DialogScrim>
   );
 }
