@@ -4,6 +4,8 @@
  * of the last export, kept in this profile's local storage.
  */
 
+import { clickLink } from './click-link';
+
 /** Where an export is written once its bytes are ready. */
 export interface SaveTarget {
   write(file: File): Promise<void>;
@@ -58,15 +60,9 @@ export async function pickSaveTarget(fileName: string): Promise<SaveTarget | und
 export const downloadTarget: SaveTarget = {
   write(file) {
     const address = URL.createObjectURL(file);
-    const link = document.createElement('a');
-    link.href = address;
-    link.download = file.name;
-    link.hidden = true;
-    document.body.append(link);
     try {
-      link.click();
+      clickLink({ href: address, download: file.name });
     } finally {
-      link.remove();
       // The download has taken the address by the next task; a minute leaves room on slow phones.
       setTimeout(() => {
         URL.revokeObjectURL(address);

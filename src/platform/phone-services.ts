@@ -1,4 +1,5 @@
 import { storeListingAddress } from '../config/build-settings';
+import { clickLink } from './click-link';
 
 /**
  * The in-app review service: a review prompt where the platform has one, and the app's own
@@ -43,20 +44,11 @@ function schemeOf(address: string): string | undefined {
  * way back to this one, mail links to the system's mail handler, the app staying where it is.
  */
 function followLink(address: string): void {
-  const link = document.createElement('a');
-  link.href = address;
-  if (schemeOf(address) !== 'mailto:') {
-    link.target = '_blank';
-    link.rel = 'noopener noreferrer';
-  }
-  // Some engines follow only a link that is in the document.
-  link.hidden = true;
-  document.body.append(link);
-  try {
-    link.click();
-  } finally {
-    link.remove();
-  }
+  clickLink(
+    schemeOf(address) === 'mailto:'
+      ? { href: address }
+      : { href: address, target: '_blank', rel: 'noopener noreferrer' },
+  );
 }
 
 /** Opens web and mail addresses as links do; nothing else can be opened. */
