@@ -1,12 +1,10 @@
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { Diary } from '../../src/models/diary-model';
-import { Coffer, DateTime } from '../../src/startup/node-store';
+import { DateTime } from '../../src/startup/node-store';
 import { openList, startApp } from './diary-steps';
 import {
   cpuThrottlingRate,
+  diariesFileOf,
   printFigures,
   seedDiaries,
   traceStep,
@@ -20,29 +18,14 @@ const entryCount = Number(process.env.BACKUP_TRACE_ENTRIES ?? 10_000);
 const words = ['día', 'coração', 'quiet', 'été', 'Straße', 'città', 'дневник', 'tea', 'walk', '🌙'];
 
 /** A diary of `count` entries with texts of 200 to 2,000 characters in the seven languages. */
-async function diariesFile(count: number): Promise<Uint8Array> {
-  const dir = await mkdtemp(join(tmpdir(), 'quillora-backup-trace-'));
-  try {
-    Coffer.init(dir);
-    const box = await Coffer.openBox('diaries', Diary);
-    const entries = new Map<number, Diary>();
-    for (let i = 0; i < count; i += 1) {
-      const length = 200 + ((i * 7919) % 1800);
-      let content = '';
-      for (let w = i; content.length < length; w += 3) content += `${words[w % words.length]} `;
-      const date = DateTime.fromDate(new Date(2020, 0, 1 + Math.floor((i * 3650) / count), 9));
-      entries.set(
-        i,
-        new Diary({ title: `Entry ${String(i + 1).padStart(5, '0')}`, content, date }),
-      );
-    }
-    await box.putAll(entries);
-    await Coffer.close();
-    return new Uint8Array(await readFile(join(dir, 'diaries.coffer')));
-  } finally {
-    await Coffer.close();
-    await rm(dir, { recursive: true, force: true });
-  }
+function diariesFile(count: number): Promise<Uint8Array> {
+  return diariesFileOf(count, (i) => {
+    const length = 200 + ((i * 7919) % 1800);
+    let content = '';
+    for (let w = i; content.length < length; w += 3) content += `${words[w % words.length]} `;
+    const date = DateTime.fromDate(new Date(2020, 0, 1 + Math.floor((i * 3650) / count), 9));
+    return new Diary({ title: `Entry ${String(i + 1).padStart(5, '0')}`, content, date });
+  });
 }
 
 const saved: string[] = [];

@@ -33,27 +33,17 @@ export interface StepFigures {
 
 if (!Coffer.isAdapterRegistered(0)) Coffer.registerAdapter(new DiaryAdapter(), Diary);
 
-/**
- * The file "diaries.coffer" holding `count` entries, written by the app's own engine: one a
- * day from 1 January 2020 backwards and forwards, at varying times, several on some days.
- */
-export async function diariesFile(count: number): Promise<Uint8Array> {
+/** The file "diaries.coffer" holding entries 0 to `count` − 1, written by the app's own engine. */
+export async function diariesFileOf(
+  count: number,
+  entryAt: (index: number) => Diary,
+): Promise<Uint8Array> {
   const dir = await mkdtemp(join(tmpdir(), 'quillora-trace-'));
   try {
     Coffer.init(dir);
     const box = await Coffer.openBox('diaries', Diary);
     const entries = new Map<number, Diary>();
-    for (let i = 0; i < count; i += 1) {
-      const day = Math.floor((i * 3650) / count);
-      // A `Date` carries the days past a month's end into the months after it; `DateTime.local`
-      // keeps the year it is given, which would fold all ten years into 2020.
-      const date = DateTime.fromDate(new Date(2020, 0, 1 + day, (i * 7) % 24, (i * 13) % 60));
-      const number = String(i + 1).padStart(5, '0');
-      entries.set(
-        i,
-        new Diary({ title: `Entry ${number}`, content: `Text of entry ${number}.`, date }),
-      );
-    }
+    for (let i = 0; i < count; i += 1) entries.set(i, entryAt(i));
     await box.putAll(entries);
     await Coffer.close();
     return new Uint8Array(await readFile(join(dir, 'diaries.coffer')));
@@ -61,6 +51,21 @@ export async function diariesFile(count: number): Promise<Uint8Array> {
     await Coffer.close();
     await rm(dir, { recursive: true, force: true });
   }
+}
+
+/**
+ * The file "diaries.coffer" holding `count` entries: one a day from 1 January 2020 backwards
+ * and forwards, at varying times, several on some days.
+ */
+export function diariesFile(count: number): Promise<Uint8Array> {
+  return diariesFileOf(count, (i) => {
+    const day = Math.floor((i * 3650) / count);
+    // A `Date` carries the days past a month's end into the months after it; `DateTime.local`
+    // keeps the year it is given, which would fold all ten years into 2020.
+    const date = DateTime.fromDate(new Date(2020, 0, 1 + day, (i * 7) % 24, (i * 13) % 60));
+    const number = String(i + 1).padStart(5, '0');
+    return new Diary({ title: `Entry ${number}`, content: `Text of entry ${number}.`, date });
+  });
 }
 
 /**
