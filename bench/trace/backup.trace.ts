@@ -30,6 +30,22 @@ function diariesFile(count: number): Promise<Uint8Array> {
 
 const saved: string[] = [];
 
+// The steps find elements by plain selectors, so that the harness adds no long task of its own
+// (see `waitForElements`): a query by role or text over a throttled page is one.
+const tile = (name: string) => `.MuiListItemButton-root:has-text("${name}")`;
+
+/** Waits until a notice on the page contains `text`. */
+async function waitForNotice(page: Page, text: string, timeout: number): Promise<void> {
+  await page.waitForFunction(
+    (wanted) =>
+      [...document.querySelectorAll('[data-notice]')].some((node) =>
+        node.textContent.includes(wanted),
+      ),
+    text,
+    { polling: 50, timeout },
+  );
+}
+
 async function openSettings(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Settings' }).click();
   await expect(page.getByText('Export diary')).toBeVisible();
@@ -40,19 +56,20 @@ function exportStep(name: string, passphrase: string): TraceStep {
   return {
     name,
     async run(page) {
-      await page.getByText('Export diary').click();
-      const dialog = page.getByRole('dialog', { name: 'Export diary' });
+      await page.locator(tile('Export diary')).click();
+      const dialog = page.locator('[role="dialog"]');
       if (passphrase) {
-        await dialog.getByLabel('Passphrase (optional)').fill(passphrase);
-        await dialog.getByLabel('Repeat the passphrase').fill(passphrase);
+        const fields = dialog.locator('input[type="password"]');
+        await fields.nth(0).fill(passphrase);
+        await fields.nth(1).fill(passphrase);
       }
       const download = page.waitForEvent('download');
-      await dialog.getByRole('button', { name: 'Export' }).click();
+      await dialog.locator('button:text-is("Export")').click();
       const file = await download;
       const path = test.info().outputPath(`${saved.length}-${file.suggestedFilename()}`);
       await file.saveAs(path);
       saved.push(path);
-      await expect(page.getByText(`Entries: ${entryCount}.`)).toBeVisible({ timeout: 60_000 });
+      await waitForNotice(page, `Entries: ${entryCount}.`, 60_000);
       await page.waitForTimeout(4500); // the notice leaves
     },
   };
@@ -62,13 +79,12 @@ const restoreClear: TraceStep = {
   name: 'restore the clear file (all there already)',
   async run(page) {
     const chooser = page.waitForEvent('filechooser');
-    await page.getByText('Restore a backup').click();
+    await page.locator(tile('Restore a backup')).click();
     await (await chooser).setFiles(saved[0] ?? '');
-    const question = page.getByRole('alertdialog', { name: 'Restore this backup?' });
-    await question.getByRole('button', { name: 'Restore' }).click({ timeout: 120_000 });
-    await expect(page.getByText(`Already there: ${entryCount}.`)).toBeVisible({
-      timeout: 120_000,
-    });
+    await page
+      .locator('[role="alertdialog"] button:text-is("Restore")')
+      .click({ timeout: 120_000 });
+    await waitForNotice(page, `Already there: ${entryCount}.`, 120_000);
   },
 };
 
