@@ -4,14 +4,19 @@ import {
   maxBackupBytes,
   openBackupText,
   readBackupFile,
-  sealDocument,
   type NextSlice,
   type OpenedBackup,
 } from '../services/backup-envelope';
 import { backupFiles } from '../services/backup-files-service';
+import { startBackupFile } from '../services/backup-writer-service';
 import { Observable } from '../shell/observable';
 import { startTimer } from '../shell/timers';
-import { backupDocumentBytes, readBackupDocument, type BackupContents } from './backup-document';
+import {
+  backupEntryOf,
+  isoTextOf,
+  readBackupDocument,
+  type BackupContents,
+} from './backup-document';
 import type { DiaryController } from './diary-controller';
 
 export type { BackupContents, OpenedBackup };
@@ -75,10 +80,14 @@ export interface ExportOptions {
   readonly nextSlice?: NextSlice | undefined;
 }
 
+/** Entries per batch handed to the file's writer: well under a frame's work each. */
+const entriesPerSlice = 200;
+
 /**
- * The backup file of every stored entry, read from the box, written in slices so that the page
- * stays responsive with thousands of entries. Entries go oldest first, so a restore into an
- * empty diary lists them in the order they had.
+ * The backup file of every stored entry, read from the box. The page only puts the entries
+ * in the document's form, a slice at a time; the file itself is written off its thread where
+ * the browser can, so that the page stays responsive with thousands of entries. Entries go
+ * oldest first, so a restore into an empty diary lists them in the order they had.
  *
  * @throws BackupError "tooLarge" when the file would be more than a restore reads.
  */
@@ -95,12 +104,24 @@ export async function exportDiary(
   const total = entries.length;
   onProgress?.({ written: 0, total });
   await nextSlice();
-  const document = await backupDocumentBytes(entries, DateTime.fromDate(exportedAt), {
+  const writing = startBackupFile(
+    { exportedAt: isoTextOf(DateTime.fromDate(exportedAt)), passphrase, iterations },
     nextSlice,
-    onProgress: (written) => onProgress?.({ written, total }),
-  });
-  const parts = await sealDocument(document, passphrase, { nextSlice, iterations });
-  const file = new File(parts, backupFileName(exportedAt), { type: 'application/json' });
+  );
+  let file: File;
+  try {
+    for (let start = 0; start < total; start += entriesPerSlice) {
+      const slice = entries.slice(start, start + entriesPerSlice);
+      writing.add(slice.map(backupEntryOf));
+      onProgress?.({ written: start + slice.length, total });
+      await nextSlice();
+    }
+    file = new File([await writing.finish()], backupFileName(exportedAt), {
+      type: 'application/json',
+    });
+  } finally {
+    writing.close();
+  }
   if (file.size > maxBackupBytes) {
     throw new BackupError('tooLarge', `the file would be ${file.size} bytes`);
   }

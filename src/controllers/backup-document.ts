@@ -1,10 +1,8 @@
 import { DateTime, Diary } from '../models/diary-model';
-import {
-  BackupError,
-  backupFormatName,
-  backupFormatVersion,
-  type NextSlice,
-} from '../services/backup-envelope';
+import { BackupError, type NextSlice } from '../services/backup-envelope';
+import type { BackupEntry } from '../services/backup-writer';
+
+export type { BackupEntry };
 
 /**
  * The backup document (docs/backup-format.md): the format and version, the export time, and
@@ -12,14 +10,6 @@ import {
  * and the kind it was read in ("local" or "utc"), so a restore gives back the same instant and
  * kind in any time zone. Nothing of the app state (code, lock) is ever part of it.
  */
-
-/** One entry as the document holds it. */
-export interface BackupEntry {
-  readonly title: string | null;
-  readonly content: string | null;
-  readonly date: string | null;
-  readonly dateKind: 'local' | 'utc' | null;
-}
 
 /** What a checked document holds. */
 export interface BackupContents {
@@ -113,41 +103,8 @@ export function backupEntryOf(diary: Diary): BackupEntry {
   };
 }
 
-/** Entries per slice when building a document: well under a frame's work. */
-export const entriesPerSlice = 200;
-/** Entries per slice when checking one, which is lighter work. */
+/** Entries per slice when checking a document. */
 const readPerSlice = 1000;
-
-/**
- * The document for `diaries` as UTF-8 chunks, one per slice, with `nextSlice` between slices;
- * `onProgress` hears how many entries are written. Encoding slice by slice keeps any single
- * step small, where one string of the whole diary would be encoded in one long step.
- */
-export async function backupDocumentBytes(
-  diaries: readonly Diary[],
-  exportedAt: DateTime,
-  {
-    nextSlice,
-    onProgress,
-  }: { nextSlice: NextSlice; onProgress?: ((written: number) => void) | undefined },
-): Promise<Uint8Array<ArrayBuffer>[]> {
-  const encoder = new TextEncoder();
-  const head = JSON.stringify({
-    format: backupFormatName,
-    version: backupFormatVersion,
-    exportedAt: isoTextOf(exportedAt),
-  });
-  const chunks = [encoder.encode(`${head.slice(0, -1)},"entries":[`)];
-  for (let start = 0; start < diaries.length; start += entriesPerSlice) {
-    const slice = diaries.slice(start, start + entriesPerSlice);
-    const text = slice.map((diary) => JSON.stringify(backupEntryOf(diary))).join(',');
-    chunks.push(encoder.encode(start === 0 ? text : `,${text}`));
-    onProgress?.(start + slice.length);
-    await nextSlice();
-  }
-  chunks.push(encoder.encode(']}'));
-  return chunks;
-}
 
 function damaged(detail: string): BackupError {
   return new BackupError('damaged', detail);
