@@ -1,7 +1,7 @@
 import { keyframes, type Keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { Navigator, RouteLayer } from './navigator';
 import { RouteContext } from './navigator-context';
@@ -64,6 +64,9 @@ function RouteLayerView({ layer, index, isCurrent }: RouteLayerViewProps) {
   const element = useRef<HTMLDivElement>(null);
   const { entry } = layer;
   const Content = entry.content;
+  // The same element on every render: a route drawn over this one (a dialog) changes the
+  // layer's state, never what the screen inside draws, so the screen is not drawn again.
+  const content = useMemo(() => <Content />, [Content]);
 
   // Keyboard and screen-reader focus follows the current route, unless the screen has
   // already put it somewhere inside itself (an autofocused field).
@@ -103,9 +106,7 @@ function RouteLayerView({ layer, index, isCurrent }: RouteLayerViewProps) {
       aria-hidden={isCurrent ? undefined : true}
       sx={layerSx(layer, index)}
     >
-      <RouteContext.Provider value={entry}>
-        <Content />
-      </RouteContext.Provider>
+      <RouteContext.Provider value={entry}>{content}</RouteContext.Provider>
     </Box>
   );
 }
