@@ -5,7 +5,14 @@ import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  startTransition,
+  useDeferredValue,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   BackupError,
   backupFileName,
@@ -29,6 +36,7 @@ import type { Navigator } from '../shell/navigation/navigator';
 import { useNavigator, useRoute } from '../shell/navigation/navigator-context';
 import { showNotice } from '../shell/notice/show-notice';
 import { find } from '../shell/registry';
+import { startTimer } from '../shell/timers';
 import { getCurrentLanguage, tr } from '../shell/translation';
 import { appPink } from '../themes/app-theme';
 import type { MessageText } from '../translations/app-messages';
@@ -39,6 +47,13 @@ import { failureNoticeMs, showFailureNotice } from './failure-notice';
 /** The route names of the backup dialogs. */
 export const exportDialogRoute = '/BackupExportDialog';
 export const unlockDialogRoute = '/BackupUnlockDialog';
+
+/** Resolves in a later task, so that the steps around it are not drawn in one long task. */
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => {
+    startTimer(0, resolve);
+  });
+}
 
 /** How long the notice of a finished export or restore stays. */
 const doneNoticeMs = 4000;
@@ -115,25 +130,35 @@ function DialogButton({
 function DialogFrame({
   title,
   stage = '',
+  hidden = false,
   onScrimTap,
   children,
 }: {
   readonly title: string;
   /** A new stage replaces the content; the focus then goes back to the box. */
   readonly stage?: string;
+  /** Keeps the box out of sight (the scrim shows) while its content is still being drawn. */
+  readonly hidden?: boolean;
   readonly onScrimTap: () => void;
   readonly children: ReactNode;
 }) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    // A field that took the focus keeps it; otherwise the box has it.
-    if (!box.current?.contains(document.activeElement)) box.current?.focus({ preventScroll: true });
-  }, [stage]);
+    // A field that took the focus keeps it; otherwise the box has it. A hidden box cannot
+    // take it, and asking would only work out the styles of the page before their time.
+    if (hidden || box.current?.contains(document.activeElement)) return;
+    box.current?.focus({ preventScroll: true });
+  }, [stage, hidden]);
   return (
     <DialogScrim padding="24px 24px" onTap={onScrimTap}>
       <DialogBox
         ref={box}
-        sx={{ borderRadius: '10px', width: 'min(420px, 100%)', padding: '24px' }}
+        sx={{
+          borderRadius: '10px',
+          width: 'min(420px, 100%)',
+          padding: '24px',
+          ...(hidden ? { visibility: 'hidden' } : {}),
+        }}
       >
         <Typography variant="h6" component="h2" align="center" sx={{ fontSize: 20 }}>
           {title}
@@ -197,6 +222,15 @@ function ExportDialog() {
   const [differ, setDiffer] = useState(false);
   const busy = phase.kind === 'working';
   useHoldBack(busy);
+  // The tap draws the scrim and the box's heading (which names the dialog) at once; the fields
+  // and buttons follow in a render React spreads over several tasks, as it does the stages
+  // after them, so no stage holds the page in one long task.
+  const drawn = useDeferredValue(true, false);
+  const toPhase = (next: ExportPhase) => {
+    startTransition(() => {
+      setPhase(next);
+    });
+  };
 
   const start = () => {
     if (passphrase !== repeat) {
@@ -212,21 +246,27 @@ function ExportDialog() {
     target
       .then(async (chosen) => {
         if (!chosen) return;
-        setPhase({ kind: 'working', written: 0, total: 0 });
+        toPhase({ kind: 'working', written: 0, total: 0 });
         const { file, count } = await exportDiary(find(DiaryController), {
           passphrase,
           exportedAt,
           onProgress: ({ written, total }) => {
-            setPhase({ kind: 'working', written, total });
+            toPhase({ kind: 'working', written, total });
           },
         });
+        // Handing the file out, the settings' new date, closing the dialog and the notice each
+        // draw something of their own: one task each.
+        await nextTurn();
         await chosen.write(file);
+        await nextTurn();
         recordExport(exportedAt);
         if (files.canShareFile(file)) {
-          setPhase({ kind: 'done', file, count });
+          toPhase({ kind: 'done', file, count });
           return;
         }
+        await nextTurn();
         close();
+        await nextTurn();
         showDoneNotice({
           title: texts.exportDoneTitle,
           message: fillText(texts.exportDoneMessage, { count, file: file.name }),
@@ -287,6 +327,14 @@ function ExportDialog() {
             }}
           />
         </ButtonRow>
+      </DialogFrame>
+    );
+  }
+
+  if (!drawn) {
+    return (
+      <DialogFrame title={texts.exportDialogTitle} stage="opening" hidden onScrimTap={close}>
+        {null}
       </DialogFrame>
     );
   }
