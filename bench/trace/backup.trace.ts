@@ -34,6 +34,13 @@ const saved: string[] = [];
 // (see `waitForElements`): a query by role or text over a throttled page is one.
 const tile = (name: string) => `.MuiListItemButton-root:has-text("${name}")`;
 
+/**
+ * Taps as a finger does, lifting 80 ms after touching. A click's press and release back to
+ * back reach the page in one task, so the pressed state's drawing and the tap's work would
+ * count as one task, which no person's tap makes.
+ */
+const tapDelay = { delay: 80 } as const;
+
 /** Waits until a notice on the page contains `text`. */
 async function waitForNotice(page: Page, text: string, timeout: number): Promise<void> {
   await page.waitForFunction(
@@ -56,7 +63,7 @@ function exportStep(name: string, passphrase: string): TraceStep {
   return {
     name,
     async run(page) {
-      await page.locator(tile('Export diary')).click();
+      await page.locator(tile('Export diary')).click(tapDelay);
       const dialog = page.locator('[role="dialog"]');
       if (passphrase) {
         const fields = dialog.locator('input[type="password"]');
@@ -64,7 +71,7 @@ function exportStep(name: string, passphrase: string): TraceStep {
         await fields.nth(1).fill(passphrase);
       }
       const download = page.waitForEvent('download');
-      await dialog.locator('button:text-is("Export")').click();
+      await dialog.locator('button:text-is("Export")').click(tapDelay);
       const file = await download;
       const path = test.info().outputPath(`${saved.length}-${file.suggestedFilename()}`);
       await file.saveAs(path);
@@ -79,11 +86,11 @@ const restoreClear: TraceStep = {
   name: 'restore the clear file (all there already)',
   async run(page) {
     const chooser = page.waitForEvent('filechooser');
-    await page.locator(tile('Restore a backup')).click();
+    await page.locator(tile('Restore a backup')).click(tapDelay);
     await (await chooser).setFiles(saved[0] ?? '');
     await page
       .locator('[role="alertdialog"] button:text-is("Restore")')
-      .click({ timeout: 120_000 });
+      .click({ ...tapDelay, timeout: 120_000 });
     await waitForNotice(page, `Already there: ${entryCount}.`, 120_000);
   },
 };
