@@ -2,12 +2,11 @@ import { DateTime, type Diary } from '../models/diary-model';
 import {
   BackupError,
   maxBackupBytes,
-  openBackupText,
-  readBackupFile,
   type NextSlice,
   type OpenedBackup,
 } from '../services/backup-envelope';
 import { backupFiles } from '../services/backup-files-service';
+import { readBackup } from '../services/backup-reader-service';
 import { startBackupFile } from '../services/backup-writer-service';
 import { Observable } from '../shell/observable';
 import { startTimer } from '../shell/timers';
@@ -134,8 +133,8 @@ export async function exportDiary(
  *
  * @throws BackupError with the reason the file is refused.
  */
-export async function openBackup(file: Blob): Promise<OpenedBackup> {
-  return openBackupText(await readBackupFile(file));
+export function openBackup(file: Blob): Promise<OpenedBackup> {
+  return readBackup(file);
 }
 
 /** The entries of a checked document, every field checked, in slices. */
@@ -168,7 +167,7 @@ export interface MergeResult {
   readonly alreadyThere: number;
 }
 
-const comparedPerSlice = 1000;
+const comparedPerSlice = 250;
 
 async function inSlices<T>(items: readonly T[], each: (item: T) => void): Promise<void> {
   for (let start = 0; start < items.length; start += comparedPerSlice) {

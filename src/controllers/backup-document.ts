@@ -104,7 +104,7 @@ export function backupEntryOf(diary: Diary): BackupEntry {
 }
 
 /** Entries per slice when checking a document. */
-const readPerSlice = 1000;
+const readPerSlice = 250;
 
 function damaged(detail: string): BackupError {
   return new BackupError('damaged', detail);

@@ -3,6 +3,7 @@ import {
   openSealed,
   sealBytes,
   type CipherHeader,
+  type SealedBytes,
 } from '../platform/backup-cipher';
 import { fromBase64 } from '../platform/base64';
 
@@ -29,7 +30,7 @@ export type BackupProblem =
 export class BackupError extends Error {
   constructor(
     readonly problem: BackupProblem,
-    detail: string,
+    readonly detail: string,
   ) {
     super(`${problem}: ${detail}`);
     this.name = 'BackupError';
@@ -184,13 +185,18 @@ function cipherHeaderOf(value: unknown): CipherHeader {
   return { iterations, salt, nonce, keyCheck };
 }
 
+/** A file's outer form, checked: a clear document, or the protected body and its header. */
+export type ParsedBackup =
+  | { readonly protected: false; readonly document: Record<string, unknown> }
+  | { readonly protected: true; readonly sealed: SealedBytes };
+
 /**
  * Reads a file's text as a backup, checking its format, version and, for a protected file, its
  * header and body encoding; nothing in it is acted on.
  *
  * @throws BackupError for a file that is not a backup, is newer, or is damaged.
  */
-export function openBackupText(text: string): OpenedBackup {
+export function parseBackupText(text: string): ParsedBackup {
   const value = parseBackupJson(text);
   checkFormatAndVersion(value);
   if (!('encryption' in value)) return { protected: false, document: value };
@@ -198,22 +204,36 @@ export function openBackupText(text: string): OpenedBackup {
   const ciphertext =
     typeof value.ciphertext === 'string' ? fromBase64(value.ciphertext) : undefined;
   if (!ciphertext) throw new BackupError('damaged', 'the encrypted body is not base64');
-  return {
-    protected: true,
-    async unlock(passphrase) {
-      const opened = await openSealed({ header, ciphertext }, passphrase);
-      if (!opened.ok) throw new BackupError(opened.reason, 'the body could not be decrypted');
-      let inner: string;
-      try {
-        inner = new TextDecoder('utf-8', { fatal: true }).decode(opened.plaintext);
-      } catch {
-        throw new BackupError('damaged', 'the decrypted body is not UTF-8');
-      }
-      const document = parseBackupJson(inner);
-      checkFormatAndVersion(document);
-      return document;
-    },
-  };
+  return { protected: true, sealed: { header, ciphertext } };
+}
+
+/**
+ * The document inside a protected body, format and version checked.
+ *
+ * @throws BackupError "wrongPassphrase", or "damaged" for a body that was cut or changed.
+ */
+export async function unlockSealed(
+  sealed: SealedBytes,
+  passphrase: string,
+): Promise<Record<string, unknown>> {
+  const opened = await openSealed(sealed, passphrase);
+  if (!opened.ok) throw new BackupError(opened.reason, 'the body could not be decrypted');
+  let inner: string;
+  try {
+    inner = new TextDecoder('utf-8', { fatal: true }).decode(opened.plaintext);
+  } catch {
+    throw new BackupError('damaged', 'the decrypted body is not UTF-8');
+  }
+  const document = parseBackupJson(inner);
+  checkFormatAndVersion(document);
+  return document;
+}
+
+/** {@link parseBackupText}, with a protected body ready to unlock. */
+export function openBackupText(text: string): OpenedBackup {
+  const parsed = parseBackupText(text);
+  if (!parsed.protected) return parsed;
+  return { protected: true, unlock: (passphrase) => unlockSealed(parsed.sealed, passphrase) };
 }
 
 /**
