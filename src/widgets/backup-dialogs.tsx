@@ -210,15 +210,22 @@ function useHoldBack(busy: boolean): void {
 
 type ExportPhase =
   | { readonly kind: 'form' }
-  | { readonly kind: 'working'; readonly written: number; readonly total: number }
+  | {
+      readonly kind: 'working';
+      readonly written: number;
+      readonly total: number;
+      /** With a passphrase: once every entry is written, the file is being encrypted. */
+      readonly protecting: boolean;
+    }
   | { readonly kind: 'done'; readonly file: File; readonly count: number };
 
 function ExportDialog() {
   const texts = backupMessages();
   const close = useCloseOwnDialog();
   const [phase, setPhase] = useState<ExportPhase>({ kind: 'form' });
-  const [passphrase, setPassphrase] = useState('');
-  const [repeat, setRepeat] = useState('');
+  // The fields keep their own text, so typing draws only the field typed in, not the dialog.
+  const passphraseField = useRef<HTMLInputElement>(null);
+  const repeatField = useRef<HTMLInputElement>(null);
   const [differ, setDiffer] = useState(false);
   const busy = phase.kind === 'working';
   useHoldBack(busy);
@@ -233,10 +240,12 @@ function ExportDialog() {
   };
 
   const start = () => {
-    if (passphrase !== repeat) {
+    const passphrase = passphraseField.current?.value ?? '';
+    if (passphrase !== (repeatField.current?.value ?? '')) {
       setDiffer(true);
       return;
     }
+    const protecting = passphrase !== '';
     const exportedAt = new Date();
     const files = backupFiles();
     // The picker must open straight from the tap, before any work.
@@ -246,12 +255,12 @@ function ExportDialog() {
     target
       .then(async (chosen) => {
         if (!chosen) return;
-        toPhase({ kind: 'working', written: 0, total: 0 });
+        toPhase({ kind: 'working', written: 0, total: 0, protecting });
         const { file, count } = await exportDiary(find(DiaryController), {
           passphrase,
           exportedAt,
           onProgress: ({ written, total }) => {
-            toPhase({ kind: 'working', written, total });
+            toPhase({ kind: 'working', written, total, protecting });
           },
         });
         // Handing the file out, the settings' new date, closing the dialog and the notice each
@@ -284,11 +293,9 @@ function ExportDialog() {
   };
 
   if (phase.kind === 'working') {
-    const { written, total } = phase;
-    const protecting = passphrase !== '' && total > 0 && written === total;
-    const status = protecting
-      ? texts.protecting
-      : fillText(texts.exportProgress, { written, total });
+    const { written, total, protecting } = phase;
+    const sealing = protecting && total > 0 && written === total;
+    const status = sealing ? texts.protecting : fillText(texts.exportProgress, { written, total });
     return (
       <DialogFrame title={texts.exportDialogTitle} stage="working" onScrimTap={() => undefined}>
         <Box role="status" sx={{ marginTop: '16px' }}>
@@ -298,7 +305,7 @@ function ExportDialog() {
         </Box>
         <LinearProgress
           aria-label={status}
-          variant={protecting || total === 0 ? 'indeterminate' : 'determinate'}
+          variant={sealing || total === 0 ? 'indeterminate' : 'determinate'}
           value={total === 0 ? 0 : (written / total) * 100}
           sx={{ marginTop: '16px', '& .MuiLinearProgress-bar': { bgcolor: appPink } }}
         />
@@ -355,22 +362,20 @@ function ExportDialog() {
         <TextField
           type="password"
           label={texts.passphrase}
-          value={passphrase}
+          inputRef={passphraseField}
           autoComplete="new-password"
-          onChange={(event) => {
-            setPassphrase(event.target.value);
+          onChange={() => {
             setDiffer(false);
           }}
         />
         <TextField
           type="password"
           label={texts.repeatPassphrase}
-          value={repeat}
+          inputRef={repeatField}
           autoComplete="new-password"
           error={differ}
           helperText={differ ? texts.passphrasesDiffer : undefined}
-          onChange={(event) => {
-            setRepeat(event.target.value);
+          onChange={() => {
             setDiffer(false);
           }}
         />
