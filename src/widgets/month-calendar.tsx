@@ -5,11 +5,17 @@ import styled from '@emotion/styled';
 import {
   createContext,
   memo,
+  startTransition,
   useContext,
   useEffect,
   useMemo,
   useRef,
+  Children,
+  cloneElement,
+  isValidElement,
   type ButtonHTMLAttributes,
+  type HTMLAttributes,
+  type ReactNode,
   type MouseEvent,
   type PointerEvent,
 } from 'react';
@@ -20,6 +26,7 @@ import {
   type DayButtonProps,
   type Formatters,
   type Labels,
+  type WeekProps,
 } from 'react-day-picker';
 import 'react-day-picker/style.css';
 import { formatDate } from '../shell/date-format';
@@ -48,11 +55,11 @@ const cellHeightPx = 52;
 const sidePaddingPx = 8;
 
 /**
- * A marker's diameter: a fifth of the cell's shorter side less 12, the cell being a seventh of
- * the calendar's width inside its side padding. Worked out by the style engine from the
- * calendar's own width (a size container), so drawing the calendar never reads its layout.
+ * A marker's diameter: a fifth of the cell's shorter side less 12, the cell's width being that
+ * of the row of dots (a percentage) and its height fixed. Worked out by the style engine, so
+ * drawing the calendar never reads its layout; the height follows the width (a square box).
  */
-const markerDiameter = `max(0px, calc((min((100cqw - ${2 * sidePaddingPx}px) / 7, ${cellHeightPx}px) - 12px) / 5))`;
+const markerDiameter = `max(0px, calc((min(100%, ${cellHeightPx}px) - 12px) / 5))`;
 
 /** The first day of the month of `day`. */
 export function monthOf(day: Date): Date {
@@ -103,7 +110,15 @@ function numberColour({ selected, disabled, outside }: DayButtonProps['modifiers
  * One day: its number, the selection's rounded rectangle behind it, and up to four dots for
  * its entries near the bottom. A dot's diameter is a fifth of the cell's shorter side less 12.
  */
-function DayCell({ day, modifiers, children, ...button }: DayButtonProps) {
+function DayCell({
+  day,
+  modifiers,
+  children,
+  onClick,
+  onFocus,
+  onBlur,
+  ...button
+}: DayButtonProps) {
   const countOn = useContext(MarkerCounts);
   const markers = modifiers.disabled ? 0 : Math.min(countOn(day.date), maxMarkers);
   const ref = useRef<HTMLButtonElement>(null);
@@ -116,7 +131,23 @@ function DayCell({ day, modifiers, children, ...button }: DayButtonProps) {
   const colour =
     numberColour(modifiers) || (isWeekend(day.date) ? '#5A5A5A' : 'rgba(0, 0, 0, 0.87)');
   return (
-    <button ref={ref} {...button} data-markers={markers} style={{ color: colour }}>
+    <button
+      ref={ref}
+      {...button}
+      // The component redraws the whole month on a tap and on every move of the focus; as a
+      // transition that work runs in slices after the tap instead of inside it.
+      onClick={(event) => {
+        startTransition(() => onClick?.(event));
+      }}
+      onFocus={(event) => {
+        startTransition(() => onFocus?.(event));
+      }}
+      onBlur={(event) => {
+        startTransition(() => onBlur?.(event));
+      }}
+      data-markers={markers}
+      style={{ color: colour }}
+    >
       {modifiers.selected ? <span className="day-selection" aria-hidden /> : null}
       <span className="day-number">{children}</span>
       {markers > 0 ? (
@@ -146,13 +177,43 @@ function boundedButton(bound: 'first' | 'last') {
         {...button}
         aria-disabled={atBound || undefined}
         tabIndex={atBound ? -1 : button.tabIndex}
-        onClick={atBound ? undefined : onClick}
+        onClick={
+          atBound || !onClick
+            ? undefined
+            : (event) => {
+                // The component keeps a copy of the month in its own state too; setting it
+                // outside a transition would redraw the old month once more inside the tap.
+                startTransition(() => {
+                  onClick(event);
+                });
+              }
+        }
       />
     );
   };
 }
 
+/**
+ * `children` keyed by their place instead of by their day: a new month then updates the rows
+ * and cells already drawn instead of replacing every one, and only what differs is restyled.
+ */
+function byPlace(children: ReactNode): ReactNode[] {
+  return Children.toArray(children).map((child, place) =>
+    isValidElement(child) ? cloneElement(child, { key: place }) : child,
+  );
+}
+
+function Weeks({ children, ...body }: HTMLAttributes<HTMLTableSectionElement>) {
+  return <tbody {...body}>{byPlace(children)}</tbody>;
+}
+
+function Week({ week: _week, children, ...row }: WeekProps) {
+  return <tr {...row}>{byPlace(children)}</tr>;
+}
+
 const components: Partial<CustomComponents> = {
+  Weeks,
+  Week,
   DayButton: DayCell,
   Chevron,
   PreviousMonthButton: boundedButton('first'),
@@ -163,7 +224,6 @@ const disabledDays = [{ before: firstAllowedDay }, { after: lastAllowedDay }];
 
 // Serialised once: the calendar's rules are static, and it is drawn again on every month change.
 const calendarStyles = css({
-  containerType: 'inline-size',
   touchAction: 'pan-y',
   userSelect: 'none',
   '.rdp-root': {
@@ -219,11 +279,12 @@ const calendarStyles = css({
     bottom: '4px',
     display: 'flex',
     justifyContent: 'center',
+    alignItems: 'flex-start',
     gap: '1px',
   },
   '.day-marker': {
     width: markerDiameter,
-    height: markerDiameter,
+    aspectRatio: '1',
     borderRadius: '50%',
     backgroundColor: markerColour,
   },
