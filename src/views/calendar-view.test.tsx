@@ -175,6 +175,31 @@ describe('CalendarView', () => {
     expect(caption()).toBe('March 2026');
   });
 
+  it('slides the old month out beneath the new one and lets it go when the slide ends', () => {
+    showCalendar([]);
+    const leaving = () => [...document.querySelectorAll('.rdp-month[aria-hidden="true"]')];
+    fireEvent.click(present(shown('.rdp-button_previous')[0], 'previous-month arrow'));
+    const [old] = leaving();
+    expect(leaving()).toHaveLength(1);
+    expect(old?.querySelector('.rdp-caption_label')?.textContent).toBe('March 2026');
+    expect(old?.querySelector('.rdp-weeks')?.className).toContain('rdp-weeks_after_exit');
+    expect(shown('.rdp-weeks')[0]?.className).toContain('rdp-weeks_before_enter');
+    fireEvent.animationEnd(
+      present(old?.querySelector('.rdp-month_caption') ?? undefined, 'caption'),
+    );
+    expect(leaving()).toEqual([]);
+    expect(shown('.rdp-weeks')[0]?.className).not.toContain('enter');
+
+    // A move by keyboard from a focused day shows the new month at once, as the picker does.
+    const day = dayButton('2026-02-10');
+    act(() => {
+      day.focus();
+    });
+    fireEvent.keyDown(day, { key: 'PageUp' });
+    expect(caption()).toBe('January 2026');
+    expect(leaving()).toEqual([]);
+  });
+
   it('shows no month before January 2020 and selects no day before it', () => {
     vi.setSystemTime(new Date(2020, 1, 10, 12, 0));
     showCalendar([]);

@@ -10,12 +10,7 @@ import {
   useEffect,
   useMemo,
   useRef,
-  Children,
-  cloneElement,
-  isValidElement,
   type ButtonHTMLAttributes,
-  type HTMLAttributes,
-  type ReactNode,
   type MouseEvent,
   type PointerEvent,
 } from 'react';
@@ -26,12 +21,18 @@ import {
   type DayButtonProps,
   type Formatters,
   type Labels,
-  type WeekProps,
 } from 'react-day-picker';
 import 'react-day-picker/style.css';
 import { formatDate } from '../shell/date-format';
 import { dayPickerLocaleFor } from '../shell/locale';
 import { appPink } from '../themes/app-theme';
+import {
+  PlacedWeek,
+  SlidingCaption,
+  SlidingMonth,
+  SlidingWeekdays,
+  SlidingWeeks,
+} from './calendar-month-slide';
 
 /** The first and last day that can be shown and selected. */
 export const firstAllowedDay = new Date(2020, 0, 1);
@@ -193,27 +194,12 @@ function boundedButton(bound: 'first' | 'last') {
   };
 }
 
-/**
- * `children` keyed by their place instead of by their day: a new month then updates the rows
- * and cells already drawn instead of replacing every one, and only what differs is restyled.
- */
-function byPlace(children: ReactNode): ReactNode[] {
-  return Children.toArray(children).map((child, place) =>
-    isValidElement(child) ? cloneElement(child, { key: place }) : child,
-  );
-}
-
-function Weeks({ children, ...body }: HTMLAttributes<HTMLTableSectionElement>) {
-  return <tbody {...body}>{byPlace(children)}</tbody>;
-}
-
-function Week({ week: _week, children, ...row }: WeekProps) {
-  return <tr {...row}>{byPlace(children)}</tr>;
-}
-
 const components: Partial<CustomComponents> = {
-  Weeks,
-  Week,
+  Month: SlidingMonth,
+  MonthCaption: SlidingCaption,
+  Weekdays: SlidingWeekdays,
+  Weeks: SlidingWeeks,
+  Week: PlacedWeek,
   DayButton: DayCell,
   Chevron,
   PreviousMonthButton: boundedButton('first'),
@@ -391,7 +377,6 @@ export const MonthCalendar = memo(function MonthCalendar({
       <AtBound.Provider value={bounds}>
         <MarkerCounts.Provider value={countOn}>
           <DayPicker
-            animate
             lang={language}
             locale={locale}
             weekStartsOn={1}
