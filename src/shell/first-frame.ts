@@ -36,3 +36,19 @@ export function firstScreenCommitted(): void {
   }
   startTimer(hiddenPageFallbackMs, markPainted);
 }
+
+/**
+ * Runs `run` once the frame after now has been painted: a screen that draws in two steps shows
+ * its frame first and adds the rest in a frame of its own. Returns what cancels it.
+ */
+export function afterNextPaint(run: () => void): () => void {
+  // A task queued from a frame callback runs once that frame has been drawn.
+  let cancelTimer: (() => void) | undefined;
+  const frame = requestAnimationFrame(() => {
+    cancelTimer = startTimer(0, run);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    cancelTimer?.();
+  };
+}

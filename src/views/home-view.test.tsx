@@ -60,7 +60,8 @@ function openDeleteDialog(index: number): void {
 describe('HomeView', () => {
   it('shows the empty state without entries', async () => {
     await showList([]);
-    screen.getByText('There are no diaries');
+    // The list shows its state once the screen around it has been drawn.
+    await screen.findByText('There are no diaries');
     screen.getByText('Create your first diary');
     expect(screen.queryAllByRole('listitem')).toEqual([]);
   });

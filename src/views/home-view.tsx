@@ -16,6 +16,7 @@ import {
   startTransition,
   useCallback,
   useDeferredValue,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -28,6 +29,7 @@ import { openConfirmationDialog } from '../shell/dialog/confirmation-dialog';
 import type { Navigator } from '../shell/navigation/navigator';
 import { useNavigator } from '../shell/navigation/navigator-context';
 import { defineScreen } from '../shell/navigation/route';
+import { afterNextPaint } from '../shell/first-frame';
 import { showNotice } from '../shell/notice/show-notice';
 import { find } from '../shell/registry';
 import { tr } from '../shell/translation';
@@ -279,11 +281,23 @@ const DiaryList = observer(function DiaryList({
 }: {
   readonly controller: DiaryController;
 }) {
+  // The screen around the list is drawn first, in a frame of its own; the rows follow.
+  const [framed, setFramed] = useState(false);
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        startTransition(() => {
+          setFramed(true);
+        });
+      }),
+    [],
+  );
   // Rows are built in the background, a few at a time, so that opening the list or a reload
-  // after a change never holds the screen; until the first build the list stays blank.
-  const diaries = useDeferredValue<readonly Diary[] | undefined>(
-    controller.diaries.value,
-    undefined,
+  // after a change never holds the screen; until the first build the list stays blank. The
+  // first value must not be `undefined`: with that one React builds the rows at once.
+  const diaries = useDeferredValue<readonly Diary[] | null>(
+    framed ? controller.diaries.value : null,
+    null,
   );
   const scroller = useRef<HTMLDivElement>(null);
   // A new key function makes the virtualizer measure all rows again: it changes with the list.

@@ -1,7 +1,7 @@
 import { keyframes, type Keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef } from 'react';
+import { memo, useDeferredValue, useEffect, useMemo, useRef } from 'react';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { Navigator, RouteLayer } from './navigator';
 import { RouteContext } from './navigator-context';
@@ -60,7 +60,12 @@ interface RouteLayerViewProps {
   readonly isCurrent: boolean;
 }
 
-function RouteLayerView({ layer, index, isCurrent }: RouteLayerViewProps) {
+// Memoised: while a new stack is built in the background, the one shown draws nothing again.
+const RouteLayerView = memo(function RouteLayerView({
+  layer,
+  index,
+  isCurrent,
+}: RouteLayerViewProps) {
   const element = useRef<HTMLDivElement>(null);
   const { entry } = layer;
   const Content = entry.content;
@@ -109,7 +114,7 @@ function RouteLayerView({ layer, index, isCurrent }: RouteLayerViewProps) {
       <RouteContext.Provider value={entry}>{content}</RouteContext.Provider>
     </Box>
   );
-}
+});
 
 /**
  * Draws the navigation stack as full-screen layers, bottom first. Only the current route is
@@ -121,7 +126,10 @@ export const NavigatorView = observer(function NavigatorView({
 }: {
   readonly navigator: Navigator;
 }) {
-  const layers = navigator.layers;
+  // A change of the stack is drawn in the background, in slices between frames: building a
+  // screen (the menu with its first page, a dialog) never holds the page in one long task, and
+  // the screen shown stays until the new one is ready.
+  const layers = useDeferredValue(navigator.layers);
   const currentKey = layers.findLast((layer) => layer.status === 'active')?.entry.key;
   return (
     <Box
