@@ -3,8 +3,6 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
@@ -38,6 +36,7 @@ import { appMessages } from '../translations/app-messages';
 import { DialogCancelButton, DialogConfirmButton } from '../widgets/dialog-buttons';
 import { DiaryRow, diaryRowHeight } from '../widgets/diary-row';
 import { NoEntries } from '../widgets/no-entries';
+import { RowMenu } from '../widgets/row-menu';
 import { observeRectAfterLayout, scrollUnlessAtStart } from '../widgets/layout-free-virtualizer';
 import { showFailureNotice } from '../widgets/failure-notice';
 import { ReadView } from './read-view';
@@ -119,11 +118,14 @@ function askToDelete(
 /** A row's position in the list, as it is when the row is used. */
 type RowPosition = () => number;
 
-interface TrailingMenuProps {
-  readonly controller: DiaryController;
+/** The row a menu is opened from: its button, its entry and its position when used. */
+interface MenuTarget {
+  readonly anchor: HTMLElement;
   readonly diary: Diary;
-  readonly index: RowPosition;
+  readonly position: RowPosition;
 }
+
+type OpenRowMenu = (target: MenuTarget) => void;
 
 // The standard round icon button, in static styles: every row of a long list has one.
 const MenuButton = styled('button')(
@@ -171,75 +173,103 @@ function MoreVert() {
   );
 }
 
-/**
- * `HomeView.trailingMenu`, the row's popup menu: "edit" and "delete", opening 40 below the top
- * of its button.
- */
-function TrailingMenu({ controller, diary, index }: TrailingMenuProps) {
-  const navigator = useNavigator();
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const close = () => {
-    setAnchor(null);
-  };
+/** The button at a row's end that opens `HomeView.trailingMenu` for it. */
+function TrailingMenuButton({
+  diary,
+  position,
+  expanded,
+  openMenu,
+}: {
+  readonly diary: Diary;
+  readonly position: RowPosition;
+  readonly expanded: boolean;
+  readonly openMenu: OpenRowMenu;
+}) {
   return (
-    <>
-      <MenuButton
-        type="button"
-        aria-label={appMessages().diary.rowMenu}
-        aria-haspopup="menu"
-        aria-expanded={anchor ? true : undefined}
-        onClick={(event) => {
-          const button = event.currentTarget;
-          // The menu is built in the background, in slices between frames.
-          startTransition(() => {
-            setAnchor(button);
-          });
-        }}
-      >
-        <MoreVert />
-      </MenuButton>
-      {anchor ? (
-        <Menu
-          open
-          anchorEl={anchor}
-          onClose={close}
-          anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
-          transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-          slotProps={{ paper: { sx: { marginTop: '40px' } } }}
-        >
-          <MenuItem
-            sx={{ minHeight: 48 }}
-            onClick={() => {
-              close();
-              editEntry(navigator, diary, index());
-            }}
-          >
-            {tr('edit')}
-          </MenuItem>
-          <MenuItem
-            sx={{ minHeight: 48 }}
-            onClick={() => {
-              close();
-              askToDelete(navigator, controller, diary, index());
-            }}
-          >
-            {tr('delete')}
-          </MenuItem>
-        </Menu>
-      ) : null}
-    </>
+    <MenuButton
+      type="button"
+      aria-label={appMessages().diary.rowMenu}
+      aria-haspopup="menu"
+      aria-expanded={expanded ? true : undefined}
+      onClick={(event) => {
+        openMenu({ anchor: event.currentTarget, diary, position });
+      }}
+    >
+      <MoreVert />
+    </MenuButton>
   );
 }
 
+/**
+ * `HomeView.trailingMenu`, the rows' popup menu, "edit" and "delete", one for the whole list:
+ * built once the rows have been drawn, and kept. Returns the menu, what opens it from a row,
+ * and the entry it is open for.
+ */
+function useTrailingMenu(controller: DiaryController, rowsDrawn: boolean) {
+  const navigator = useNavigator();
+  const [menu, setMenu] = useState<{ readonly target?: MenuTarget; readonly open: boolean }>({
+    open: false,
+  });
+  const [built, setBuilt] = useState(false);
+  useEffect(() => {
+    if (!rowsDrawn || built) return undefined;
+    return afterNextPaint(() => {
+      startTransition(() => {
+        setBuilt(true);
+      });
+    });
+  }, [rowsDrawn, built]);
+  // Opening and closing are drawn in the background, closing together with what the choice
+  // opens (a screen, a dialog).
+  const openMenu = useCallback((target: MenuTarget) => {
+    startTransition(() => {
+      setMenu({ target, open: true });
+    });
+  }, []);
+  const close = useCallback(() => {
+    startTransition(() => {
+      setMenu(({ target }) => (target ? { target, open: false } : { open: false }));
+    });
+  }, []);
+  const target = menu.target;
+  const choices = useMemo(
+    () =>
+      target
+        ? [
+            {
+              label: tr('edit'),
+              choose: () => {
+                editEntry(navigator, target.diary, target.position());
+              },
+            },
+            {
+              label: tr('delete'),
+              choose: () => {
+                askToDelete(navigator, controller, target.diary, target.position());
+              },
+            },
+          ]
+        : // Built before any row asked, with the same items, which then do nothing.
+          [tr('edit'), tr('delete')].map((label) => ({ label, choose: () => undefined })),
+    [target, navigator, controller],
+  );
+  const element =
+    built || menu.open ? (
+      <RowMenu anchor={target?.anchor ?? null} open={menu.open} choices={choices} onClose={close} />
+    ) : null;
+  return { element, openMenu, openFor: menu.open ? target?.diary : undefined };
+}
+
 interface HomeRowProps {
-  readonly controller: DiaryController;
   readonly diary: Diary;
   readonly index: number;
+  readonly menuOpen: boolean;
+  readonly openMenu: OpenRowMenu;
 }
 
 // The entry and its position are captured together when the row is built and handed on
 // together; a row is drawn again only when either changes.
-const HomeRow = memo(function HomeRow({ controller, diary, index }: HomeRowProps) {
+const HomeRow = memo(function HomeRow({ diary, index, menuOpen, openMenu }: HomeRowProps) {
   const navigator = useNavigator();
   // Rows above going away shift a row's position; reading it when the row is used keeps the
   // row itself from being drawn again for that.
@@ -252,8 +282,15 @@ const HomeRow = memo(function HomeRow({ controller, diary, index }: HomeRowProps
     openEntry(navigator, diary, positionNow());
   }, [navigator, diary, positionNow]);
   const trailing = useMemo(
-    () => <TrailingMenu controller={controller} diary={diary} index={positionNow} />,
-    [controller, diary, positionNow],
+    () => (
+      <TrailingMenuButton
+        diary={diary}
+        position={positionNow}
+        expanded={menuOpen}
+        openMenu={openMenu}
+      />
+    ),
+    [diary, positionNow, menuOpen, openMenu],
   );
   return <DiaryRow diary={diary} onOpen={onOpen} trailing={trailing} />;
 });
@@ -299,6 +336,11 @@ const DiaryList = observer(function DiaryList({
     framed ? controller.diaries.value : null,
     null,
   );
+  const {
+    element: trailingMenu,
+    openMenu,
+    openFor: menuOpenFor,
+  } = useTrailingMenu(controller, diaries !== null);
   const scroller = useRef<HTMLDivElement>(null);
   // A new key function makes the virtualizer measure all rows again: it changes with the list.
   const getItemKey = useCallback(
@@ -349,11 +391,17 @@ const DiaryList = observer(function DiaryList({
                 transform: `translateY(${item.start}px)`,
               }}
             >
-              <HomeRow controller={controller} diary={diary} index={item.index} />
+              <HomeRow
+                diary={diary}
+                index={item.index}
+                menuOpen={diary === menuOpenFor}
+                openMenu={openMenu}
+              />
             </div>
           );
         })}
       </Box>
+      {trailingMenu}
     </Box>
   );
 });

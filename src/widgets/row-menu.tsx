@@ -1,0 +1,55 @@
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+
+/** One choice of a row's popup menu. */
+export interface RowMenuChoice {
+  readonly label: string;
+  readonly choose: () => void;
+}
+
+interface RowMenuProps {
+  /** The button the menu opens from; it stays set while the menu closes. */
+  readonly anchor: HTMLElement | null;
+  readonly open: boolean;
+  readonly choices: readonly RowMenuChoice[];
+  readonly onClose: () => void;
+}
+
+/**
+ * The popup menu of a list's rows: one for the whole list, built once and kept in the page
+ * while closed, so opening it from a row only shows it. Built per row on each opening, its
+ * first appearance cost more than a frame on a slow phone. It opens 40 below the top of its
+ * button, its end aligned with the button's.
+ */
+export function RowMenu({ anchor, open, choices, onClose }: RowMenuProps) {
+  return (
+    <Menu
+      open={open && anchor !== null}
+      anchorEl={anchor}
+      onClose={onClose}
+      keepMounted
+      // The screen never scrolls as a whole; locking it would restyle the page's body and lay
+      // out the whole screen again as the menu opens and again as it closes.
+      disableScrollLock
+      anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
+      transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+      slotProps={{ paper: { sx: { marginTop: '40px' } } }}
+    >
+      {choices.map(({ label, choose }) => (
+        <MenuItem
+          key={label}
+          // A pressed item tints at once, as the list's rows do: the toolkit's ripple, built on
+          // the first press, held the press for longer than a frame on a slow phone.
+          disableRipple
+          sx={{ minHeight: 48, '&:active': { backgroundColor: 'action.selected' } }}
+          onClick={() => {
+            onClose();
+            choose();
+          }}
+        >
+          {label}
+        </MenuItem>
+      ))}
+    </Menu>
+  );
+}
