@@ -389,6 +389,8 @@ const DiaryList = observer(function DiaryList({
                 width: '100%',
                 height: item.size,
                 transform: `translateY(${item.start}px)`,
+                // A row's size is fixed: changes around it never lay out or paint its inside.
+                contain: 'strict',
               }}
             >
               <HomeRow

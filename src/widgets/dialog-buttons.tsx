@@ -27,6 +27,12 @@ const labelStyle = {
   borderRadius: '10px',
 } as const;
 
+// A press tints the button at once, a state layer over its colour. The toolkit's ripple, built
+// on the first press, held the press for longer than a frame on a slow phone.
+const pressedLayer = (colour: string) => ({
+  '&:active': { backgroundImage: `linear-gradient(${colour}, ${colour})` },
+});
+
 /**
  * The press of a dialog button: it closes the button's own dialog route by its key, which a
  * showing notice cannot stop as it would stop "go back", then runs `action`. One opening of a
@@ -58,6 +64,7 @@ export function DialogCancelButton(props: DialogButtonProps) {
   return (
     <Button
       variant="outlined"
+      disableRipple
       onClick={press}
       sx={{
         ...labelStyle,
@@ -65,6 +72,7 @@ export function DialogCancelButton(props: DialogButtonProps) {
         color: appPink,
         border: `2px solid ${appPink}`,
         '&:hover': { border: `2px solid ${appPink}` },
+        ...pressedLayer('rgba(240, 98, 146, 0.16)'),
       }}
     >
       {label}
@@ -80,6 +88,7 @@ export function DialogConfirmButton(props: DialogButtonProps) {
     <Button
       variant="contained"
       disableElevation
+      disableRipple
       onClick={press}
       sx={{
         ...labelStyle,
@@ -88,6 +97,7 @@ export function DialogConfirmButton(props: DialogButtonProps) {
         color: '#FFFFFF',
         bgcolor: appPink,
         '&:hover': { bgcolor: appPink },
+        ...pressedLayer('rgba(255, 255, 255, 0.2)'),
       }}
     >
       {label}
