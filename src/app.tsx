@@ -10,6 +10,7 @@ import { Navigator } from './shell/navigation/navigator';
 import { appNotices } from './shell/notice/show-notice';
 import { installTranslations, setCurrentLanguage } from './shell/translation';
 import { appTheme } from './themes/app-theme';
+import { preloadUbuntuFaces } from './themes/ubuntu-font-faces';
 import { AppTranslation } from './translations/app-translation';
 
 /** The label the task switcher and the browser show; the same in every language. */
@@ -66,6 +67,10 @@ export function MyApp({ binding }: { readonly binding?: Binding | undefined }) {
     void afterFirstFrame()
       .then(() => {
         void preloadScreens();
+        // Latin for every language, with Cyrillic where the texts are Russian.
+        preloadUbuntuFaces(app.locale === 'ru' ? 'Aa Яя' : 'Aa').catch((error: unknown) => {
+          console.warn('Loading the fonts ahead failed:', error);
+        });
         return import('./shell/toolkit-locale');
       })
       .then(

@@ -63,3 +63,15 @@ export const ubuntuFontFaces: string = subsets
     ),
   )
   .join('\n');
+
+/**
+ * Loads every weight's faces for the characters of `sample` ahead of their first use. A screen
+ * that first draws a weight not loaded yet lays its texts out twice, in the stand-in font and
+ * again when the face arrives, and looking the stand-in up can hold a frame on its own.
+ */
+export async function preloadUbuntuFaces(sample: string): Promise<void> {
+  if (typeof document === 'undefined' || !('fonts' in document)) return;
+  await Promise.all(
+    weights.map((weight) => document.fonts.load(`${weight} 16px "${ubuntuFamily}"`, sample)),
+  );
+}

@@ -1,7 +1,7 @@
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useRef, useState, type PointerEvent } from 'react';
+import { useCallback, useDeferredValue, useRef, useState, type PointerEvent } from 'react';
 import {
   noticeSlideMs,
   noticeSwipeOutMs,
@@ -145,7 +145,9 @@ export const NoticeOverlay = observer(function NoticeOverlay({
 }: {
   readonly queue: NoticeQueue;
 }) {
-  const visible = queue.visible;
+  // A notice is drawn in the background, in slices between frames, as routes are: the change
+  // that brings it (a delete, a save) is already redrawing the screen beneath.
+  const visible = useDeferredValue(queue.visible);
   const onSwipe = useCallback(
     (side: 'left' | 'right') => {
       queue.dismissBySwipe(side);
