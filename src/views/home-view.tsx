@@ -37,7 +37,11 @@ import { DialogCancelButton, DialogConfirmButton } from '../widgets/dialog-butto
 import { DiaryRow, diaryRowHeight } from '../widgets/diary-row';
 import { NoEntries } from '../widgets/no-entries';
 import { RowMenu } from '../widgets/row-menu';
-import { observeRectAfterLayout, scrollUnlessAtStart } from '../widgets/layout-free-virtualizer';
+import {
+  observeOffsetInBackground,
+  observeRectAfterLayout,
+  scrollUnlessAtStart,
+} from '../widgets/layout-free-virtualizer';
 import { showFailureNotice } from '../widgets/failure-notice';
 import { ReadView } from './read-view';
 import { SettingsView } from './settings-view';
@@ -257,7 +261,7 @@ function useTrailingMenu(controller: DiaryController, rowsDrawn: boolean) {
     built || menu.open ? (
       <RowMenu anchor={target?.anchor ?? null} open={menu.open} choices={choices} onClose={close} />
     ) : null;
-  return { element, openMenu, openFor: menu.open ? target?.diary : undefined };
+  return { element, built, openMenu, openFor: menu.open ? target?.diary : undefined };
 }
 
 interface HomeRowProps {
@@ -338,6 +342,7 @@ const DiaryList = observer(function DiaryList({
   );
   const {
     element: trailingMenu,
+    built: menuBuilt,
     openMenu,
     openFor: menuOpenFor,
   } = useTrailingMenu(controller, diaries !== null);
@@ -358,10 +363,13 @@ const DiaryList = observer(function DiaryList({
     getScrollElement: () => scroller.current,
     estimateSize: rowSize,
     getItemKey,
-    overscan: 8,
+    // The rows on screen come first, in a frame of their own; those just past its edges, ready
+    // for a fling, once that frame has been drawn.
+    overscan: menuBuilt ? 8 : 0,
     // Where nothing has been measured yet (the first frame, a test) a phone's screen is assumed.
     initialRect: { width: 390, height: 844 },
     observeElementRect: observeListRect,
+    observeElementOffset: observeOffsetInBackground,
     scrollToFn: scrollUnlessAtStart,
     // Scrolling draws new rows with the frame instead of inside each scroll event.
     useFlushSync: false,

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppController } from '../controllers/app-controller';
 import { AdsService } from '../services/ads-service';
@@ -36,18 +36,26 @@ const drawnPages = () =>
     .filter((page) => page.childElementCount > 0)
     .map((page) => page.getAttribute('data-page'));
 
+/** Opens the menu and waits for its page, which follows the menu's first frame. */
+async function openMenu(): Promise<void> {
+  await app.push(MenuWidget);
+  await waitFor(() => {
+    expect(drawnPages()).toHaveLength(1);
+  });
+}
+
 describe('MenuWidget', () => {
   it('opens on the tab chosen last, without moving, and keeps only that page', async () => {
     menu.menuIndex.value = 1;
-    await app.push(MenuWidget);
+    await openMenu();
     expect(drawnPages()).toEqual(['1']);
     expect(screen.getByRole('button', { name: 'Calendar' }).className).toContain('Mui-selected');
   });
 
   it('a tap on the selected tab does nothing; another tab asks for an ad, then moves', async () => {
+    await openMenu();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
-      await app.push(MenuWidget);
       fireEvent.click(screen.getByRole('button', { name: 'Diary' }));
       expect(adRequests).not.toHaveBeenCalled();
       expect(drawnPages()).toEqual(['0']);

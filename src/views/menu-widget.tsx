@@ -8,9 +8,10 @@ import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import Tooltip from '@mui/material/Tooltip';
 import { observer } from 'mobx-react-lite';
-import { useDeferredValue, useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useDeferredValue, useEffect, useState, type ReactNode } from 'react';
 import { AppController } from '../controllers/app-controller';
 import { appAdsService } from '../services/ads-service';
+import { afterNextPaint } from '../shell/first-frame';
 import { useNavigator } from '../shell/navigation/navigator-context';
 import { defineScreen } from '../shell/navigation/route';
 import { find } from '../shell/registry';
@@ -74,8 +75,18 @@ function Pager({ index: requested }: { readonly index: number }) {
   // The page a tab leads to is built in the background, in slices the browser interleaves with
   // frames: the bar answers the tap at once and the page slides in once built (a calendar month
   // or a screen of rows takes longer to build than a frame lasts on a slow phone). The first
-  // page is built with the menu, so the two appear together.
+  // page follows the menu's first frame, in the same way.
   const index = useDeferredValue(requested);
+  const [framed, setFramed] = useState(false);
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        startTransition(() => {
+          setFramed(true);
+        });
+      }),
+    [],
+  );
   // The page the pager stands on, and the one it comes from while it moves.
   const [shown, setShown] = useState({ current: index, leaving: undefined as number | undefined });
   if (shown.current !== index) setShown({ current: index, leaving: shown.current });
@@ -107,7 +118,7 @@ function Pager({ index: requested }: { readonly index: number }) {
             sx={{ width: '50%', height: '100%', minHeight: 0, overflow: 'hidden' }}
             inert={page !== shown.current}
           >
-            {page === shown.current || page === shown.leaving ? <Page /> : null}
+            {framed && (page === shown.current || page === shown.leaving) ? <Page /> : null}
           </Box>
         ))}
       </Box>

@@ -1,4 +1,10 @@
-import { elementScroll, type Rect, type Virtualizer } from '@tanstack/react-virtual';
+import {
+  elementScroll,
+  observeElementOffset,
+  type Rect,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
+import { startTransition } from 'react';
 
 // Options of a virtualizer that never force a layout while a list is being built. The
 // library's own read the scroll element's size and scroll it to its start as the virtualizer
@@ -40,4 +46,20 @@ export function scrollUnlessAtStart(
 ): void {
   if (offset + (options.adjustments ?? 0) === 0 && instance.scrollOffset === 0) return;
   elementScroll(offset, options, instance);
+}
+
+/**
+ * An `observeElementOffset` whose scroll reports redraw the list in the background, in slices
+ * between frames: a jump or a fling that brings a screenful of new rows never holds the page
+ * for the time it takes to build them. The virtualizer learns each offset at once.
+ */
+export function observeOffsetInBackground(
+  instance: ListVirtualizer,
+  onChange: (offset: number, isScrolling: boolean) => void,
+): (() => void) | undefined {
+  return observeElementOffset(instance, (offset, isScrolling) => {
+    startTransition(() => {
+      onChange(offset, isScrolling);
+    });
+  });
 }

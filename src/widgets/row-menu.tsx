@@ -1,5 +1,6 @@
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
+import { createPortal } from 'react-dom';
 
 /** One choice of a row's popup menu. */
 export interface RowMenuChoice {
@@ -22,8 +23,11 @@ interface RowMenuProps {
  * button, its end aligned with the button's.
  */
 export function RowMenu({ anchor, open, choices, onClose }: RowMenuProps) {
-  return (
+  // Put into the page's body by a portal of our own: the toolkit's portal finds its place in a
+  // second pass, which builds the whole menu again at once, outside the background build.
+  return createPortal(
     <Menu
+      disablePortal
       open={open && anchor !== null}
       anchorEl={anchor}
       onClose={onClose}
@@ -50,6 +54,7 @@ export function RowMenu({ anchor, open, choices, onClose }: RowMenuProps) {
           {label}
         </MenuItem>
       ))}
-    </Menu>
+    </Menu>,
+    document.body,
   );
 }
