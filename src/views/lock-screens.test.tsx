@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdsController } from '../controllers/ads-controller';
@@ -46,6 +46,8 @@ afterEach(async () => {
   }
   await controllerWritesSettled();
   writes = [];
+  // Screens go before their controllers: a menu still building its page would find none.
+  cleanup();
   controllerRegistry.clear();
   vi.useRealTimers();
   vi.unstubAllGlobals();

@@ -28,6 +28,8 @@ export function RowMenu({ anchor, open, choices, onClose }: RowMenuProps) {
   return createPortal(
     <Menu
       disablePortal
+      // Kept in the page while closed, out of reach of the keyboard and of assistive technology.
+      inert={!open}
       open={open && anchor !== null}
       anchorEl={anchor}
       onClose={onClose}
