@@ -14,7 +14,6 @@ import {
   startTransition,
   useCallback,
   useDeferredValue,
-  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -27,8 +26,8 @@ import { openConfirmationDialog } from '../shell/dialog/confirmation-dialog';
 import type { Navigator } from '../shell/navigation/navigator';
 import { useNavigator } from '../shell/navigation/navigator-context';
 import { defineScreen } from '../shell/navigation/route';
-import { afterNextPaint } from '../shell/first-frame';
 import { showNotice } from '../shell/notice/show-notice';
+import { usePainted } from '../shell/use-painted';
 import { find } from '../shell/registry';
 import { tr } from '../shell/translation';
 import { appPink, appTheme, focusRing } from '../themes/app-theme';
@@ -214,15 +213,7 @@ function useTrailingMenu(controller: DiaryController, rowsDrawn: boolean) {
   const [menu, setMenu] = useState<{ readonly target?: MenuTarget; readonly open: boolean }>({
     open: false,
   });
-  const [built, setBuilt] = useState(false);
-  useEffect(() => {
-    if (!rowsDrawn || built) return undefined;
-    return afterNextPaint(() => {
-      startTransition(() => {
-        setBuilt(true);
-      });
-    });
-  }, [rowsDrawn, built]);
+  const built = usePainted(rowsDrawn);
   // Opening and closing are drawn in the background, closing together with what the choice
   // opens (a screen, a dialog).
   const openMenu = useCallback((target: MenuTarget) => {
@@ -323,16 +314,7 @@ const DiaryList = observer(function DiaryList({
   readonly controller: DiaryController;
 }) {
   // The screen around the list is drawn first, in a frame of its own; the rows follow.
-  const [framed, setFramed] = useState(false);
-  useEffect(
-    () =>
-      afterNextPaint(() => {
-        startTransition(() => {
-          setFramed(true);
-        });
-      }),
-    [],
-  );
+  const framed = usePainted();
   // Rows are built in the background, a few at a time, so that opening the list or a reload
   // after a change never holds the screen; until the first build the list stays blank. The
   // first value must not be `undefined`: with that one React builds the rows at once.

@@ -8,14 +8,14 @@ import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import Tooltip from '@mui/material/Tooltip';
 import { observer } from 'mobx-react-lite';
-import { startTransition, useDeferredValue, useEffect, useState, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useState, type ReactNode } from 'react';
 import { AppController } from '../controllers/app-controller';
 import { appAdsService } from '../services/ads-service';
-import { afterNextPaint } from '../shell/first-frame';
 import { useNavigator } from '../shell/navigation/navigator-context';
 import { defineScreen } from '../shell/navigation/route';
 import { find } from '../shell/registry';
 import { startTimer } from '../shell/timers';
+import { usePainted } from '../shell/use-painted';
 import { tr } from '../shell/translation';
 import { CalendarView } from './calendar-view';
 import { HomeView } from './home-view';
@@ -77,16 +77,7 @@ function Pager({ index: requested }: { readonly index: number }) {
   // or a screen of rows takes longer to build than a frame lasts on a slow phone). The first
   // page follows the menu's first frame, in the same way.
   const index = useDeferredValue(requested);
-  const [framed, setFramed] = useState(false);
-  useEffect(
-    () =>
-      afterNextPaint(() => {
-        startTransition(() => {
-          setFramed(true);
-        });
-      }),
-    [],
-  );
+  const framed = usePainted();
   // The page the pager stands on, and the one it comes from while it moves.
   const [shown, setShown] = useState({ current: index, leaving: undefined as number | undefined });
   if (shown.current !== index) setShown({ current: index, leaving: shown.current });
