@@ -199,6 +199,9 @@ export async function mergeBackup(
   entries: readonly Diary[],
 ): Promise<MergeResult> {
   const stored = new Map<string, number>();
+  // The tap that asked for the merge closes its dialog first; reading and sorting every stored
+  // entry is a step of its own.
+  await nextTask();
   const existing = await diaries.diaryData.getDiaries();
   await inSlices(existing, (diary) => {
     const key = sameness(diary);

@@ -55,6 +55,22 @@ function nextTurn(): Promise<void> {
   });
 }
 
+/**
+ * Resolves in a task after the next frame is drawn, so that what changed before it and what
+ * changes after it are laid out and painted in frames of their own.
+ */
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') {
+      startTimer(16, resolve);
+      return;
+    }
+    requestAnimationFrame(() => {
+      startTimer(0, resolve);
+    });
+  });
+}
+
 /** How long the notice of a finished export or restore stays. */
 const doneNoticeMs = 4000;
 
@@ -264,7 +280,7 @@ function ExportDialog() {
           },
         });
         // Handing the file out, the settings' new date, closing the dialog and the notice each
-        // draw something of their own: one task each.
+        // change the page: one task each, and the last three a frame each.
         await nextTurn();
         await chosen.write(file);
         await nextTurn();
@@ -273,9 +289,9 @@ function ExportDialog() {
           toPhase({ kind: 'done', file, count });
           return;
         }
-        await nextTurn();
+        await nextFrame();
         close();
-        await nextTurn();
+        await nextFrame();
         showDoneNotice({
           title: texts.exportDoneTitle,
           message: fillText(texts.exportDoneMessage, { count, file: file.name }),
@@ -472,9 +488,11 @@ function dayText(date: { toDate(): Date }): string {
 }
 
 /** Asks before merging, saying what the backup holds; the merge then says what it did. */
-function askToMerge(navigator: Navigator, contents: BackupContents): void {
+async function askToMerge(navigator: Navigator, contents: BackupContents): Promise<void> {
   const texts = backupMessages();
   const { count, first, last } = summarise(contents);
+  // Going over thousands of dates and drawing the question are a task each.
+  await nextTurn();
   const message =
     first && last
       ? fillText(texts.restoreQuestionDated, { count, first: dayText(first), last: dayText(last) })
@@ -520,7 +538,7 @@ export function startRestore(navigator: Navigator): void {
       if (!file) return;
       const opened = await openBackup(file);
       if (!opened.protected) {
-        askToMerge(navigator, await contentsOf(opened.document));
+        await askToMerge(navigator, await contentsOf(opened.document));
         return;
       }
       navigator.pushDialog(unlockDialogRoute, function UnlockDialogRoute() {
@@ -528,7 +546,9 @@ export function startRestore(navigator: Navigator): void {
           <UnlockDialog
             opened={opened}
             onUnlocked={(contents) => {
-              askToMerge(navigator, contents);
+              askToMerge(navigator, contents).catch((error: unknown) => {
+                showProblem(error, 'unreadable');
+              });
             }}
           />
         );
