@@ -62,7 +62,8 @@ describe('the backup section of settings', () => {
 
     fireEvent.click(section.getByText('Export diary'));
     const exportDialog = within(await screen.findByRole('dialog', { name: 'Export diary' }));
-    fireEvent.click(exportDialog.getByRole('button', { name: 'Export' }));
+    // The dialog's fields and buttons are drawn a turn after its heading.
+    fireEvent.click(await exportDialog.findByRole('button', { name: 'Export' }));
     await waitFor(() => {
       expect(app.noticeTitle()).toBe('Diary exported');
     });

@@ -406,9 +406,20 @@ function ExportDialog() {
   );
 }
 
-/** Opens the export dialog: an optional passphrase, then the file, its progress and sharing. */
+let exportDialogPending = false;
+
+/**
+ * Opens the export dialog: an optional passphrase, then the file, its progress and sharing.
+ * The dialog comes in the task after the tap's, which draws the tile's own feedback; taps in
+ * between open it once.
+ */
 export function openExportDialog(navigator: Navigator): void {
-  navigator.pushDialog(exportDialogRoute, ExportDialog);
+  if (exportDialogPending) return;
+  exportDialogPending = true;
+  startTimer(0, () => {
+    exportDialogPending = false;
+    navigator.pushDialog(exportDialogRoute, ExportDialog);
+  });
 }
 
 function UnlockDialog({
