@@ -108,6 +108,9 @@ test(`export and restore of ${entryCount} entries: the longest main-thread task 
   });
   await seedDiaries(page, await diariesFile(entryCount));
   const cdp = await page.context().newCDPSession(page);
+  // Seeding hands the page the whole file as one long text, and the page's heap keeps what
+  // that leaves behind into the app, where its collection would land in a step at random.
+  await cdp.send('HeapProfiler.collectGarbage');
   // TRACE_CPU_RATE=1 measures this machine itself instead of the slower phone.
   const rate = Number(process.env.TRACE_CPU_RATE ?? cpuThrottlingRate);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
