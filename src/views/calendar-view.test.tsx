@@ -175,13 +175,17 @@ describe('CalendarView', () => {
     expect(caption()).toBe('March 2026');
   });
 
-  it('slides the old month out beneath the new one and lets it go when the slide ends', () => {
+  it('slides the old month out beneath the new one and lets it go when the slide ends', async () => {
     showCalendar([]);
     const leaving = () => [...document.querySelectorAll('.rdp-month[aria-hidden="true"]')];
     fireEvent.click(present(shown('.rdp-button_previous')[0], 'previous-month arrow'));
     const [old] = leaving();
     expect(leaving()).toHaveLength(1);
     expect(old?.querySelector('.rdp-caption_label')?.textContent).toBe('March 2026');
+    expect(caption()).toBe('February 2026');
+    // The slide moves from the next frame on.
+    expect(old?.querySelector('.rdp-weeks')?.className).not.toContain('exit');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(old?.querySelector('.rdp-weeks')?.className).toContain('rdp-weeks_after_exit');
     expect(shown('.rdp-weeks')[0]?.className).toContain('rdp-weeks_before_enter');
     fireEvent.animationEnd(

@@ -18,6 +18,7 @@ import type {
   WeekdaysProps,
   WeeksProps,
 } from 'react-day-picker';
+import { startTimer, type CancelTimer } from '../shell/timers';
 
 // The slide from one month to the next, drawn with the picker's own slide and fade rules. The
 // month leaving is the month as it was drawn, left standing in the page while it slides out,
@@ -109,6 +110,8 @@ const leavingStyle: CSSProperties = {
   zIndex: -1,
 };
 
+const unseen: CSSProperties = { opacity: 0 };
+
 interface Shown {
   /** The month drawn, as a time. */
   readonly month: number;
@@ -116,6 +119,22 @@ interface Shown {
   readonly live: 0 | 1;
   /** While a slide runs: where the new month lies; the other slot holds the month leaving. */
   readonly incoming?: Side;
+  /** Whether the slide has begun to move; until then the new month is drawn unseen. */
+  readonly moving?: boolean;
+}
+
+/** Runs `callback` once the next frame has been drawn. */
+function afterNextFrame(callback: () => void): CancelTimer {
+  if (typeof requestAnimationFrame !== 'function') return startTimer(0, callback);
+  let cancelTimer: CancelTimer | undefined;
+  // A frame callback runs just before its frame is drawn, and a task queued from it after.
+  const frame = requestAnimationFrame(() => {
+    cancelTimer = startTimer(0, callback);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    cancelTimer?.();
+  };
 }
 
 /** Whether `child` is one of the arrows the picker puts into the month. */
@@ -158,7 +177,7 @@ export function SlidingMonth({
         : { ...shown, month },
     );
   }
-  const { incoming } = shown;
+  const { incoming, moving = false } = shown;
 
   const arrows: ReactNode[] = [];
   const content: ReactNode[] = [];
@@ -167,40 +186,51 @@ export function SlidingMonth({
     else content.push(child);
   }
 
+  const monthElement = useRef<HTMLDivElement>(null);
+  const sliding = incoming !== undefined;
+  // The new month is styled and laid out in one frame, unseen over the old one, and drawn as
+  // the slide begins in the next: both in one frame are more than a frame's work on a slow
+  // phone.
+  useEffect(() => {
+    if (!sliding || moving) return undefined;
+    return afterNextFrame(() => {
+      setShown((current) =>
+        current.incoming === undefined ? current : { ...current, moving: true },
+      );
+    });
+  }, [sliding, moving]);
   // The caption and the weeks leaving end their fade and slide together. Listened to on the
   // element itself: the toolkit maps its animation events to a prefixed name where the page
   // lacks animation events of its own.
-  const monthElement = useRef<HTMLDivElement>(null);
-  const sliding = incoming !== undefined;
   useEffect(() => {
     const element = monthElement.current;
-    if (!sliding || !element) return undefined;
+    if (!moving || !element) return undefined;
     const endSlide = (event: Event) => {
       if (
         !(event.target instanceof Element) ||
         !event.target.closest('.rdp-month[aria-hidden="true"]')
       )
         return;
-      setShown(({ incoming: _ended, ...current }) => current);
+      setShown(({ month: shownMonth, live }) => ({ month: shownMonth, live }));
     };
     element.addEventListener('animationend', endSlide);
     return () => {
       element.removeEventListener('animationend', endSlide);
     };
-  }, [sliding]);
+  }, [moving]);
 
   const slots = ([0, 1] as const).map((slot) => {
     const live = slot === shown.live;
     const leaving = !live && incoming !== undefined;
     if (!live && !leaving) return null;
     const part: SlidePart | undefined =
-      incoming === undefined ? undefined : { role: live ? 'enter' : 'exit', incoming };
+      incoming === undefined || !moving ? undefined : { role: live ? 'enter' : 'exit', incoming };
     return (
       <Slide.Provider key={slot} value={part}>
         <div
           className={leaving ? 'rdp-month' : undefined}
           aria-hidden={leaving || undefined}
-          style={leaving ? leavingStyle : undefined}
+          style={leaving ? leavingStyle : sliding && !moving ? unseen : undefined}
         >
           <Frozen content={live ? content : null} frozen={leaving} />
         </div>
