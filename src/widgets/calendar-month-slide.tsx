@@ -110,7 +110,9 @@ const leavingStyle: CSSProperties = {
   zIndex: -1,
 };
 
-const unseen: CSSProperties = { opacity: 0 };
+// The new month before its slide: clipped to nothing, so the browser styles and lays it out
+// but paints none of it, while it stays the month in the page for the keyboard and readers.
+const unseen: CSSProperties = { clipPath: 'inset(50%)' };
 
 interface Shown {
   /** The month drawn, as a time. */
