@@ -18,7 +18,7 @@ import type {
   WeekdaysProps,
   WeeksProps,
 } from 'react-day-picker';
-import { startTimer, type CancelTimer } from '../shell/timers';
+import { afterNextFrame } from './calendar-next-frame';
 
 // The slide from one month to the next, drawn with the picker's own slide and fade rules. The
 // month leaving is the month as it was drawn, left standing in the page while it slides out,
@@ -123,20 +123,6 @@ interface Shown {
   readonly incoming?: Side;
   /** Whether the slide has begun to move; until then the new month is drawn unseen. */
   readonly moving?: boolean;
-}
-
-/** Runs `callback` once the next frame has been drawn. */
-function afterNextFrame(callback: () => void): CancelTimer {
-  if (typeof requestAnimationFrame !== 'function') return startTimer(0, callback);
-  let cancelTimer: CancelTimer | undefined;
-  // A frame callback runs just before its frame is drawn, and a task queued from it after.
-  const frame = requestAnimationFrame(() => {
-    cancelTimer = startTimer(0, callback);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    cancelTimer?.();
-  };
 }
 
 /** Whether `child` is one of the arrows the picker puts into the month. */
