@@ -18,7 +18,7 @@ import type {
   WeekdaysProps,
   WeeksProps,
 } from 'react-day-picker';
-import { afterNextFrame } from './calendar-next-frame';
+import { afterNextPaint } from '../shell/first-frame';
 
 // The slide from one month to the next, drawn with the picker's own slide and fade rules. The
 // month leaving is the month as it was drawn, left standing in the page while it slides out,
@@ -181,7 +181,7 @@ export function SlidingMonth({
   // phone.
   useEffect(() => {
     if (!sliding || moving) return undefined;
-    return afterNextFrame(() => {
+    return afterNextPaint(() => {
       setShown((current) =>
         current.incoming === undefined ? current : { ...current, moving: true },
       );
