@@ -41,7 +41,7 @@ import { getCurrentLanguage, tr } from '../shell/translation';
 import { appPink } from '../themes/app-theme';
 import type { MessageText } from '../translations/app-messages';
 import { backupMessages, fillText, type BackupMessages } from '../translations/backup-messages';
-import { DialogCancelButton, DialogConfirmButton } from './dialog-buttons';
+import { DialogCancelButton, DialogConfirmButton, pressedLayer } from './dialog-buttons';
 import { failureNoticeMs, showFailureNotice } from './failure-notice';
 
 /** The route names of the backup dialogs. */
@@ -122,6 +122,8 @@ function DialogButton({
     <Button
       variant={filled ? 'contained' : 'outlined'}
       disableElevation
+      // Tinted when pressed, as the other dialogs' buttons are: no ripple to build on a press.
+      disableRipple
       disabled={disabled}
       onClick={onClick}
       sx={{
@@ -129,11 +131,17 @@ function DialogButton({
         minWidth: '30vw',
         borderRadius: '10px',
         ...(filled
-          ? { color: '#FFFFFF', bgcolor: appPink, '&:hover': { bgcolor: appPink } }
+          ? {
+              color: '#FFFFFF',
+              bgcolor: appPink,
+              '&:hover': { bgcolor: appPink },
+              ...pressedLayer('rgba(255, 255, 255, 0.2)'),
+            }
           : {
               color: appPink,
               border: `2px solid ${appPink}`,
               '&:hover': { border: `2px solid ${appPink}` },
+              ...pressedLayer('rgba(240, 98, 146, 0.16)'),
             }),
       }}
     >

@@ -29,7 +29,7 @@ const labelStyle = {
 
 // A press tints the button at once, a state layer over its colour. The toolkit's ripple, built
 // on the first press, held the press for longer than a frame on a slow phone.
-const pressedLayer = (colour: string) => ({
+export const pressedLayer = (colour: string) => ({
   '&:active': { backgroundImage: `linear-gradient(${colour}, ${colour})` },
 });
 
