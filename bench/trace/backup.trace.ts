@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { Diary } from '../../src/models/diary-model';
 import { DateTime } from '../../src/startup/node-store';
@@ -66,9 +67,12 @@ function exportStep(name: string, passphrase: string): TraceStep {
       await page.locator(tile('Export diary')).click(tapDelay);
       const dialog = page.locator('[role="dialog"]');
       if (passphrase) {
+        // A person taps each field and types in it, one key at a time.
         const fields = dialog.locator('input[type="password"]');
-        await fields.nth(0).fill(passphrase);
-        await fields.nth(1).fill(passphrase);
+        for (const field of [fields.nth(0), fields.nth(1)]) {
+          await field.click(tapDelay);
+          await field.pressSequentially(passphrase, { delay: 30 });
+        }
       }
       const download = page.waitForEvent('download');
       await dialog.locator('button:text-is("Export")').click(tapDelay);
@@ -77,6 +81,9 @@ function exportStep(name: string, passphrase: string): TraceStep {
       await file.saveAs(path);
       saved.push(path);
       await waitForNotice(page, `Entries: ${entryCount}.`, 60_000);
+      // The trace measures the form it names: a protected file holds no entries in the clear.
+      const protectedFile = (await readFile(path, 'utf8')).includes('"encryption":');
+      if (protectedFile !== (passphrase !== '')) throw new Error(`${path} is of the wrong form`);
       await page.waitForTimeout(4500); // the notice leaves
     },
   };

@@ -169,9 +169,18 @@ function DialogFrame({
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     // A field that took the focus keeps it; otherwise the box has it. A hidden box cannot
-    // take it, and asking would only work out the styles of the page before their time.
-    if (hidden || box.current?.contains(document.activeElement)) return;
-    box.current?.focus({ preventScroll: true });
+    // take it. The focus moves once the stage is drawn: asking before would work out the
+    // page's new styles in a step of their own.
+    if (hidden) return undefined;
+    let current = true;
+    void nextFrame().then(() => {
+      if (current && !box.current?.contains(document.activeElement)) {
+        box.current?.focus({ preventScroll: true });
+      }
+    });
+    return () => {
+      current = false;
+    };
   }, [stage, hidden]);
   return (
     <DialogScrim padding="24px 24px" onTap={onScrimTap}>
