@@ -29,6 +29,7 @@ import {
 import { DiaryController } from '../controllers/diary-controller';
 import { backupFiles } from '../services/backup-files-service';
 import { formatDate } from '../shell/date-format';
+import { afterNextPaint } from '../shell/first-frame';
 import { openConfirmationDialog } from '../shell/dialog/confirmation-dialog';
 import { DialogBox } from '../shell/dialog/dialog-box';
 import { DialogScrim } from '../shell/dialog/dialog-scrim';
@@ -55,19 +56,10 @@ function nextTurn(): Promise<void> {
   });
 }
 
-/**
- * Resolves in a task after the next frame is drawn, so that what changed before it and what
- * changes after it are laid out and painted in frames of their own.
- */
+/** Resolves once the next frame is drawn: what changes after it is laid out in a frame of its own. */
 function nextFrame(): Promise<void> {
   return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function') {
-      startTimer(16, resolve);
-      return;
-    }
-    requestAnimationFrame(() => {
-      startTimer(0, resolve);
-    });
+    afterNextPaint(resolve);
   });
 }
 
@@ -172,15 +164,10 @@ function DialogFrame({
     // take it. The focus moves once the stage is drawn: asking before would work out the
     // page's new styles in a step of their own.
     if (hidden) return undefined;
-    let current = true;
-    void nextFrame().then(() => {
-      if (current && !box.current?.contains(document.activeElement)) {
+    return afterNextPaint(() => {
+      if (!box.current?.contains(document.activeElement))
         box.current?.focus({ preventScroll: true });
-      }
     });
-    return () => {
-      current = false;
-    };
   }, [stage, hidden]);
   return (
     <DialogScrim padding="24px 24px" onTap={onScrimTap}>
