@@ -3,6 +3,7 @@ import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
 import { startTransition, useEffect, useState } from 'react';
 import { appRoutes, firstRoute, preloadScreens } from './routes/routes';
 import { AppShell } from './shell/app-shell';
+import { prepareDateFormats } from './shell/date-format';
 import { afterFirstFrame, firstScreenCommitted } from './shell/first-frame';
 import { chooseAppLocale, deviceLocale } from './shell/locale-choice';
 import { MobileGlobalStyles } from './shell/mobile-styles';
@@ -67,6 +68,7 @@ export function MyApp({ binding }: { readonly binding?: Binding | undefined }) {
     void afterFirstFrame()
       .then(() => {
         void preloadScreens();
+        prepareDateFormats(app.locale);
         // Latin for every language, with Cyrillic where the texts are Russian.
         preloadUbuntuFaces(app.locale === 'ru' ? 'Aa Яя' : 'Aa').catch((error: unknown) => {
           console.warn('Loading the fonts ahead failed:', error);

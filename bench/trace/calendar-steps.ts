@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { waitForElements, type TraceStep } from './trace-support';
+import { centreOf, tap, waitForElements, type TraceStep } from './trace-support';
 
 // The calendar's steps of the trace, after the list's: the month changes and day selections a
 // user makes, each measured on its own. The clicks go through the browser's input at points
@@ -8,14 +8,8 @@ import { waitForElements, type TraceStep } from './trace-support';
 /** Not in the copy of the month sliding out, which the calendar hides from assistive tech. */
 const shown = ':not([aria-hidden="true"] *)';
 
-async function centreOf(page: Page, selector: string): Promise<[number, number]> {
-  const centre = await page.evaluate((target) => {
-    const box = document.querySelector(target)?.getBoundingClientRect();
-    return box ? [box.x + box.width / 2, box.y + box.height / 2] : undefined;
-  }, selector);
-  if (!centre) throw new Error(`${selector} is not drawn`);
-  return [centre[0] ?? 0, centre[1] ?? 0];
-}
+/** A finger lifts about 80 ms after touching. */
+const fingerTap = { delay: 80 } as const;
 
 const caption = `.rdp-caption_label${shown}`;
 
@@ -27,15 +21,13 @@ async function captionText(page: Page): Promise<string> {
 export const openCalendar: TraceStep = {
   name: 'open the calendar tab',
   async run(page) {
-    await page.mouse.click(
-      ...(await centreOf(page, '.MuiBottomNavigation-root button:last-of-type')),
-    );
+    await tap(page, '.MuiBottomNavigation-root button:last-of-type');
     await waitForElements(page, caption);
     // The pager slides the page in over 400 ms; the next steps aim at where it comes to rest.
     await page.waitForTimeout(800);
     const closeAd = page.locator('button[aria-label="Close ad"]');
     if (await closeAd.isVisible()) {
-      await closeAd.click();
+      await tap(page, 'button[aria-label="Close ad"]');
       await waitForElements(page, 'button[aria-label="Close ad"]', { count: 0 });
     }
   },
@@ -48,7 +40,7 @@ export const previousMonths: TraceStep = {
     const arrow = await centreOf(page, '.rdp-button_previous');
     for (let i = 0; i < 3; i += 1) {
       const before = await captionText(page);
-      await page.mouse.click(...arrow);
+      await page.mouse.click(...arrow, fingerTap);
       await waitForElements(page, caption, { text: before, count: 0 });
       await page.waitForTimeout(400);
     }
@@ -78,7 +70,7 @@ export const selectDays: TraceStep = {
   async run(page) {
     for (const day of ['-08', '-15', '-22']) {
       const cell = `[data-day$="${day}"]:not([data-outside])${shown} button`;
-      await page.mouse.click(...(await centreOf(page, cell)));
+      await tap(page, cell);
       await waitForElements(page, `[data-day$="${day}"][data-selected]${shown}`, { count: 1 });
       await waitForElements(page, '[role="listitem"]');
       await page.waitForTimeout(200);

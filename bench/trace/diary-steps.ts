@@ -1,4 +1,4 @@
-import { waitForElements, type TraceStep } from './trace-support';
+import { tap, waitForElements, waitForVisible, type TraceStep } from './trace-support';
 
 // The steps of the diary list's trace, each measured on its own. Further screens add their
 // steps in files of their own and list them in the trace after these. They find elements by
@@ -6,6 +6,8 @@ import { waitForElements, type TraceStep } from './trace-support';
 
 const row = '[role="listitem"]';
 const rowTitle = '.diary-row-title';
+const deleteItem = '[role="menuitem"]:last-of-type';
+const confirmButton = '[role="alertdialog"] button:last-of-type';
 
 /** Starts the app on the seeded boxes: scripts, store and the first load, under the splash. */
 export const startApp: TraceStep = {
@@ -62,9 +64,15 @@ export const deleteTopRow: TraceStep = {
   async run(page) {
     const top = page.locator(row).first();
     const title = (await top.locator(rowTitle).textContent()) ?? '';
-    await top.locator('button[aria-label="More options"]').click();
-    await page.locator('[role="menuitem"]', { hasText: 'Delete' }).click();
-    await page.locator('[role="alertdialog"] button', { hasText: /^Delete$/ }).click();
+    // The top row's menu, its last item ("Delete"), then the dialog's confirming button, each
+    // tapped once it has come to rest.
+    await tap(page, `${row} button[aria-label="More options"]`);
+    await waitForVisible(page, deleteItem);
+    await page.waitForTimeout(400);
+    await tap(page, deleteItem);
+    await waitForVisible(page, confirmButton);
+    await page.waitForTimeout(300);
+    await tap(page, confirmButton);
     await waitForElements(page, '[data-notice] div', { text: 'Diary deleted' });
     await waitForElements(page, rowTitle, { text: title, count: 0 });
   },

@@ -187,3 +187,32 @@ export async function waitForElements(
     { polling: 50, timeout: 60_000 },
   );
 }
+
+/** The centre of the first element `selector` matches, read by a plain query in the page. */
+export async function centreOf(page: Page, selector: string): Promise<[number, number]> {
+  const centre = await page.evaluate((target) => {
+    const box = document.querySelector(target)?.getBoundingClientRect();
+    return box ? [box.x + box.width / 2, box.y + box.height / 2] : undefined;
+  }, selector);
+  if (!centre) throw new Error(`${selector} is not drawn`);
+  return [centre[0] ?? 0, centre[1] ?? 0];
+}
+
+/**
+ * Taps the centre of `selector` as a finger does: through the browser's input at a point read
+ * beforehand, lifting 80 ms after touching. A locator's click checks its target from inside the
+ * page as the press arrives, and its press and release reach the page in one task, so the
+ * harness's check and the pressed state's drawing would count in the app's tasks.
+ */
+export async function tap(page: Page, selector: string): Promise<void> {
+  await page.mouse.click(...(await centreOf(page, selector)), { delay: 80 });
+}
+
+/** Waits until the first element `selector` matches is drawn and visible. */
+export async function waitForVisible(page: Page, selector: string): Promise<void> {
+  await page.waitForFunction(
+    (target) => document.querySelector(target)?.checkVisibility({ visibilityProperty: true }),
+    selector,
+    { polling: 50, timeout: 60_000 },
+  );
+}

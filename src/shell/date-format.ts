@@ -33,3 +33,15 @@ function formatterFor(skeleton: DateSkeleton, locale: string): Intl.DateTimeForm
 export function formatDate(date: Date, skeleton: DateSkeleton, locale: string): string {
   return formatterFor(skeleton, locale).format(date);
 }
+
+/**
+ * Builds every skeleton's formatter for `locale` ahead of use: the first build of each is
+ * costly, and a screen that needs several at once (a calendar month) would pay for all of
+ * them in the task that draws it.
+ */
+export function prepareDateFormats(locale: string): void {
+  const sample = new Date(2020, 0, 1);
+  for (const skeleton of Object.keys(skeletonOptions) as DateSkeleton[]) {
+    formatterFor(skeleton, locale).format(sample);
+  }
+}

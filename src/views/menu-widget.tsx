@@ -65,6 +65,10 @@ function EnteringIcon({
   );
 }
 
+// A pressed tab tints at once, as the list's rows do: the toolkit's ripple measured the tab and
+// restyled the screen inside the tap, on the very tap that starts building the other page.
+const pressedTint = { '&:active': { backgroundColor: 'action.selected' } } as const;
+
 const pages = [HomeView, CalendarView] as const;
 
 /**
@@ -163,8 +167,9 @@ export const MenuWidget = defineScreen(
             <BottomNavigationAction
               value={0}
               label={tr('diary')}
+              disableRipple
               // Room in the middle of the bar for the docked write button.
-              sx={{ marginInlineEnd: '36px' }}
+              sx={{ ...pressedTint, marginInlineEnd: '36px' }}
               icon={
                 <EnteringIcon side="left">
                   <MenuBook />
@@ -174,7 +179,8 @@ export const MenuWidget = defineScreen(
             <BottomNavigationAction
               value={1}
               label={tr('calendar')}
-              sx={{ marginInlineStart: '36px' }}
+              disableRipple
+              sx={{ ...pressedTint, marginInlineStart: '36px' }}
               icon={
                 <EnteringIcon side="right">
                   <CalendarMonth />

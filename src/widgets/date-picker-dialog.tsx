@@ -11,6 +11,7 @@ import { dayPickerLocaleFor, matchSupportedLocale, type SupportedLocale } from '
 import type { Navigator } from '../shell/navigation/navigator';
 import { useNavigator, useRoute } from '../shell/navigation/navigator-context';
 import { appPink } from '../themes/app-theme';
+import { pickerDateLib } from './picker-date-lib';
 
 /** What the write screen asks of the picker. */
 export interface DatePickerOptions {
@@ -143,6 +144,7 @@ function DatePickerDialog({
             // The month and year choices, then the arrows: the order they are drawn in.
             navLayout="after"
             showOutsideDays={false}
+            dateLib={pickerDateLib}
           />
         </Box>
         <Box

@@ -24,6 +24,7 @@ import {
 } from 'react-day-picker';
 import 'react-day-picker/style.css';
 import { formatDate } from '../shell/date-format';
+import { pickerDateLib } from './picker-date-lib';
 import { dayPickerLocaleFor } from '../shell/locale';
 import { appPink } from '../themes/app-theme';
 import {
@@ -392,6 +393,7 @@ export const MonthCalendar = memo(function MonthCalendar({
             components={components}
             formatters={formatters}
             labels={labels}
+            dateLib={pickerDateLib}
           />
         </MarkerCounts.Provider>
       </AtBound.Provider>

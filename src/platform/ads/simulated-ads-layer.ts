@@ -186,7 +186,9 @@ export class SimulatedAdsLayer {
         texts.interstitial.body,
       ),
     );
-    return this.#mount(surface, close);
+    // The ad covers a screen that has just changed (a tab, a route): focused in the same task,
+    // it would lay out that whole screen there; after the frame that draws it, focusing is free.
+    return this.#mount(surface, close, { focusAfterPaint: true });
   }
 
   /**
@@ -275,14 +277,34 @@ export class SimulatedAdsLayer {
     return this.#mount(scrim, consent);
   }
 
-  #mount(surface: HTMLElement, focusTarget: HTMLElement): () => void {
+  #mount(
+    surface: HTMLElement,
+    focusTarget: HTMLElement,
+    { focusAfterPaint = false } = {},
+  ): () => void {
     const previousFocus = document.activeElement;
     this.#ensureRoot().append(surface);
-    focusTarget.focus();
     let removed = false;
+    let cancelFocus: () => void = () => undefined;
+    if (focusAfterPaint && typeof requestAnimationFrame === 'function') {
+      // A timer queued from a frame callback runs once that frame has been drawn.
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => {
+          if (!removed) focusTarget.focus();
+        }, 0);
+      });
+      cancelFocus = () => {
+        cancelAnimationFrame(frame);
+        clearTimeout(timer);
+      };
+    } else {
+      focusTarget.focus();
+    }
     return () => {
       if (removed) return;
       removed = true;
+      cancelFocus();
       surface.remove();
       if (this.#root?.childElementCount === 0) {
         this.#root.remove();
