@@ -11,6 +11,7 @@ import { observer } from 'mobx-react-lite';
 import { useDeferredValue, useEffect, useState, type ReactNode } from 'react';
 import { AppController } from '../controllers/app-controller';
 import { appAdsService } from '../services/ads-service';
+import { afterNextPaint } from '../shell/first-frame';
 import { useNavigator } from '../shell/navigation/navigator-context';
 import { defineScreen } from '../shell/navigation/route';
 import { find } from '../shell/registry';
@@ -92,6 +93,16 @@ function Pager({ index: requested }: { readonly index: number }) {
     });
   }, [shown]);
 
+  // The page left behind goes out of reach a frame after the new one is drawn: making it inert
+  // restyles its whole tree, which would otherwise come on top of the new page's first frame.
+  const [reachable, setReachable] = useState(shown.current);
+  useEffect(() => {
+    if (reachable === shown.current) return undefined;
+    return afterNextPaint(() => {
+      setReachable(shown.current);
+    });
+  }, [reachable, shown]);
+
   const moving = shown.leaving !== undefined;
   return (
     <Box
@@ -111,7 +122,7 @@ function Pager({ index: requested }: { readonly index: number }) {
             key={page}
             data-page={page}
             sx={{ width: '50%', height: '100%', minHeight: 0, overflow: 'hidden' }}
-            inert={page !== shown.current}
+            inert={page !== shown.current && page !== reachable}
           >
             {framed && (page === shown.current || page === shown.leaving) ? <Page /> : null}
           </Box>
