@@ -1,6 +1,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
 import { startTransition, useEffect, useState } from 'react';
+import { loadWithEveryScreen } from './routes/lazy-screen';
 import { appRoutes, firstRoute, preloadScreens } from './routes/routes';
 import { AppShell } from './shell/app-shell';
 import { prepareDateFormats } from './shell/date-format';
@@ -12,7 +13,7 @@ import { appNotices } from './shell/notice/show-notice';
 import { installTranslations, setCurrentLanguage } from './shell/translation';
 import { appTheme } from './themes/app-theme';
 import { preloadUbuntuFaces } from './themes/ubuntu-font-faces';
-import { AppTranslation } from './translations/app-translation';
+import { splashTranslations } from './translations/app-title';
 
 /** The label the task switcher and the browser show; the same in every language. */
 export const appTitle = 'Quillora';
@@ -24,12 +25,32 @@ export interface Binding {
 
 const boundAlready = new WeakSet<Binding>();
 
+let appTexts: Promise<void> | undefined;
+
+/**
+ * Fetches and installs the table of every text, once; a failed fetch is tried again by the
+ * next call. The splash draws only the title, so the table stays out of the first load.
+ */
+function loadAppTexts(): Promise<void> {
+  appTexts ??= import('./translations/app-translation').then(
+    ({ AppTranslation }) => {
+      installTranslations(new AppTranslation().keys);
+    },
+    (error: unknown) => {
+      appTexts = undefined;
+      throw error;
+    },
+  );
+  return appTexts;
+}
+
 /**
  * Configures the app as a whole, once per root: translations, the app locale (the device's
  * language code alone), the title, then the binding. Returns the app locale.
  */
 function configureApp(binding: Binding | undefined): string {
-  installTranslations(new AppTranslation().keys);
+  installTranslations(splashTranslations());
+  loadWithEveryScreen(loadAppTexts);
   const locale = chooseAppLocale(deviceLocale());
   setCurrentLanguage(locale);
   document.documentElement.lang = locale;

@@ -7,6 +7,17 @@ export type LazyScreen = ScreenComponent & {
   preload(): Promise<void>;
 };
 
+let withEveryScreen: () => Promise<void> = () => Promise.resolve();
+
+/**
+ * Sets what every screen's chunk waits for besides its own code (the texts the screens speak):
+ * the root sets it before the first screen is built. A failure fails the screen's fetch, which
+ * the next build tries again.
+ */
+export function loadWithEveryScreen(load: () => Promise<void>): void {
+  withEveryScreen = load;
+}
+
 /**
  * The route-table entry of a screen loaded on demand. The app preloads every such chunk while
  * the splash shows, so a screen is normally drawn at once; one built before its chunk arrived
@@ -16,8 +27,8 @@ export function lazyScreen(screenName: string, load: () => Promise<ComponentType
   let loaded: ComponentType | undefined;
   let pending: Promise<ComponentType> | undefined;
   const fetchScreen = (): Promise<ComponentType> => {
-    pending ??= load().then(
-      (screen) => {
+    pending ??= Promise.all([load(), withEveryScreen()]).then(
+      ([screen]) => {
         loaded = screen;
         return screen;
       },

@@ -5,8 +5,9 @@ const store: TranslationTables = new Map();
 let currentLanguage: string | undefined;
 
 /**
- * Adds every language table to the lookup's store. The root calls it once, before the
- * first screen builds; nothing changes the store afterwards.
+ * Adds every language table to the lookup's store, each replacing the one it had for that
+ * language. The root installs the splash's texts before the first screen builds, and the
+ * table of every text before any other screen does.
  */
 export function installTranslations(tables: TranslationTables): void {
   for (const [language, table] of tables) store.set(language, table);

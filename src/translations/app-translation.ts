@@ -1,5 +1,6 @@
 import { storeListingAddress } from '../config/build-settings';
 import type { SupportedLocale } from '../shell/locale-choice';
+import { titleKey, titleTexts } from './app-title';
 
 /** One text in each of the app's seven languages, written in table order. */
 type Texts = Readonly<Record<SupportedLocale, string>>;
@@ -24,18 +25,7 @@ function shareMessages(address: string): Texts {
 /** Every key with its texts, in table order; every language has every key. */
 function rows(address: string): readonly (readonly [string, Texts])[] {
   return [
-    [
-      'title',
-      {
-        es: 'Quillora',
-        en: 'Quillora',
-        pt: 'Quillora',
-        fr: 'Quillora',
-        it: 'Quillora',
-        ru: 'Quillora',
-        de: 'Quillora',
-      },
-    ],
+    [titleKey, titleTexts],
     [
       'diary',
       {
