@@ -44,14 +44,17 @@ describe('MyApp', () => {
     const store = await openTempStore();
     const failures: unknown[] = [];
     const binding = new AppBinding({ report: (error) => failures.push(error) });
-    // The screens after the splash are chunks the root fetches as it starts; here they are in
-    // before the clock moves, as they are in the app long before the splash's three seconds.
-    await preloadScreens();
     onTestFinished(async () => {
       controllerRegistry.clear();
       await store.dispose();
     });
     render(<MyApp binding={binding} />);
+    // Only the title is in before the texts' own chunk arrives.
+    expect(tr('diary')).toBe('diary');
+    // The screens after the splash, and the texts they speak, are chunks the root fetches as
+    // it starts; here they are in before the clock moves, as they are in the app long before
+    // the splash's three seconds.
+    await act(preloadScreens);
     act(() => {
       vi.advanceTimersByTime(2999);
     });
@@ -68,6 +71,8 @@ describe('MyApp', () => {
       },
       { timeout: 5000 },
     );
+    expect(tr('diary')).toBe('Diary');
+    expect(screen.getByRole('button', { name: 'Diary' })).toBeTruthy();
     expect(failures).toEqual([]);
   }, 30_000); // it loads every screen chunk under transform first
 });
