@@ -42,7 +42,12 @@ import { getCurrentLanguage, tr } from '../shell/translation';
 import { appPink } from '../themes/app-theme';
 import type { MessageText } from '../translations/app-messages';
 import { backupMessages, fillText, type BackupMessages } from '../translations/backup-messages';
-import { DialogCancelButton, DialogConfirmButton, pressedLayer } from './dialog-buttons';
+import {
+  DialogCancelButton,
+  DialogConfirmButton,
+  filledPinkLook,
+  outlinedPinkLook,
+} from './dialog-buttons';
 import { failureNoticeMs, showFailureNotice } from './failure-notice';
 
 /** The route names of the backup dialogs. */
@@ -122,19 +127,7 @@ function DialogButton({
         ...buttonLabel,
         minWidth: '30vw',
         borderRadius: '10px',
-        ...(filled
-          ? {
-              color: '#FFFFFF',
-              bgcolor: appPink,
-              '&:hover': { bgcolor: appPink },
-              ...pressedLayer('rgba(255, 255, 255, 0.2)'),
-            }
-          : {
-              color: appPink,
-              border: `2px solid ${appPink}`,
-              '&:hover': { border: `2px solid ${appPink}` },
-              ...pressedLayer('rgba(240, 98, 146, 0.16)'),
-            }),
+        ...(filled ? filledPinkLook : outlinedPinkLook),
       }}
     >
       {label}

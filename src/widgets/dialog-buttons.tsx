@@ -29,9 +29,25 @@ const labelStyle = {
 
 // A press tints the button at once, a state layer over its colour. The toolkit's ripple, built
 // on the first press, held the press for longer than a frame on a slow phone.
-export const pressedLayer = (colour: string) => ({
+const pressedLayer = (colour: string) => ({
   '&:active': { backgroundImage: `linear-gradient(${colour}, ${colour})` },
 });
+
+/** The colours of a dialog's first button: pink label, outlined in pink with width 2. */
+export const outlinedPinkLook = {
+  color: appPink,
+  border: `2px solid ${appPink}`,
+  '&:hover': { border: `2px solid ${appPink}` },
+  ...pressedLayer('rgba(240, 98, 146, 0.16)'),
+} as const;
+
+/** The colours of a dialog's second button: white label on pink. */
+export const filledPinkLook = {
+  color: '#FFFFFF',
+  bgcolor: appPink,
+  '&:hover': { bgcolor: appPink },
+  ...pressedLayer('rgba(255, 255, 255, 0.2)'),
+} as const;
 
 /**
  * The press of a dialog button: it closes the button's own dialog route by its key, which a
@@ -69,10 +85,7 @@ export function DialogCancelButton(props: DialogButtonProps) {
       sx={{
         ...labelStyle,
         minWidth,
-        color: appPink,
-        border: `2px solid ${appPink}`,
-        '&:hover': { border: `2px solid ${appPink}` },
-        ...pressedLayer('rgba(240, 98, 146, 0.16)'),
+        ...outlinedPinkLook,
       }}
     >
       {label}
@@ -94,10 +107,7 @@ export function DialogConfirmButton(props: DialogButtonProps) {
         ...labelStyle,
         minWidth,
         height: 40,
-        color: '#FFFFFF',
-        bgcolor: appPink,
-        '&:hover': { bgcolor: appPink },
-        ...pressedLayer('rgba(255, 255, 255, 0.2)'),
+        ...filledPinkLook,
       }}
     >
       {label}
