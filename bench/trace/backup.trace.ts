@@ -8,7 +8,9 @@ import {
   diariesFileOf,
   printFigures,
   seedDiaries,
+  tap,
   traceStep,
+  waitForVisible,
   type StepFigures,
   type TraceStep,
 } from './trace-support';
@@ -33,14 +35,7 @@ const saved: string[] = [];
 
 // The steps find elements by plain selectors, so that the harness adds no long task of its own
 // (see `waitForElements`): a query by role or text over a throttled page is one.
-const tile = (name: string) => `.MuiListItemButton-root:has-text("${name}")`;
-
-/**
- * Taps as a finger does, lifting 80 ms after touching. A click's press and release back to
- * back reach the page in one task, so the pressed state's drawing and the tap's work would
- * count as one task, which no person's tap makes.
- */
-const tapDelay = { delay: 80 } as const;
+const tile = '.MuiListItemButton-root';
 
 /** Waits until a notice on the page contains `text`. */
 async function waitForNotice(page: Page, text: string, timeout: number): Promise<void> {
@@ -64,18 +59,18 @@ function exportStep(name: string, passphrase: string): TraceStep {
   return {
     name,
     async run(page) {
-      await page.locator(tile('Export diary')).click(tapDelay);
-      const dialog = page.locator('[role="dialog"]');
+      await tap(page, tile, { text: 'Export diary' });
+      await waitForVisible(page, '[role="dialog"] button');
+      await page.waitForTimeout(400);
       if (passphrase) {
         // A person taps each field and types in it, one key at a time.
-        const fields = dialog.locator('input[type="password"]');
-        for (const field of [fields.nth(0), fields.nth(1)]) {
-          await field.click(tapDelay);
-          await field.pressSequentially(passphrase, { delay: 30 });
+        for (const index of [0, 1]) {
+          await tap(page, '[role="dialog"] input[type="password"]', { index });
+          await page.keyboard.type(passphrase, { delay: 30 });
         }
       }
       const download = page.waitForEvent('download');
-      await dialog.locator('button:text-is("Export")').click(tapDelay);
+      await tap(page, '[role="dialog"] button', { text: 'Export' });
       const file = await download;
       const path = test.info().outputPath(`${saved.length}-${file.suggestedFilename()}`);
       await file.saveAs(path);
@@ -93,11 +88,11 @@ const restoreClear: TraceStep = {
   name: 'restore the clear file (all there already)',
   async run(page) {
     const chooser = page.waitForEvent('filechooser');
-    await page.locator(tile('Restore a backup')).click(tapDelay);
+    await tap(page, tile, { text: 'Restore a backup' });
     await (await chooser).setFiles(saved[0] ?? '');
-    await page
-      .locator('[role="alertdialog"] button:text-is("Restore")')
-      .click({ ...tapDelay, timeout: 120_000 });
+    await waitForVisible(page, '[role="alertdialog"] button');
+    await page.waitForTimeout(400);
+    await tap(page, '[role="alertdialog"] button', { text: 'Restore' });
     await waitForNotice(page, `Already there: ${entryCount}.`, 120_000);
   },
 };

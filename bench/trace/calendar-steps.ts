@@ -14,7 +14,7 @@ const fingerTap = { delay: 80 } as const;
 const caption = `.rdp-caption_label${shown}`;
 
 async function captionText(page: Page): Promise<string> {
-  return (await page.locator(caption).textContent()) ?? '';
+  return page.evaluate((target) => document.querySelector(target)?.textContent ?? '', caption);
 }
 
 /** Opens the calendar tab on the current month, closing the interstitial the tab may show. */
@@ -25,10 +25,10 @@ export const openCalendar: TraceStep = {
     await waitForElements(page, caption);
     // The pager slides the page in over 400 ms; the next steps aim at where it comes to rest.
     await page.waitForTimeout(800);
-    const closeAd = page.locator('button[aria-label="Close ad"]');
-    if (await closeAd.isVisible()) {
-      await tap(page, 'button[aria-label="Close ad"]');
-      await waitForElements(page, 'button[aria-label="Close ad"]', { count: 0 });
+    const closeAd = 'button[aria-label="Close ad"]';
+    if (await page.evaluate((target) => document.querySelector(target) !== null, closeAd)) {
+      await tap(page, closeAd);
+      await waitForElements(page, closeAd, { count: 0 });
     }
   },
 };

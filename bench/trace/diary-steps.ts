@@ -1,9 +1,10 @@
-import { tap, waitForElements, waitForVisible, type TraceStep } from './trace-support';
+import { centreOf, tap, waitForElements, waitForVisible, type TraceStep } from './trace-support';
 
 // The steps of the diary list's trace, each measured on its own. Further screens add their
 // steps in files of their own and list them in the trace after these. They find elements by
 // plain selectors, so that the harness adds no long task of its own (see `waitForElements`).
 
+const list = '[role="list"]';
 const row = '[role="listitem"]';
 const rowTitle = '.diary-row-title';
 const deleteItem = '[role="menuitem"]:last-of-type';
@@ -32,10 +33,7 @@ export const openList: TraceStep = {
 export const scrollList: TraceStep = {
   name: 'fling the list, jump to its end and back',
   async run(page) {
-    const list = page.locator('[role="list"]');
-    const box = await list.boundingBox();
-    if (!box) throw new Error('the list is not drawn');
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.move(...(await centreOf(page, list)));
     // About 6,000 px a second, a brisk fling, one wheel step a frame.
     const fling = async (direction: 1 | -1) => {
       for (let frame = 0; frame < 90; frame += 1) {
@@ -44,9 +42,13 @@ export const scrollList: TraceStep = {
       }
     };
     const jump = async (to: 'end' | 'start') => {
-      await list.evaluate((node, end) => {
-        node.scrollTop = end ? node.scrollHeight : 0;
-      }, to === 'end');
+      await page.evaluate(
+        ([target, end]) => {
+          const node = document.querySelector(target);
+          if (node) node.scrollTop = end ? node.scrollHeight : 0;
+        },
+        [list, to === 'end'] as const,
+      );
       await page.waitForTimeout(200);
     };
     await fling(1);
@@ -62,8 +64,10 @@ export const scrollList: TraceStep = {
 export const deleteTopRow: TraceStep = {
   name: 'delete the top entry and update the list',
   async run(page) {
-    const top = page.locator(row).first();
-    const title = (await top.locator(rowTitle).textContent()) ?? '';
+    const title = await page.evaluate(
+      (target) => document.querySelector(target)?.textContent ?? '',
+      `${row} ${rowTitle}`,
+    );
     // The top row's menu, its last item ("Delete"), then the dialog's confirming button, each
     // tapped once it has come to rest.
     await tap(page, `${row} button[aria-label="More options"]`);

@@ -188,13 +188,29 @@ export async function waitForElements(
   );
 }
 
-/** The centre of the first element `selector` matches, read by a plain query in the page. */
-export async function centreOf(page: Page, selector: string): Promise<[number, number]> {
-  const centre = await page.evaluate((target) => {
-    const box = document.querySelector(target)?.getBoundingClientRect();
-    return box ? [box.x + box.width / 2, box.y + box.height / 2] : undefined;
-  }, selector);
-  if (!centre) throw new Error(`${selector} is not drawn`);
+/** Which of the elements a selector matches: the `index`-th of those containing `text`. */
+export interface WhichElement {
+  readonly text?: string;
+  readonly index?: number;
+}
+
+/** The centre of an element `selector` matches (the first unless told), by a plain query. */
+export async function centreOf(
+  page: Page,
+  selector: string,
+  { text, index = 0 }: WhichElement = {},
+): Promise<[number, number]> {
+  const centre = await page.evaluate(
+    ([target, wanted, at]) => {
+      const found = [...document.querySelectorAll(target)].filter(
+        (node) => wanted === undefined || node.textContent.includes(wanted),
+      );
+      const box = found[at]?.getBoundingClientRect();
+      return box ? [box.x + box.width / 2, box.y + box.height / 2] : undefined;
+    },
+    [selector, text, index] as const,
+  );
+  if (!centre) throw new Error(`${selector} ${text ?? ''} #${index} is not drawn`);
   return [centre[0] ?? 0, centre[1] ?? 0];
 }
 
@@ -204,14 +220,17 @@ export async function centreOf(page: Page, selector: string): Promise<[number, n
  * page as the press arrives, and its press and release reach the page in one task, so the
  * harness's check and the pressed state's drawing would count in the app's tasks.
  */
-export async function tap(page: Page, selector: string): Promise<void> {
-  await page.mouse.click(...(await centreOf(page, selector)), { delay: 80 });
+export async function tap(page: Page, selector: string, which: WhichElement = {}): Promise<void> {
+  await page.mouse.click(...(await centreOf(page, selector, which)), { delay: 80 });
 }
 
-/** Waits until the first element `selector` matches is drawn and visible. */
+/** Waits until an element `selector` matches is drawn and visible. */
 export async function waitForVisible(page: Page, selector: string): Promise<void> {
   await page.waitForFunction(
-    (target) => document.querySelector(target)?.checkVisibility({ visibilityProperty: true }),
+    (target) =>
+      [...document.querySelectorAll(target)].some((node) =>
+        node.checkVisibility({ visibilityProperty: true }),
+      ),
     selector,
     { polling: 50, timeout: 60_000 },
   );
