@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DiaryController } from '../controllers/diary-controller';
 import { DateTime, Diary } from '../models/diary-model';
@@ -21,8 +21,11 @@ function entry(title: string, date: DateTime): Diary {
   return new Diary({ title, content: `${title}.`, date });
 }
 
-/** The page on a navigator of its own, over a controller holding `entries` (newest first). */
-function showCalendar(entries: readonly Diary[]) {
+/**
+ * The page on a navigator of its own, over a controller holding `entries` (newest first), once
+ * it has built its month and the day's list, each a frame after the one before.
+ */
+async function showCalendar(entries: readonly Diary[]) {
   const controller = new DiaryController();
   controller.diaries.replace(entries);
   // The page asks for a reload on every tap; here the list is the store.
@@ -41,6 +44,11 @@ function showCalendar(entries: readonly Diary[]) {
       <AppShell navigator={navigator} notices={new NoticeQueue()} />
     </ThemeProvider>,
   );
+  await waitFor(() => {
+    expect(
+      screen.queryByRole('list') ?? screen.queryByText('There are no diaries for this day'),
+    ).not.toBeNull();
+  });
   return { controller, navigator, reloads };
 }
 
@@ -93,8 +101,8 @@ afterEach(() => {
 });
 
 describe('CalendarView', () => {
-  it("opens on the current month with no day drawn selected and today's entries listed", () => {
-    showCalendar([
+  it("opens on the current month with no day drawn selected and today's entries listed", async () => {
+    await showCalendar([
       entry('Today late', DateTime.local(2026, 3, 18, 21, 0)),
       entry('Today early', DateTime.local(2026, 3, 18, 7, 0)),
       entry('Yesterday', DateTime.local(2026, 3, 17, 12, 0)),
@@ -109,11 +117,11 @@ describe('CalendarView', () => {
     ]);
   });
 
-  it('shows one dot per entry of a day, four at most', () => {
+  it('shows one dot per entry of a day, four at most', async () => {
     const fiveOnTheTenth = Array.from({ length: 5 }, (_, i) =>
       entry(`Ten ${i}`, DateTime.local(2026, 3, 10, 20 - i, 0)),
     );
-    showCalendar([
+    await showCalendar([
       ...fiveOnTheTenth,
       entry('Two', DateTime.local(2026, 3, 2, 9, 0)),
       entry('One', DateTime.local(2026, 3, 1, 9, 0)),
@@ -127,7 +135,7 @@ describe('CalendarView', () => {
   });
 
   it('selects a tapped day and lists its entries; a grey day of the next month keeps the month', async () => {
-    const { reloads } = showCalendar([
+    const { reloads } = await showCalendar([
       entry('April first', DateTime.local(2026, 4, 1, 8, 0)),
       entry('Fifth, later', DateTime.local(2026, 3, 5, 18, 0)),
       entry('Fifth, earlier', DateTime.local(2026, 3, 5, 8, 0)),
@@ -154,8 +162,8 @@ describe('CalendarView', () => {
     });
   });
 
-  it('changes the month by the arrows and by a horizontal swipe', () => {
-    showCalendar([]);
+  it('changes the month by the arrows and by a horizontal swipe', async () => {
+    await showCalendar([]);
     fireEvent.click(screen.getByRole('button', { name: /next month/i }));
     expect(caption()).toBe('April 2026');
     const [grid] = shown('[role="grid"]');
@@ -176,7 +184,7 @@ describe('CalendarView', () => {
   });
 
   it('slides the old month out beneath the new one and lets it go when the slide ends', async () => {
-    showCalendar([]);
+    await showCalendar([]);
     const leaving = () => [...document.querySelectorAll('.rdp-month[aria-hidden="true"]')];
     fireEvent.click(present(shown('.rdp-button_previous')[0], 'previous-month arrow'));
     const [old] = leaving();
@@ -204,9 +212,9 @@ describe('CalendarView', () => {
     expect(leaving()).toEqual([]);
   });
 
-  it('shows no month before January 2020 and selects no day before it', () => {
+  it('shows no month before January 2020 and selects no day before it', async () => {
     vi.setSystemTime(new Date(2020, 1, 10, 12, 0));
-    showCalendar([]);
+    await showCalendar([]);
     const previous = () => present(shown('.rdp-button_previous')[0], 'previous-month arrow');
     fireEvent.click(previous());
     expect(caption()).toBe('January 2020');
@@ -223,9 +231,9 @@ describe('CalendarView', () => {
     expect(shown('[data-selected]')).toEqual([]);
   });
 
-  it('speaks the device language in the calendar and the UI language in the rows', () => {
+  it('speaks the device language in the calendar and the UI language in the rows', async () => {
     vi.spyOn(window.navigator, 'language', 'get').mockReturnValue('ja-JP');
-    showCalendar([entry('Hanami', DateTime.local(2026, 3, 18, 9, 0))]);
+    await showCalendar([entry('Hanami', DateTime.local(2026, 3, 18, 9, 0))]);
     expect(caption()).toBe('2026年3月');
     const weekdays = shown('.rdp-weekday').map((day) => day.textContent);
     expect(weekdays).toEqual(['月', '火', '水', '木', '金', '土', '日']);
@@ -234,9 +242,12 @@ describe('CalendarView', () => {
     expect(listedTitles()).toEqual([expect.stringContaining('March 18, 2026')]);
   });
 
-  it('opens an entry of the day for reading, with its place in the day list', () => {
+  it('opens an entry of the day for reading, with its place in the day list', async () => {
     const second = entry('Second', DateTime.local(2026, 3, 18, 8, 0));
-    const { navigator } = showCalendar([entry('First', DateTime.local(2026, 3, 18, 9, 0)), second]);
+    const { navigator } = await showCalendar([
+      entry('First', DateTime.local(2026, 3, 18, 9, 0)),
+      second,
+    ]);
     const rows = screen.getAllByRole('listitem');
     act(() => {
       fireEvent.click(within(present(rows[1], 'second row')).getByRole('button'));
@@ -246,8 +257,8 @@ describe('CalendarView', () => {
     expect(navigator.current?.arguments.get('index')).toBe(1);
   });
 
-  it('shows the empty state for a day without entries', () => {
-    showCalendar([entry('Elsewhere', DateTime.local(2026, 3, 2, 9, 0))]);
+  it('shows the empty state for a day without entries', async () => {
+    await showCalendar([entry('Elsewhere', DateTime.local(2026, 3, 2, 9, 0))]);
     expect(screen.getByText('There are no diaries for this day')).toBeTruthy();
     expect(screen.getByText('Create a new diary for this day').closest('button')).toBeNull();
   });

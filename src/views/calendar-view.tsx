@@ -12,6 +12,7 @@ import { useNavigator } from '../shell/navigation/navigator-context';
 import { defineScreen } from '../shell/navigation/route';
 import { find } from '../shell/registry';
 import { startTimer } from '../shell/timers';
+import { usePainted } from '../shell/use-painted';
 import { tr } from '../shell/translation';
 import { DayEntries } from '../widgets/day-entries';
 import { MonthCalendar, monthOf } from '../widgets/month-calendar';
@@ -83,6 +84,10 @@ const CalendarPage = observer(function CalendarPage({
   const index = controller.dayIndex;
   const countOn = useMemo(() => (day: Date) => index.countOn(day), [index]);
   const navigator = useNavigator();
+  // Built a frame apart, as the page slides in: the bar, then the month, then the day's list.
+  // Each alone fits in a frame on a slow phone; the three together took two.
+  const monthDrawn = usePainted();
+  const listDrawn = usePainted(monthDrawn);
 
   const openEntry = useCallback(
     (diary: Diary, position: number) => {
@@ -130,15 +135,19 @@ const CalendarPage = observer(function CalendarPage({
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <TopBar />
-      <MonthCalendar
-        month={state.shownMonth}
-        onMonthChange={showMonth}
-        selected={isStartOfDay(state.selectedDay) ? state.selectedDay : undefined}
-        onDayTap={selectDay}
-        countOn={countOn}
-        language={deviceLanguage}
-      />
-      <DayEntries entries={index.entriesOn(state.selectedDay)} onOpen={openEntry} />
+      {monthDrawn ? (
+        <MonthCalendar
+          month={state.shownMonth}
+          onMonthChange={showMonth}
+          selected={isStartOfDay(state.selectedDay) ? state.selectedDay : undefined}
+          onDayTap={selectDay}
+          countOn={countOn}
+          language={deviceLanguage}
+        />
+      ) : null}
+      {listDrawn ? (
+        <DayEntries entries={index.entriesOn(state.selectedDay)} onOpen={openEntry} />
+      ) : null}
     </Box>
   );
 });

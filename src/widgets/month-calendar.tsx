@@ -151,7 +151,7 @@ function DayCell({
       style={{ color: colour }}
     >
       {modifiers.selected ? <span className="day-selection" aria-hidden /> : null}
-      <span className="day-number">{children}</span>
+      {children}
       {markers > 0 ? (
         <span className="day-markers" aria-hidden>
           {Array.from({ length: markers }, (_, i) => (
@@ -250,15 +250,18 @@ const calendarStyles = css({
     border: 'none',
     borderRadius: 0,
     fontSize: '16px',
+    // The stacking context the selection is drawn in, behind the number.
+    isolation: 'isolate',
   },
   '.rdp-selected .rdp-day_button': { border: 'none' },
+  // Behind the number without a box of its own around the number: one element less a cell.
   '.day-selection': {
     position: 'absolute',
+    zIndex: -1,
     inset: '6px',
     borderRadius: '10px',
     backgroundColor: appPink,
   },
-  '.day-number': { position: 'relative' },
   '.day-markers': {
     position: 'absolute',
     left: 0,
@@ -331,11 +334,36 @@ export const MonthCalendar = memo(function MonthCalendar({
     }),
     [month],
   );
-  // Keyboard moves may reach past the bounds; the month shown stops at them.
-  const showMonth = (next: Date) => {
-    const allowed = allowedMonthOf(next);
-    if (allowed.getTime() !== month.getTime()) onMonthChange(allowed);
-  };
+  // The picker is built again only when what it draws changes: new counts (the list reloads
+  // after every tap) reach the cells alone, through the context, and a month's build is the
+  // longest piece of work the calendar does.
+  const picker = useMemo(() => {
+    // Keyboard moves may reach past the bounds; the month shown stops at them.
+    const showMonth = (next: Date) => {
+      const allowed = allowedMonthOf(next);
+      if (allowed.getTime() !== month.getTime()) onMonthChange(allowed);
+    };
+    return (
+      <DayPicker
+        lang={language}
+        locale={locale}
+        weekStartsOn={1}
+        showOutsideDays
+        navLayout="around"
+        disabled={disabledDays}
+        month={month}
+        onMonthChange={showMonth}
+        modifiers={{ selected }}
+        onDayClick={(day, modifiers) => {
+          if (!modifiers.disabled) onDayTap(day);
+        }}
+        components={components}
+        formatters={formatters}
+        labels={labels}
+        dateLib={pickerDateLib}
+      />
+    );
+  }, [month, onMonthChange, selected, onDayTap, language, locale, formatters, labels]);
 
   const swipe = useRef<{ id: number; x: number; y: number } | undefined>(undefined);
   const swiped = useRef(false);
@@ -356,7 +384,7 @@ export const MonthCalendar = memo(function MonthCalendar({
     if (next.getTime() === month.getTime()) return;
     // A focused day stops the component's slide; the swipe is no keyboard move.
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    showMonth(next);
+    onMonthChange(next);
   };
   // The tap that ends a swipe is no tap on a day.
   const onClickCapture = (event: MouseEvent) => {
@@ -376,26 +404,7 @@ export const MonthCalendar = memo(function MonthCalendar({
       onClickCapture={onClickCapture}
     >
       <AtBound.Provider value={bounds}>
-        <MarkerCounts.Provider value={countOn}>
-          <DayPicker
-            lang={language}
-            locale={locale}
-            weekStartsOn={1}
-            showOutsideDays
-            navLayout="around"
-            disabled={disabledDays}
-            month={month}
-            onMonthChange={showMonth}
-            modifiers={{ selected }}
-            onDayClick={(day, modifiers) => {
-              if (!modifiers.disabled) onDayTap(day);
-            }}
-            components={components}
-            formatters={formatters}
-            labels={labels}
-            dateLib={pickerDateLib}
-          />
-        </MarkerCounts.Provider>
+        <MarkerCounts.Provider value={countOn}>{picker}</MarkerCounts.Provider>
       </AtBound.Provider>
     </CalendarFrame>
   );
