@@ -100,12 +100,24 @@ function isWeekend(day: Date): boolean {
   return weekday === 0 || weekday === 6;
 }
 
-function numberColour({ selected, disabled, outside }: DayButtonProps['modifiers']): string {
-  if (selected) return '#FFFFFF';
-  if (disabled) return '#BFBFBF';
+/** The number's colours, as classes: cells then share their looks instead of each its own. */
+const tones = {
+  selected: { className: 'day-tone-selected', colour: '#FFFFFF' },
+  disabled: { className: 'day-tone-disabled', colour: '#BFBFBF' },
   // Faded against this month's days, still 4.5:1 on white.
-  if (outside) return '#757575';
-  return '';
+  outside: { className: 'day-tone-outside', colour: '#757575' },
+  weekend: { className: 'day-tone-weekend', colour: '#5A5A5A' },
+} as const;
+
+/** The tone of a day's number; a day of this month on a weekday has the text's own colour. */
+function toneOf(
+  { selected, disabled, outside }: DayButtonProps['modifiers'],
+  day: Date,
+): keyof typeof tones | undefined {
+  if (selected) return 'selected';
+  if (disabled) return 'disabled';
+  if (outside) return 'outside';
+  return isWeekend(day) ? 'weekend' : undefined;
 }
 
 /**
@@ -130,12 +142,12 @@ function DayCell({
     // A tapped day has the focus already; focusing it again would only cost a style pass.
     if (modifiers.focused && button && document.activeElement !== button) button.focus();
   }, [modifiers.focused]);
-  const colour =
-    numberColour(modifiers) || (isWeekend(day.date) ? '#5A5A5A' : 'rgba(0, 0, 0, 0.87)');
+  const tone = toneOf(modifiers, day.date);
   return (
     <button
       ref={ref}
       {...button}
+      className={tone ? `${button.className ?? ''} ${tones[tone].className}` : button.className}
       // The component redraws the whole month on a tap and on every move of the focus; as a
       // transition that work runs in slices after the tap instead of inside it.
       onClick={(event) => {
@@ -148,7 +160,6 @@ function DayCell({
         startTransition(() => onBlur?.(event));
       }}
       data-markers={markers}
-      style={{ color: colour }}
     >
       {modifiers.selected ? <span className="day-selection" aria-hidden /> : null}
       {children}
@@ -250,10 +261,14 @@ const calendarStyles = css({
     border: 'none',
     borderRadius: 0,
     fontSize: '16px',
+    color: 'rgba(0, 0, 0, 0.87)',
     // The stacking context the selection is drawn in, behind the number.
     isolation: 'isolate',
   },
   '.rdp-selected .rdp-day_button': { border: 'none' },
+  ...Object.fromEntries(
+    Object.values(tones).map(({ className, colour }) => [`.${className}`, { color: colour }]),
+  ),
   // Behind the number without a box of its own around the number: one element less a cell.
   '.day-selection': {
     position: 'absolute',
