@@ -102,7 +102,7 @@ export default defineConfig({
       // The manifest's icons are precached by the plugin; the globs add the app itself,
       // its pictures and the font files the theme imports (latin, latin-ext, cyrillic).
       workbox: {
-        globPatterns: ['**/*.{js,css,html,woff2}', 'assets/images/*.png', 'favicon.svg'],
+        globPatterns: ['**/*.{js,css,html,woff2}', 'assets/images/*.{png,svg}', 'favicon.svg'],
         // Every address opens the app shell, which always starts at the splash.
         navigateFallback: '/index.html',
         cleanupOutdatedCaches: true,

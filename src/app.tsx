@@ -1,3 +1,4 @@
+import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
 import { startTransition, useEffect, useState } from 'react';
@@ -12,6 +13,7 @@ import { Navigator } from './shell/navigation/navigator';
 import { appNotices } from './shell/notice/show-notice';
 import { installTranslations, setCurrentLanguage } from './shell/translation';
 import { appTheme } from './themes/app-theme';
+import { createAppStyleCache } from './themes/style-cache';
 import { preloadUbuntuFaces } from './themes/ubuntu-font-faces';
 import { splashTranslations } from './translations/app-title';
 
@@ -26,6 +28,9 @@ export interface Binding {
 const boundAlready = new WeakSet<Binding>();
 
 let appTexts: Promise<void> | undefined;
+
+/** One for the page: every root the app draws shares the styles already added. */
+const appStyleCache = createAppStyleCache();
 
 /**
  * Fetches and installs the table of every text, once; a failed fetch is tried again by the
@@ -115,10 +120,12 @@ export function MyApp({ binding }: { readonly binding?: Binding | undefined }) {
     };
   }, [app.locale]);
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <MobileGlobalStyles />
-      <AppShell navigator={app.navigator} notices={appNotices} />
-    </ThemeProvider>
+    <CacheProvider value={appStyleCache}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <MobileGlobalStyles />
+        <AppShell navigator={app.navigator} notices={appNotices} />
+      </ThemeProvider>
+    </CacheProvider>
   );
 }

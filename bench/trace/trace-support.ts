@@ -129,6 +129,8 @@ export async function traceStep(
   // TRACE_PROFILE=1 also samples the JavaScript, for reading a kept trace; it slows the page.
   const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'];
   if (process.env.TRACE_PROFILE === '1') categories.push('disabled-by-default-v8.cpu_profiler');
+  // TRACE_CATEGORIES adds more, comma-separated: what invalidated styles and layout, say.
+  categories.push(...(process.env.TRACE_CATEGORIES ?? '').split(',').filter(Boolean));
   // The harness's own script, which finds elements for locators, is set up in a page on its
   // first use after each load: a long task of the harness, not of the app, so it runs first.
   if (page.url().startsWith('http')) await page.locator('html').boundingBox();

@@ -2,8 +2,8 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 
 /**
  * Page-wide rules for a full-screen phone app: the page itself never scrolls or bounces (the
- * routes scroll inside themselves), and taps answer at once (no double-tap zoom; pinch zoom
- * stays).
+ * routes scroll inside themselves), taps answer at once (no double-tap zoom; pinch zoom
+ * stays), and buttons are in the app's font.
  */
 export function MobileGlobalStyles() {
   return (
@@ -16,6 +16,10 @@ export function MobileGlobalStyles() {
           WebkitTapHighlightColor: 'transparent',
           WebkitTextSizeAdjust: '100%',
         },
+        // Buttons take the font around them, as every other element does, not the system's
+        // control font: one that shows only an icon would otherwise prepare that font, at a
+        // size nothing else uses, for itself.
+        button: { fontFamily: 'inherit', fontSize: 'inherit' },
         // A field whose text is smaller than 16 px makes mobile browsers zoom on focus.
         'input, textarea, select': { fontSize: 'max(16px, 1em)' },
         // Asked for less motion, popup menus and tooltips fade in place instead of growing.

@@ -130,19 +130,25 @@ interface MenuTarget {
 
 type OpenRowMenu = (target: MenuTarget) => void;
 
-// The standard round icon button, in static styles: every row of a long list has one.
+// The toolkit's "more" icon, in the colour of an active icon. It loads with this screen's code,
+// behind the splash, so the first rows are drawn with it.
+const moreIconAddress = `${import.meta.env.BASE_URL}assets/images/more-vert.svg`;
+if (typeof Image === 'function') new Image().src = moreIconAddress;
+
+// The standard round icon button, in static styles: every row of a long list has one. Its icon
+// is the button's background, one picture drawn for every row, not elements of each row's own.
 const MenuButton = styled('button')(
   css({
     width: 48,
     height: 48,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
     padding: 0,
     border: 0,
     borderRadius: '50%',
-    background: 'none',
-    color: appTheme.palette.action.active,
+    backgroundColor: 'transparent',
+    backgroundImage: `url("${moreIconAddress}")`,
+    backgroundSize: '24px 24px',
+    backgroundPosition: 'center',
+    backgroundRepeat: 'no-repeat',
     cursor: 'pointer',
     WebkitTapHighlightColor: 'transparent',
     transition: 'background-color 150ms',
@@ -151,30 +157,6 @@ const MenuButton = styled('button')(
     '&:focus-visible': { ...focusRing, backgroundColor: appTheme.palette.action.focus },
   }),
 );
-
-// The toolkit's "more" icon at its medium size, in static styles for the same reason.
-const MoreIcon = styled('svg')(
-  css({
-    userSelect: 'none',
-    width: '1em',
-    height: '1em',
-    display: 'inline-block',
-    flexShrink: 0,
-    fill: 'currentColor',
-    fontSize: appTheme.typography.pxToRem(24),
-    transition: appTheme.transitions.create('fill', {
-      duration: appTheme.transitions.duration.shorter,
-    }),
-  }),
-);
-
-function MoreVert() {
-  return (
-    <MoreIcon focusable="false" aria-hidden viewBox="0 0 24 24" data-testid="MoreVertIcon">
-      <path d="M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2" />
-    </MoreIcon>
-  );
-}
 
 /** The button at a row's end that opens `HomeView.trailingMenu` for it. */
 function TrailingMenuButton({
@@ -197,9 +179,7 @@ function TrailingMenuButton({
       onClick={(event) => {
         openMenu({ anchor: event.currentTarget, diary, position });
       }}
-    >
-      <MoreVert />
-    </MenuButton>
+    />
   );
 }
 
@@ -258,13 +238,23 @@ function useTrailingMenu(controller: DiaryController, rowsDrawn: boolean) {
 interface HomeRowProps {
   readonly diary: Diary;
   readonly index: number;
+  /** Where the row starts in the list, and its height, in pixels. */
+  readonly start: number;
+  readonly size: number;
   readonly menuOpen: boolean;
   readonly openMenu: OpenRowMenu;
 }
 
 // The entry and its position are captured together when the row is built and handed on
 // together; a row is drawn again only when either changes.
-const HomeRow = memo(function HomeRow({ diary, index, menuOpen, openMenu }: HomeRowProps) {
+const HomeRow = memo(function HomeRow({
+  diary,
+  index,
+  start,
+  size,
+  menuOpen,
+  openMenu,
+}: HomeRowProps) {
   const navigator = useNavigator();
   // Rows above going away shift a row's position; reading it when the row is used keeps the
   // row itself from being drawn again for that.
@@ -287,7 +277,23 @@ const HomeRow = memo(function HomeRow({ diary, index, menuOpen, openMenu }: Home
     ),
     [diary, positionNow, menuOpen, openMenu],
   );
-  return <DiaryRow diary={diary} onOpen={onOpen} trailing={trailing} />;
+  const placement = useMemo(
+    () => ({
+      role: 'listitem',
+      style: {
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        width: '100%',
+        height: size,
+        transform: `translateY(${start}px)`,
+        // A row's size is fixed: changes around it never lay out or paint its inside.
+        contain: 'strict',
+      } as const,
+    }),
+    [start, size],
+  );
+  return <DiaryRow diary={diary} onOpen={onOpen} trailing={trailing} placement={placement} />;
 });
 
 function EmptyState() {
@@ -369,27 +375,15 @@ const DiaryList = observer(function DiaryList({
           const diary = diaries?.[item.index];
           if (!diary) return null;
           return (
-            <div
+            <HomeRow
               key={item.key}
-              role="listitem"
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                height: item.size,
-                transform: `translateY(${item.start}px)`,
-                // A row's size is fixed: changes around it never lay out or paint its inside.
-                contain: 'strict',
-              }}
-            >
-              <HomeRow
-                diary={diary}
-                index={item.index}
-                menuOpen={diary === menuOpenFor}
-                openMenu={openMenu}
-              />
-            </div>
+              diary={diary}
+              index={item.index}
+              start={item.start}
+              size={item.size}
+              menuOpen={diary === menuOpenFor}
+              openMenu={openMenu}
+            />
           );
         })}
       </Box>

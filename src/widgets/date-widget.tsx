@@ -13,10 +13,10 @@ export interface DateWidgetProps {
 export const dateWidgetSize = 45;
 
 // Styles serialized once: a long list draws many badges, and each is built without styling work.
+// Its lines stack as blocks: a plain block lays out in one pass, a flex box in several.
 const Badge = styled('span')(
   css({
-    display: 'flex',
-    flexDirection: 'column',
+    display: 'block',
     width: dateWidgetSize,
     height: dateWidgetSize,
     minWidth: dateWidgetSize,

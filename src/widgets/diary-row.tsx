@@ -1,7 +1,7 @@
 import { css } from '@emotion/react';
 import { styled } from '@mui/material/styles';
 import { appTheme, focusRing } from '../themes/app-theme';
-import { memo, type ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import type { Diary } from '../models/diary-model';
 import { DateWidget } from './date-widget';
 import { dateBadgeTexts, dateLanguage, formatDiaryDate } from './diary-date';
@@ -13,6 +13,11 @@ export interface DiaryRowProps {
   readonly onOpen: () => void;
   /** The control at the row's end (the list's row menu); none in the calendar. */
   readonly trailing?: ReactNode;
+  /**
+   * The row's role and place in a list that lays its rows out itself; the row's own box takes
+   * them, so the list adds no element of its own around each row.
+   */
+  readonly placement?: { readonly role: string; readonly style: CSSProperties };
 }
 
 /** The height of a row; lists that window their rows lay them out by it. */
@@ -55,11 +60,15 @@ const OpenButton = styled('button')(
   }),
 );
 
-const Texts = styled('span')(
-  css({ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1 }),
-);
+// The two lines stack as blocks: a plain block lays out in one pass, a flex box in several.
+const Texts = styled('span')(css({ display: 'block', minWidth: 0, flex: 1 }));
 
-const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+const oneLine = {
+  display: 'block',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+} as const;
 
 const Title = styled('span')(
   css({ ...oneLine, color: '#000000', fontSize: 16, fontWeight: 400, lineHeight: 1.5 }),
@@ -86,11 +95,16 @@ const Trailing = styled('span')(
  * long date in the UI language, with an optional control at the end. A tap outside that control
  * opens the entry.
  */
-export const DiaryRow = memo(function DiaryRow({ diary, onOpen, trailing }: DiaryRowProps) {
+export const DiaryRow = memo(function DiaryRow({
+  diary,
+  onOpen,
+  trailing,
+  placement,
+}: DiaryRowProps) {
   const language = dateLanguage();
   const { date } = diary;
   return (
-    <Row>
+    <Row role={placement?.role} style={placement?.style}>
       <OpenButton type="button" onClick={onOpen}>
         {date ? <DateWidget {...dateBadgeTexts(date, language)} /> : null}
         <Texts>
