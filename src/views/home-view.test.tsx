@@ -78,6 +78,20 @@ describe('HomeView', () => {
     within(first).getByText('May 3, 2024');
   });
 
+  it('the row menu gives its first choice the focus once open, and Escape closes it', async () => {
+    await showList([entry('Walk', DateTime.local(2024, 5, 1))]);
+    const more = within(row(0)).getByRole('button', { name: 'More options' });
+    fireEvent.click(more);
+    await waitFor(() => {
+      expect(document.activeElement).toBe(screen.getByRole('menuitem', { name: 'Edit' }));
+    });
+    expect(more.getAttribute('aria-expanded')).toBe('true');
+    fireEvent.keyDown(screen.getByRole('menu'), { key: 'Escape' });
+    await waitFor(() => {
+      expect(more.hasAttribute('aria-expanded')).toBe(false);
+    });
+  });
+
   it('a delete confirmed twice while a notice shows deletes one entry, then says "deleted"', async () => {
     await showList([
       entry('one', DateTime.local(2024, 5, 1)),

@@ -1,6 +1,8 @@
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
+import { useEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
+import { afterNextPaint } from '../shell/first-frame';
 
 /** One choice of a row's popup menu. */
 export interface RowMenuChoice {
@@ -23,6 +25,16 @@ interface RowMenuProps {
  * button, its end aligned with the button's.
  */
 export function RowMenu({ anchor, open, choices, onClose }: RowMenuProps) {
+  const firstChoice = useRef<HTMLLIElement>(null);
+  const shown = open && anchor !== null;
+  useEffect(() => {
+    // The focus moves to the first choice once the open menu has been drawn: moved as it opens,
+    // it worked out the styles of the whole page again inside the tap.
+    if (!shown) return undefined;
+    return afterNextPaint(() => {
+      firstChoice.current?.focus({ preventScroll: true });
+    });
+  }, [shown]);
   // Put into the page's body by a portal of our own: the toolkit's portal finds its place in a
   // second pass, which builds the whole menu again at once, outside the background build.
   return createPortal(
@@ -30,8 +42,10 @@ export function RowMenu({ anchor, open, choices, onClose }: RowMenuProps) {
       disablePortal
       // Kept in the page while closed, out of reach of the keyboard and of assistive technology.
       inert={!open}
-      open={open && anchor !== null}
+      open={shown}
       anchorEl={anchor}
+      autoFocus={false}
+      disableAutoFocus
       onClose={onClose}
       keepMounted
       // The screen never scrolls as a whole; locking it would restyle the page's body and lay
@@ -41,9 +55,10 @@ export function RowMenu({ anchor, open, choices, onClose }: RowMenuProps) {
       transformOrigin={{ vertical: 'top', horizontal: 'right' }}
       slotProps={{ paper: { sx: { marginTop: '40px' } } }}
     >
-      {choices.map(({ label, choose }) => (
+      {choices.map(({ label, choose }, index) => (
         <MenuItem
           key={label}
+          ref={index === 0 ? firstChoice : undefined}
           // A pressed item tints at once, as the list's rows do: the toolkit's ripple, built on
           // the first press, held the press for longer than a frame on a slow phone.
           disableRipple
