@@ -353,7 +353,7 @@ const DiaryList = observer(function DiaryList({
     getItemKey,
     // The rows on screen come first, in a frame of their own; those just past its edges, ready
     // for a fling, once that frame has been drawn.
-    overscan: menuBuilt ? 8 : 0,
+    overscan: menuBuilt ? 5 : 0,
     // Where nothing has been measured yet (the first frame, a test) a phone's screen is assumed.
     initialRect: { width: 390, height: 844 },
     observeElementRect: observeListRect,
