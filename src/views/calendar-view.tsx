@@ -72,6 +72,8 @@ const TopBar = memo(function TopBar() {
   );
 });
 
+const noEntries = () => 0;
+
 const CalendarPage = observer(function CalendarPage({
   controller,
 }: {
@@ -84,10 +86,11 @@ const CalendarPage = observer(function CalendarPage({
   const index = controller.dayIndex;
   const countOn = useMemo(() => (day: Date) => index.countOn(day), [index]);
   const navigator = useNavigator();
-  // Built a frame apart, as the page slides in: the bar, then the month, then the day's list.
-  // Each alone fits in a frame on a slow phone; the three together took two.
+  // Built a frame apart, as the page slides in: the bar, the month, its dots, the day's list.
+  // Each alone fits in a frame on a slow phone; all together took two.
   const monthDrawn = usePainted();
-  const listDrawn = usePainted(monthDrawn);
+  const markersDrawn = usePainted(monthDrawn);
+  const listDrawn = usePainted(markersDrawn);
 
   const openEntry = useCallback(
     (diary: Diary, position: number) => {
@@ -141,7 +144,7 @@ const CalendarPage = observer(function CalendarPage({
           onMonthChange={showMonth}
           selected={isStartOfDay(state.selectedDay) ? state.selectedDay : undefined}
           onDayTap={selectDay}
-          countOn={countOn}
+          countOn={markersDrawn ? countOn : noEntries}
           language={deviceLanguage}
         />
       ) : null}
