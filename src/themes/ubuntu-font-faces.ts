@@ -72,7 +72,7 @@ export const ubuntuFontFaces: string = subsets
  */
 export const drawnFontSizes: Readonly<Record<number, readonly number[]>> = {
   300: [14, 18],
-  400: [12, 14, 16, 17, 18, 20, 22, 24],
+  400: [12, 14, 16, 17, 18, 20, 22, 24, 30],
   500: [14, 16, 18, 20, 22],
   700: [8, 10, 14, 16, 32],
   800: [16],

@@ -40,6 +40,7 @@ import {
   observeOffsetInBackground,
   observeRectAfterLayout,
   scrollUnlessAtStart,
+  useRangeAfterJumps,
 } from '../widgets/layout-free-virtualizer';
 import { showFailureNotice } from '../widgets/failure-notice';
 import { ReadView } from './read-view';
@@ -346,6 +347,7 @@ const DiaryList = observer(function DiaryList({
     },
     [diaries],
   );
+  const rangeExtractor = useRangeAfterJumps();
   const virtualizer = useVirtualizer({
     count: diaries?.length ?? 0,
     getScrollElement: () => scroller.current,
@@ -354,6 +356,7 @@ const DiaryList = observer(function DiaryList({
     // The rows on screen come first, in a frame of their own; those just past its edges, ready
     // for a fling, once that frame has been drawn.
     overscan: menuBuilt ? 5 : 0,
+    rangeExtractor,
     // Where nothing has been measured yet (the first frame, a test) a phone's screen is assumed.
     initialRect: { width: 390, height: 844 },
     observeElementRect: observeListRect,

@@ -1,10 +1,13 @@
 import {
+  defaultRangeExtractor,
   elementScroll,
   observeElementOffset,
+  type Range,
   type Rect,
   type Virtualizer,
 } from '@tanstack/react-virtual';
-import { startTransition } from 'react';
+import { startTransition, useState } from 'react';
+import { afterNextPaint } from '../shell/first-frame';
 
 // Options of a virtualizer that never force a layout while a list is being built. The
 // library's own read the scroll element's size and scroll it to its start as the virtualizer
@@ -62,4 +65,64 @@ export function observeOffsetInBackground(
       onChange(offset, isScrolling);
     });
   });
+}
+
+/** What {@link useRangeAfterJumps} remembers between the virtualizer's calls. */
+class RangeAfterJumps {
+  #first = -1;
+  #last = -1;
+  #waiting = false;
+  #generation = -1;
+  #extract: (range: Range) => number[] = defaultRangeExtractor;
+
+  constructor(private readonly drawEdges: () => void) {}
+
+  /** The extractor for `generation`: a new one makes the virtualizer work its range out again. */
+  extractorFor(generation: number): (range: Range) => number[] {
+    if (generation !== this.#generation) {
+      this.#generation = generation;
+      this.#extract = (range) => this.#indexes(range);
+    }
+    return this.#extract;
+  }
+
+  #indexes(range: Range): number[] {
+    const jumped =
+      this.#last >= 0 && (range.startIndex > this.#last || range.endIndex < this.#first);
+    const indexes = jumped
+      ? Array.from(
+          { length: range.endIndex - range.startIndex + 1 },
+          (_, i) => range.startIndex + i,
+        )
+      : defaultRangeExtractor(range);
+    this.#first = indexes[0] ?? -1;
+    this.#last = indexes.at(-1) ?? -1;
+    if (jumped && !this.#waiting) {
+      this.#waiting = true;
+      afterNextPaint(() => {
+        this.#waiting = false;
+        this.drawEdges();
+      });
+    }
+    return indexes;
+  }
+}
+
+/**
+ * A `rangeExtractor` for a list that may jump (its scrollbar dragged, a scroll to its end):
+ * when none of the rows in view was drawn before, the first frame draws only those, and the
+ * rows past the edges follow in the frame after. A scroll by less than a screen draws the rows
+ * past the edges at once, as the library does.
+ */
+export function useRangeAfterJumps(): (range: Range) => number[] {
+  const [generation, setGeneration] = useState(0);
+  const [ranges] = useState(
+    () =>
+      new RangeAfterJumps(() => {
+        startTransition(() => {
+          setGeneration((count) => count + 1);
+        });
+      }),
+  );
+  return ranges.extractorFor(generation);
 }
