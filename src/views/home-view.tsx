@@ -312,6 +312,11 @@ function EmptyState() {
 }
 
 const rowSize = () => diaryRowHeight;
+
+/** The rows the list draws now: all of them, or before that the upper half. */
+function rowsToDraw<Item>(items: readonly Item[], all: boolean): readonly Item[] {
+  return all ? items : items.slice(0, Math.ceil(items.length / 2));
+}
 const observeListRect = observeRectAfterLayout();
 
 /** The rows of every entry, built as they scroll into view. */
@@ -329,12 +334,15 @@ const DiaryList = observer(function DiaryList({
     framed ? controller.diaries.value : null,
     null,
   );
+  // The upper half of the rows in view is drawn first, the rest in the next frame: the first
+  // rows of a freshly opened list are each styled and laid out from nothing.
+  const allRowsDrawn = usePainted(diaries !== null);
   const {
     element: trailingMenu,
     built: menuBuilt,
     openMenu,
     openFor: menuOpenFor,
-  } = useTrailingMenu(controller, diaries !== null);
+  } = useTrailingMenu(controller, allRowsDrawn);
   const scroller = useRef<HTMLDivElement>(null);
   // A new key function makes the virtualizer measure all rows again: it changes with the list.
   const getItemKey = useCallback(
@@ -374,7 +382,7 @@ const DiaryList = observer(function DiaryList({
       sx={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain', contain: 'strict' }}
     >
       <Box sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
+        {rowsToDraw(virtualizer.getVirtualItems(), allRowsDrawn).map((item) => {
           const diary = diaries?.[item.index];
           if (!diary) return null;
           return (
