@@ -70,7 +70,7 @@ export const ubuntuFontFaces: string = subsets
  * size of the face, which on some systems means asking another process for its rendering
  * settings: several milliseconds each, all inside one frame when a screen first appears.
  */
-export const drawnFontSizes: Readonly<Record<number, readonly number[]>> = {
+const drawnFontSizes: Readonly<Record<number, readonly number[]>> = {
   300: [14, 18],
   400: [12, 14, 16, 17, 18, 20, 22, 24, 30],
   500: [14, 16, 18, 20, 22],
