@@ -41,6 +41,12 @@ export const focusRing = {
   boxShadow: `inset 0 0 0 4px ${white}`,
 } as const;
 
+/**
+ * The look of a pressed control that draws no ripple: it tints at once. A ripple is built on
+ * the first press and held that press for longer than a frame on a slow phone.
+ */
+export const pressedTint = { '&:active': { backgroundColor: 'action.selected' } } as const;
+
 /** A ripple that only fades in, for those who ask for less motion: no growing circle. */
 const rippleFadeIn = keyframes({ from: { opacity: 0.1 }, to: { opacity: 0.3 } });
 const rippleFadeOut = keyframes({ from: { opacity: 1 }, to: { opacity: 0 } });

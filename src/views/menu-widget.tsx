@@ -18,6 +18,7 @@ import { find } from '../shell/registry';
 import { startTimer } from '../shell/timers';
 import { usePainted } from '../shell/use-painted';
 import { tr } from '../shell/translation';
+import { pressedTint } from '../themes/app-theme';
 import { CalendarView } from './calendar-view';
 import { HomeView } from './home-view';
 import { WriteDiaryView } from './write-diary-view';
@@ -65,10 +66,6 @@ function EnteringIcon({
     </Box>
   );
 }
-
-// A pressed tab tints at once, as the list's rows do: the toolkit's ripple measured the tab and
-// restyled the screen inside the tap, on the very tap that starts building the other page.
-const pressedTint = { '&:active': { backgroundColor: 'action.selected' } } as const;
 
 const pages = [HomeView, CalendarView] as const;
 

@@ -3,6 +3,7 @@ import MenuItem from '@mui/material/MenuItem';
 import { useEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { afterNextPaint } from '../shell/first-frame';
+import { pressedTint } from '../themes/app-theme';
 
 /** One choice of a row's popup menu. */
 export interface RowMenuChoice {
@@ -59,10 +60,8 @@ export function RowMenu({ anchor, open, choices, onClose }: RowMenuProps) {
         <MenuItem
           key={label}
           ref={index === 0 ? firstChoice : undefined}
-          // A pressed item tints at once, as the list's rows do: the toolkit's ripple, built on
-          // the first press, held the press for longer than a frame on a slow phone.
           disableRipple
-          sx={{ minHeight: 48, '&:active': { backgroundColor: 'action.selected' } }}
+          sx={{ minHeight: 48, ...pressedTint }}
           onClick={() => {
             onClose();
             choose();
