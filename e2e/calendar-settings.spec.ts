@@ -1,5 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { currentRoute, settledOn } from './audit-tour';
+
+interface Box {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+import { currentRoute, motionEnded, settledOn } from './audit-tour';
 
 /** Collects the page's console errors and uncaught exceptions from here on. */
 function collectErrors(page: Page): string[] {
@@ -41,6 +48,40 @@ function dayCell(page: Page, isoDate: string) {
   return page.locator(`[data-day="${isoDate}"]:not([aria-hidden="true"] *)`);
 }
 
+/**
+ * The widths, in CSS pixels, of the stretches drawn in the marker colour along the middle line
+ * of `box`, read from a screenshot of it.
+ */
+async function markerColourRuns(page: Page, box: Box): Promise<number[]> {
+  const shot = await page.screenshot({ clip: box, animations: 'disabled' });
+  return page.evaluate(
+    async ({ png, cssWidth }) => {
+      const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+      const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(image.width, image.height);
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('No 2D canvas.');
+      context.drawImage(image, 0, 0);
+      const line = context.getImageData(0, Math.floor(image.height / 2), image.width, 1).data;
+      const runs: number[] = [];
+      let run = 0;
+      for (let x = 0; x <= image.width; x += 1) {
+        const [red = 0, green = 0, blue = 0] = line.subarray(x * 4, x * 4 + 3);
+        const isMarker =
+          x < image.width &&
+          Math.abs(red - 244) + Math.abs(green - 143) + Math.abs(blue - 177) < 40;
+        if (isMarker) run += 1;
+        else if (run > 0) {
+          runs.push((run * cssWidth) / image.width);
+          run = 0;
+        }
+      }
+      return runs;
+    },
+    { png: shot.toString('base64'), cssWidth: box.width },
+  );
+}
+
 test.describe('calendar', () => {
   test('marks a day with entries and lists them; a grey day of the next month keeps the month', async ({
     page,
@@ -59,18 +100,22 @@ test.describe('calendar', () => {
     await expect(page.getByText('There are no diaries for this day')).toBeVisible();
 
     const tenth = dayCell(page, '2026-03-10');
-    const dots = tenth.locator('.day-marker');
-    await expect(dots).toHaveCount(2);
+    const dots = tenth.locator('.day-markers');
+    // Measured where the page comes to rest after sliding in.
+    await motionEnded(page);
     const cellBox = await tenth.locator('button').boundingBox();
-    const dotBox = await dots.first().boundingBox();
-    if (!cellBox || !dotBox) throw new Error('The cell and its dots are laid out.');
+    const dotsBox = await dots.boundingBox();
+    if (!cellBox || !dotsBox) throw new Error('The cell and its dots are laid out.');
     const diameter = (Math.min(cellBox.width, cellBox.height) - 12) / 5;
-    expect(dotBox.width).toBeCloseTo(diameter, 0);
-    expect(await dots.first().evaluate((dot) => getComputedStyle(dot).backgroundColor)).toBe(
-      'rgb(244, 143, 177)',
-    );
-    // Dots sit in the lower part of the cell.
-    expect(dotBox.y).toBeGreaterThan(cellBox.y + cellBox.height / 2);
+    expect(dotsBox.height).toBeCloseTo(diameter, 0);
+    expect(dotsBox.width).toBeCloseTo(2 * diameter + 1, 0);
+    // Dots sit in the lower part of the cell, centred.
+    expect(dotsBox.y).toBeGreaterThan(cellBox.y + cellBox.height / 2);
+    expect(dotsBox.x + dotsBox.width / 2).toBeCloseTo(cellBox.x + cellBox.width / 2, 0);
+    // Two dots of the marker colour, each a diameter wide, across the middle of the row.
+    const widths = await markerColourRuns(page, dotsBox);
+    expect(widths).toHaveLength(2);
+    for (const width of widths) expect(Math.abs(width - diameter)).toBeLessThan(1);
 
     await tenth.locator('button').click();
     const selection = tenth.locator('.day-selection');

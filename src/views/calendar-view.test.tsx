@@ -128,10 +128,13 @@ describe('CalendarView', () => {
       entry('Too early', DateTime.local(2019, 12, 31, 9, 0)),
     ]);
     expect(markersOf('2026-03-10')).toBe(4);
-    expect(dayButton('2026-03-10').querySelectorAll('.day-marker')).toHaveLength(4);
+    expect(dayButton('2026-03-10').querySelector('.day-markers')?.classList).toContain(
+      'day-markers-4',
+    );
     expect(markersOf('2026-03-02')).toBe(1);
     expect(markersOf('2026-03-01')).toBe(1);
     expect(markersOf('2026-03-11')).toBe(0);
+    expect(dayButton('2026-03-11').querySelector('.day-markers')).toBeNull();
   });
 
   it('selects a tapped day and lists its entries; a grey day of the next month keeps the month', async () => {

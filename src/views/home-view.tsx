@@ -46,6 +46,7 @@ import { showFailureNotice } from '../widgets/failure-notice';
 import { ReadView } from './read-view';
 import { SettingsView } from './settings-view';
 import { WriteDiaryView } from './write-diary-view';
+import { preloadedImageAddress } from '../themes/app-images';
 
 /** How long the "deleted" notice stays. */
 export const deletedNoticeMs = 800;
@@ -131,10 +132,8 @@ interface MenuTarget {
 
 type OpenRowMenu = (target: MenuTarget) => void;
 
-// The toolkit's "more" icon, in the colour of an active icon. It loads with this screen's code,
-// behind the splash, so the first rows are drawn with it.
-const moreIconAddress = `${import.meta.env.BASE_URL}assets/images/more-vert.svg`;
-if (typeof Image === 'function') new Image().src = moreIconAddress;
+// The toolkit's "more" icon, in the colour of an active icon.
+const moreIconAddress = preloadedImageAddress('more-vert.svg');
 
 // The standard round icon button, in static styles: every row of a long list has one. Its icon
 // is the button's background, one picture drawn for every row, not elements of each row's own.

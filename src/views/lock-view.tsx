@@ -14,8 +14,9 @@ import { tr } from '../shell/translation';
 import { appPink } from '../themes/app-theme';
 import { appMessages, positionLabel } from '../translations/app-messages';
 import { DigitField, useDigits, type DigitFieldLook } from '../widgets/digit-field';
+import { appImageAddress } from '../themes/app-images';
 
-const heartLockImage = `${import.meta.env.BASE_URL}assets/images/heart-lock.png`;
+const heartLockImage = appImageAddress('heart-lock.png');
 
 /** The lighter pink of the fields and the unlock button (0xFFF48FB1). */
 const lightPink = '#F48FB1';

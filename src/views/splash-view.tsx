@@ -8,11 +8,12 @@ import { defineScreen } from '../shell/navigation/route';
 import { startTimer } from '../shell/timers';
 import { tr } from '../shell/translation';
 import { appGrey, appPink } from '../themes/app-theme';
+import { appImageAddress } from '../themes/app-images';
 
 /** How long the splash shows before it hands over to the verification gate. */
 export const splashDurationMs = 3000;
 
-const splashImage = `${import.meta.env.BASE_URL}assets/images/splash.png`;
+const splashImage = appImageAddress('splash.png');
 
 const rise = keyframes({
   from: { opacity: 0, transform: 'translate3d(0, 100px, 0)' },

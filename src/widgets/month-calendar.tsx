@@ -57,11 +57,27 @@ const cellHeightPx = 52;
 const sidePaddingPx = 8;
 
 /**
- * A marker's diameter: a fifth of the cell's shorter side less 12, the cell's width being that
- * of the row of dots (a percentage) and its height fixed. Worked out by the style engine, so
- * drawing the calendar never reads its layout; the height follows the width (a square box).
+ * A marker's diameter: a fifth of the cell's shorter side less 12, the cell's width being a
+ * percentage (the dots' box is placed in the cell, so its widths and paddings are fractions
+ * of the cell's width) and its height fixed. Worked out by the style engine, so drawing the
+ * calendar never reads its layout.
  */
 const markerDiameter = `max(0px, calc((min(100%, ${cellHeightPx}px) - 12px) / 5))`;
+
+/** The space between two dots. */
+const markerGapPx = 1;
+
+/**
+ * The dots of a day drawn as one box: a row of `count` circles, the tiles of its background,
+ * each tile a dot and the gap after it. A box per dot made the cells of a new month twice the
+ * objects for the browser to style and lay out.
+ */
+function markerRow(count: number) {
+  return {
+    width: `calc(${count} * ${markerDiameter} + ${(count - 1) * markerGapPx}px)`,
+    backgroundSize: `calc((100% + ${markerGapPx}px) / ${count}) 100%`,
+  };
+}
 
 /** The first day of the month of `day`. */
 export function monthOf(day: Date): Date {
@@ -163,13 +179,7 @@ function DayCell({
     >
       {modifiers.selected ? <span className="day-selection" aria-hidden /> : null}
       {children}
-      {markers > 0 ? (
-        <span className="day-markers" aria-hidden>
-          {Array.from({ length: markers }, (_, i) => (
-            <span key={i} className="day-marker" />
-          ))}
-        </span>
-      ) : null}
+      {markers > 0 ? <span className={`day-markers day-markers-${markers}`} aria-hidden /> : null}
     </button>
   );
 }
@@ -282,17 +292,19 @@ const calendarStyles = css({
     left: 0,
     right: 0,
     bottom: '4px',
-    display: 'flex',
-    justifyContent: 'center',
-    alignItems: 'flex-start',
-    gap: '1px',
+    margin: '0 auto',
+    // As high as a dot is wide: a padding's percentage is one of the cell's width too.
+    height: 0,
+    paddingTop: markerDiameter,
+    // A dot in the tile's left part, the gap to its right; the last gap falls outside the box.
+    // A gradient rather than a picture: the raster threads draw it, not the page's own thread.
+    // Its edge is softened over half a pixel, as a drawn circle's edge is.
+    backgroundImage: `radial-gradient(circle closest-side at calc(50% - ${markerGapPx / 2}px) 50%, ${markerColour} calc(100% - 0.25px), transparent calc(100% + 0.25px))`,
+    backgroundRepeat: 'repeat-x',
   },
-  '.day-marker': {
-    width: markerDiameter,
-    aspectRatio: '1',
-    borderRadius: '50%',
-    backgroundColor: markerColour,
-  },
+  ...Object.fromEntries(
+    Array.from({ length: maxMarkers }, (_, i) => [`.day-markers-${i + 1}`, markerRow(i + 1)]),
+  ),
 });
 
 const CalendarFrame = styled.div(calendarStyles);

@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { appImageAddress } from '../themes/app-images';
 
-const openBookImage = `${import.meta.env.BASE_URL}assets/images/open-book.png`;
+const openBookImage = appImageAddress('open-book.png');
 const fadedText = 'rgba(0, 0, 0, 0.54)';
 
 /** The two texts and the picture size of an empty list; the list and the calendar differ only in these. */
