@@ -48,37 +48,71 @@ function dayCell(page: Page, isoDate: string) {
   return page.locator(`[data-day="${isoDate}"]:not([aria-hidden="true"] *)`);
 }
 
-/**
- * The widths, in CSS pixels, of the stretches drawn in the marker colour along the middle line
- * of `box`, read from a screenshot of it.
- */
-async function markerColourRuns(page: Page, box: Box): Promise<number[]> {
-  const shot = await page.screenshot({ clip: box, animations: 'disabled' });
+/** Where a box of the page is drawn in the marker colour, read from a screenshot of it. */
+interface MarkerPixels {
+  /** The bounds of those pixels, in CSS pixels from the box's corner. */
+  readonly top: number;
+  readonly bottom: number;
+  readonly left: number;
+  readonly right: number;
+  /** The widths of the stretches of that colour along the middle line of those bounds. */
+  readonly runs: number[];
+}
+
+async function markerPixelsIn(page: Page, box: Box): Promise<MarkerPixels> {
+  // A screenshot's corner falls on a whole pixel.
+  const [x, y] = [Math.floor(box.x), Math.floor(box.y)];
+  const clip = {
+    x,
+    y,
+    width: Math.ceil(box.x + box.width) - x,
+    height: Math.ceil(box.y + box.height) - y,
+  };
+  const shot = await page.screenshot({ clip, animations: 'disabled' });
   return page.evaluate(
-    async ({ png, cssWidth }) => {
+    async ({ png, clip, shift }) => {
       const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
       const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
       const canvas = new OffscreenCanvas(image.width, image.height);
       const context = canvas.getContext('2d');
       if (!context) throw new Error('No 2D canvas.');
       context.drawImage(image, 0, 0);
-      const line = context.getImageData(0, Math.floor(image.height / 2), image.width, 1).data;
+      const { data } = context.getImageData(0, 0, image.width, image.height);
+      const isMarker = (x: number, y: number) => {
+        const [red = 0, green = 0, blue = 0] = data.subarray(
+          (y * image.width + x) * 4,
+          (y * image.width + x) * 4 + 3,
+        );
+        return Math.abs(red - 244) + Math.abs(green - 143) + Math.abs(blue - 177) < 40;
+      };
+      let [top, bottom, left, right] = [Infinity, -Infinity, Infinity, -Infinity];
+      for (let y = 0; y < image.height; y += 1) {
+        for (let x = 0; x < image.width; x += 1) {
+          if (!isMarker(x, y)) continue;
+          [top, bottom] = [Math.min(top, y), Math.max(bottom, y + 1)];
+          [left, right] = [Math.min(left, x), Math.max(right, x + 1)];
+        }
+      }
+      const middle = Math.floor((top + bottom) / 2);
       const runs: number[] = [];
       let run = 0;
       for (let x = 0; x <= image.width; x += 1) {
-        const [red = 0, green = 0, blue = 0] = line.subarray(x * 4, x * 4 + 3);
-        const isMarker =
-          x < image.width &&
-          Math.abs(red - 244) + Math.abs(green - 143) + Math.abs(blue - 177) < 40;
-        if (isMarker) run += 1;
+        if (x < image.width && isMarker(x, middle)) run += 1;
         else if (run > 0) {
-          runs.push((run * cssWidth) / image.width);
+          runs.push(run);
           run = 0;
         }
       }
-      return runs;
+      const scale = clip.width / image.width;
+      return {
+        top: top * scale - shift.y,
+        bottom: bottom * scale - shift.y,
+        left: left * scale - shift.x,
+        right: right * scale - shift.x,
+        runs: runs.map((width) => width * scale),
+      };
     },
-    { png: shot.toString('base64'), cssWidth: box.width },
+    { png: shot.toString('base64'), clip, shift: { x: box.x - x, y: box.y - y } },
   );
 }
 
@@ -100,22 +134,21 @@ test.describe('calendar', () => {
     await expect(page.getByText('There are no diaries for this day')).toBeVisible();
 
     const tenth = dayCell(page, '2026-03-10');
-    const dots = tenth.locator('.day-markers');
-    // Measured where the page comes to rest after sliding in.
+    await expect(tenth.locator('button')).toHaveAttribute('data-markers', '2');
+    // Read where the page comes to rest after sliding in.
     await motionEnded(page);
     const cellBox = await tenth.locator('button').boundingBox();
-    const dotsBox = await dots.boundingBox();
-    if (!cellBox || !dotsBox) throw new Error('The cell and its dots are laid out.');
+    if (!cellBox) throw new Error('The cell is laid out.');
     const diameter = (Math.min(cellBox.width, cellBox.height) - 12) / 5;
-    expect(dotsBox.height).toBeCloseTo(diameter, 0);
-    expect(dotsBox.width).toBeCloseTo(2 * diameter + 1, 0);
-    // Dots sit in the lower part of the cell, centred.
-    expect(dotsBox.y).toBeGreaterThan(cellBox.y + cellBox.height / 2);
-    expect(dotsBox.x + dotsBox.width / 2).toBeCloseTo(cellBox.x + cellBox.width / 2, 0);
-    // Two dots of the marker colour, each a diameter wide, across the middle of the row.
-    const widths = await markerColourRuns(page, dotsBox);
-    expect(widths).toHaveLength(2);
-    for (const width of widths) expect(Math.abs(width - diameter)).toBeLessThan(1);
+    const dots = await markerPixelsIn(page, cellBox);
+    // Two dots of the marker colour, each a diameter across, a pixel apart, in the lower part
+    // of the cell and centred. Their edges are blended, so the bounds are within a pixel.
+    expect(dots.runs).toHaveLength(2);
+    for (const width of dots.runs) expect(Math.abs(width - diameter)).toBeLessThan(1);
+    expect(Math.abs(dots.bottom - dots.top - diameter)).toBeLessThan(1);
+    expect(Math.abs(dots.right - dots.left - (2 * diameter + 1))).toBeLessThan(1);
+    expect(dots.top).toBeGreaterThan(cellBox.height / 2);
+    expect(Math.abs((dots.left + dots.right) / 2 - cellBox.width / 2)).toBeLessThan(0.5);
 
     await tenth.locator('button').click();
     const selection = tenth.locator('.day-selection');

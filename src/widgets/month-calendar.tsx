@@ -57,25 +57,37 @@ const cellHeightPx = 52;
 const sidePaddingPx = 8;
 
 /**
- * A marker's diameter: a fifth of the cell's shorter side less 12, the cell's width being a
- * percentage (the dots' box is placed in the cell, so its widths and paddings are fractions
- * of the cell's width) and its height fixed. Worked out by the style engine, so drawing the
- * calendar never reads its layout.
+ * A day cell's width: a seventh of the calendar less its side paddings. The calendar is a
+ * container, so its width is known to the styles of everything in it.
  */
-const markerDiameter = `max(0px, calc((min(100%, ${cellHeightPx}px) - 12px) / 5))`;
+const cellWidth = `((100cqw - ${2 * sidePaddingPx}px) / 7)`;
+
+/**
+ * A marker's diameter: a fifth of the cell's shorter side less 12. Worked out by the style
+ * engine, so drawing the calendar never reads its layout.
+ */
+const markerDiameter = `max(0px, calc((min(${cellWidth}, ${cellHeightPx}px) - 12px) / 5))`;
 
 /** The space between two dots. */
 const markerGapPx = 1;
 
+/** From one dot's left edge to the next one's. */
+const markerPitch = `(${markerDiameter} + ${markerGapPx}px)`;
+
 /**
- * The dots of a day drawn as one box: a row of `count` circles, the tiles of its background,
- * each tile a dot and the gap after it. A box per dot made the cells of a new month twice the
- * objects for the browser to style and lay out.
+ * A row of `count` dots drawn by one box: the first dot is the box, the others its shadows,
+ * each a pitch further right. A box per dot made the cells of a new month twice the objects
+ * for the browser to style and lay out.
  */
 function markerRow(count: number) {
+  const rowWidth = `(${count} * ${markerDiameter} + ${(count - 1) * markerGapPx}px)`;
+  const copies = Array.from(
+    { length: count - 1 },
+    (_, i) => `calc(${i + 1} * ${markerPitch}) 0 0 0 ${markerColour}`,
+  );
   return {
-    width: `calc(${count} * ${markerDiameter} + ${(count - 1) * markerGapPx}px)`,
-    backgroundSize: `calc((100% + ${markerGapPx}px) / ${count}) 100%`,
+    left: `calc(50% - ${rowWidth} / 2)`,
+    boxShadow: copies.length > 0 ? copies.join(', ') : 'none',
   };
 }
 
@@ -232,6 +244,7 @@ const disabledDays = [{ before: firstAllowedDay }, { after: lastAllowedDay }];
 
 // Serialised once: the calendar's rules are static, and it is drawn again on every month change.
 const calendarStyles = css({
+  containerType: 'inline-size',
   touchAction: 'pan-y',
   userSelect: 'none',
   '.rdp-root': {
@@ -289,18 +302,11 @@ const calendarStyles = css({
   },
   '.day-markers': {
     position: 'absolute',
-    left: 0,
-    right: 0,
     bottom: '4px',
-    margin: '0 auto',
-    // As high as a dot is wide: a padding's percentage is one of the cell's width too.
-    height: 0,
-    paddingTop: markerDiameter,
-    // A dot in the tile's left part, the gap to its right; the last gap falls outside the box.
-    // A gradient rather than a picture: the raster threads draw it, not the page's own thread.
-    // Its edge is softened over half a pixel, as a drawn circle's edge is.
-    backgroundImage: `radial-gradient(circle closest-side at calc(50% - ${markerGapPx / 2}px) 50%, ${markerColour} calc(100% - 0.25px), transparent calc(100% + 0.25px))`,
-    backgroundRepeat: 'repeat-x',
+    width: markerDiameter,
+    height: markerDiameter,
+    borderRadius: '50%',
+    backgroundColor: markerColour,
   },
   ...Object.fromEntries(
     Array.from({ length: maxMarkers }, (_, i) => [`.day-markers-${i + 1}`, markerRow(i + 1)]),
