@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { currentRoute, motionEnded, settledOn } from './audit-tour';
 
 interface Box {
   readonly x: number;
@@ -6,7 +7,6 @@ interface Box {
   readonly width: number;
   readonly height: number;
 }
-import { currentRoute, motionEnded, settledOn } from './audit-tour';
 
 /** Collects the page's console errors and uncaught exceptions from here on. */
 function collectErrors(page: Page): string[] {

@@ -30,6 +30,7 @@ import { showNotice } from '../shell/notice/show-notice';
 import { usePainted } from '../shell/use-painted';
 import { find } from '../shell/registry';
 import { tr } from '../shell/translation';
+import { preloadedImageAddress } from '../themes/app-images';
 import { appPink, appTheme, focusRing } from '../themes/app-theme';
 import { appMessages } from '../translations/app-messages';
 import { DialogCancelButton, DialogConfirmButton } from '../widgets/dialog-buttons';
@@ -46,7 +47,6 @@ import { showFailureNotice } from '../widgets/failure-notice';
 import { ReadView } from './read-view';
 import { SettingsView } from './settings-view';
 import { WriteDiaryView } from './write-diary-view';
-import { preloadedImageAddress } from '../themes/app-images';
 
 /** How long the "deleted" notice stays. */
 export const deletedNoticeMs = 800;

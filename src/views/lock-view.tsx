@@ -11,10 +11,10 @@ import { defineScreen } from '../shell/navigation/route';
 import { showNotice } from '../shell/notice/show-notice';
 import { find } from '../shell/registry';
 import { tr } from '../shell/translation';
+import { appImageAddress } from '../themes/app-images';
 import { appPink } from '../themes/app-theme';
 import { appMessages, positionLabel } from '../translations/app-messages';
 import { DigitField, useDigits, type DigitFieldLook } from '../widgets/digit-field';
-import { appImageAddress } from '../themes/app-images';
 
 const heartLockImage = appImageAddress('heart-lock.png');
 

@@ -7,8 +7,8 @@ import { useNavigator } from '../shell/navigation/navigator-context';
 import { defineScreen } from '../shell/navigation/route';
 import { startTimer } from '../shell/timers';
 import { tr } from '../shell/translation';
-import { appGrey, appPink } from '../themes/app-theme';
 import { appImageAddress } from '../themes/app-images';
+import { appGrey, appPink } from '../themes/app-theme';
 
 /** How long the splash shows before it hands over to the verification gate. */
 export const splashDurationMs = 3000;
