@@ -95,7 +95,11 @@ for (const { reducedMotion, splash, notice, screen, pressRipple, focusRipple } o
       await expect(focusPulse).toBeAttached();
       expect(await motionsOf(focusPulse)).toEqual(focusRipple);
 
-      // Held down, so the press ripple is caught while it enters.
+      // Held down, so the press ripple is caught while it enters; played slower, so a busy
+      // machine still reads it before a short fade has ended. Its timing reads the same.
+      const devTools = await page.context().newCDPSession(page);
+      await devTools.send('Animation.enable');
+      await devTools.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
       const write = menu.getByRole('button', { name: 'Write Diary' });
       const drawn = await write.boundingBox();
       if (!drawn) throw new Error('the write button is not drawn');
