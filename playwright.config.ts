@@ -6,7 +6,7 @@ const port = Number(process.env.E2E_PORT ?? 4174);
 // The app is built by `npm run test:e2e` before this runs; tests drive Debian's Chromium.
 export default defineConfig({
   testDir: './e2e',
-  testMatch: '**/*.spec.ts',
+  testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   workers: 4,
   retries: process.env.CI ? 1 : 0,
