@@ -9,7 +9,7 @@ import { backupFiles } from '../services/backup-files-service';
 import { readBackup } from '../services/backup-reader-service';
 import { startBackupFile } from '../services/backup-writer-service';
 import { Observable } from '../shell/observable';
-import { startTimer } from '../shell/timers';
+import { nextTask } from '../shell/timers';
 import {
   backupEntryOf,
   isoTextOf,
@@ -21,12 +21,6 @@ import type { DiaryController } from './diary-controller';
 export type { BackupContents, OpenedBackup };
 export { BackupError };
 export type { BackupProblem } from '../services/backup-envelope';
-
-/** Lets the page draw and take input before the next slice of work. */
-const nextTask: NextSlice = () =>
-  new Promise((resolve) => {
-    startTimer(0, resolve);
-  });
 
 let lastExport: Observable<Date | undefined> | undefined;
 

@@ -3,9 +3,10 @@ import { DateTime, openTempStore, type TempStore } from '../data/testing/temp-st
 import { Diary } from '../models/diary-model';
 import { ControllerRegistry } from '../shell/registry';
 import { AppController } from './app-controller';
+import { deleteAllData } from './delete-all-data';
 import { DiaryController } from './diary-controller';
 
-// What the settings screen's "delete all data" starts, together and without waiting for either.
+// What the settings screen's "delete all data" runs: both deletions, neither waiting for the other.
 
 let store: TempStore;
 
@@ -65,7 +66,7 @@ describe('deleting all data', () => {
     const hash = app.state.value.pincode ?? '';
     expect(hash).not.toBe('');
 
-    await Promise.all([app.reset(), diaries.deleteAllDiary()]);
+    await deleteAllData(app, diaries);
     expect(diaries.diaries.value).toEqual([]);
     expect(app.state.value.pincode).toBeUndefined();
     expect(app.state.value.isLock).toBe(false);
@@ -83,7 +84,7 @@ describe('deleting all data', () => {
     await tornBoxFiles();
     const { app, diaries } = await loadedControllers();
     expect(await sideFiles()).toHaveLength(3);
-    await Promise.all([app.reset(), diaries.deleteAllDiary()]);
+    await deleteAllData(app, diaries);
     expect(await sideFiles()).toEqual([]);
   });
 
@@ -102,8 +103,13 @@ describe('deleting all data', () => {
     await diaries.insertDiary(
       new Diary({ title: 'Kept', content: 'x', date: DateTime.local(2026, 5, 1) }),
     );
+    await app.updateLock(true);
     store.fileSystem.fail(fault);
-    const results = await Promise.allSettled([app.reset(), diaries.deleteAllDiary()]);
-    expect(results.map((result) => result.status)).toEqual(['fulfilled', 'rejected']);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(deleteAllData(app, diaries)).rejects.toThrow();
+    // The app state is cleared all the same; only the diaries' failure is logged.
+    expect(app.state.value.isLock).toBe(false);
+    expect(errors).toHaveBeenCalledOnce();
+    expect(errors.mock.calls[0]?.[0]).toBe('Deleting all data failed:');
   });
 });

@@ -12,3 +12,10 @@ export function startTimer(delayMs: number, callback: () => void): CancelTimer {
     globalThis.clearTimeout(handle);
   };
 }
+
+/** Resolves in a later task, so that the page can draw and take input between two steps. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    startTimer(0, resolve);
+  });
+}

@@ -1,11 +1,11 @@
-import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider, createTheme, useTheme, type Theme } from '@mui/material/styles';
 import { useEffect, useId, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { Navigator } from '../navigation/navigator';
 import { DialogScrim } from './dialog-scrim';
 import { DialogBox } from './dialog-box';
-import { useNavigator, useRoute } from '../navigation/navigator-context';
+import { DialogButtonRow } from './dialog-button-row';
+import { useCloseOwnDialog } from './own-dialog-route';
 
 /** What a screen supplies for a confirmation dialog. */
 export interface ConfirmationDialogOptions {
@@ -54,8 +54,7 @@ export function ConfirmationDialog({
   cancel,
   confirm,
 }: ConfirmationDialogOptions) {
-  const navigator = useNavigator();
-  const route = useRoute();
+  const close = useCloseOwnDialog();
   const buttonTheme = withDialogButtonSizes(useTheme());
   const titleId = useId();
   const messageId = useId();
@@ -67,12 +66,8 @@ export function ConfirmationDialog({
   return (
     <DialogScrim
       padding="24px 40px"
-      onTap={() => {
-        // The scrim closes its own dialog, even while a notice shows; drawn outside a route
-        // (a test, a preview) it goes back instead.
-        if (route) navigator.dismiss(route.key);
-        else navigator.goBack();
-      }}
+      // The scrim closes its own dialog, even while a notice shows.
+      onTap={close}
     >
       <DialogBox
         ref={box}
@@ -100,19 +95,10 @@ export function ConfirmationDialog({
           {message}
         </Typography>
         <ThemeProvider theme={buttonTheme}>
-          <Box
-            sx={{
-              marginTop: '16px',
-              display: 'flex',
-              flexWrap: 'wrap',
-              justifyContent: 'center',
-              alignItems: 'center',
-              gap: '8px',
-            }}
-          >
+          <DialogButtonRow>
             {cancel}
             {confirm}
-          </Box>
+          </DialogButtonRow>
         </ThemeProvider>
       </DialogBox>
     </DialogScrim>
