@@ -19,7 +19,7 @@ import { loadAppTexts } from './translations/app-texts';
 import { splashTranslations } from './translations/app-title';
 
 /** The label the task switcher and the browser show; the same in every language. */
-export const appTitle = 'Quillora';
+const appTitle = 'Quillora';
 
 /** What the root runs once, before the first route exists: it registers the controllers. */
 export interface Binding {

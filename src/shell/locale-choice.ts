@@ -5,7 +5,7 @@ import { setCurrentLanguage } from './translation';
  * is the fallback). Every table of texts in translations/ has a text for each, and the
  * toolkit's own controls are localised for each.
  */
-export const supportedLocales = ['es', 'pt', 'en', 'fr', 'de', 'it', 'ru'] as const;
+const supportedLocales = ['es', 'pt', 'en', 'fr', 'de', 'it', 'ru'] as const;
 
 /** One of `supportedLocales`. */
 export type SupportedLocale = (typeof supportedLocales)[number];

@@ -3,7 +3,7 @@ import type { TextKey } from '../translations/app-translation';
 export type { TextKey };
 
 /** Language code → (key → text). */
-export type TranslationTables = Map<string, Map<string, string>>;
+type TranslationTables = Map<string, Map<string, string>>;
 
 /** A notice's two lines. */
 export interface MessageText {

@@ -27,7 +27,7 @@ import { WriteDiaryView } from './write-diary-view';
 export const pageChangeMs = 400;
 
 /** How long each tab icon takes to come in when the bar is first built. */
-export const iconEntranceMs = 800;
+const iconEntranceMs = 800;
 
 const barHeight = 56;
 

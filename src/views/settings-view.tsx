@@ -45,7 +45,7 @@ import { DialogCancelButton, DialogConfirmButton } from '../widgets/dialog-butto
 import { showFailureNotice } from '../widgets/failure-notice';
 
 /** The version the settings screen shows, the same in every language. */
-export const appVersion = '0.0.5';
+const appVersion = '0.0.5';
 
 const secondaryText = 'rgba(0, 0, 0, 0.54)';
 

@@ -35,8 +35,8 @@ import { dateLanguage, fieldsAsLocal, formatDiaryDate } from '../widgets/diary-d
 import { showFailureNotice } from '../widgets/failure-notice';
 
 /** The first and the last day the date picker offers, both at 00:00 local time. */
-export const firstSelectableDate = new Date(2020, 0, 1);
-export const lastSelectableDate = new Date(2030, 0, 1);
+const firstSelectableDate = new Date(2020, 0, 1);
+const lastSelectableDate = new Date(2030, 0, 1);
 
 /** The typed text's look: light "Ubuntu" at 18 on the largest display style. */
 const typedText = {

@@ -14,7 +14,7 @@ import { appPink } from '../themes/app-theme';
 import { pickerDateLib } from './picker-date-lib';
 
 /** What the write screen asks of the picker. */
-export interface DatePickerOptions {
+interface DatePickerOptions {
   /** The day shown selected when the picker opens; brought into the range if outside it. */
   readonly initialDate: Date;
   readonly firstDate: Date;
@@ -26,7 +26,7 @@ export interface DatePickerOptions {
 }
 
 /** The route name of an open date picker. */
-export const datePickerRoute = '/DatePickerDialog';
+const datePickerRoute = '/DatePickerDialog';
 
 // The toolkit's own texts of its date picker, in the languages its controls speak.
 const pickerTexts: Readonly<
@@ -51,7 +51,7 @@ function startOfDay(date: Date): Date {
  * The day the picker opens on: `date`'s day, or the nearest end of the range when it lies
  * outside (an entry dated after the last day, a device clock past it).
  */
-export function clampToRange(date: Date, first: Date, last: Date): Date {
+function clampToRange(date: Date, first: Date, last: Date): Date {
   const time = date.getTime();
   if (Number.isNaN(time) || time < first.getTime()) return startOfDay(first);
   if (time > last.getTime()) return startOfDay(last);

@@ -5,7 +5,7 @@ import { useNavigator, useRoute } from '../shell/navigation/navigator-context';
 import { appPink } from '../themes/app-theme';
 
 /** A button of a confirmation dialog. */
-export interface DialogButtonProps {
+interface DialogButtonProps {
   readonly label: string;
   /**
    * What the button does after it has closed its own dialog. Pressing it again, or pressing the
@@ -35,7 +35,7 @@ const pressedLayer = (colour: string) => ({
 });
 
 /** The colours of a dialog's first button: pink label, outlined in pink with width 2. */
-export const outlinedPinkLook = {
+const outlinedPinkLook = {
   color: appPink,
   border: `2px solid ${appPink}`,
   '&:hover': { border: `2px solid ${appPink}` },
@@ -43,7 +43,7 @@ export const outlinedPinkLook = {
 } as const;
 
 /** The colours of a dialog's second button: white label on pink. */
-export const filledPinkLook = {
+const filledPinkLook = {
   color: '#FFFFFF',
   bgcolor: appPink,
   '&:hover': { bgcolor: appPink },

@@ -8,7 +8,7 @@ import { DialogButtonRow } from './dialog-button-row';
 import { useCloseOwnDialog } from './own-dialog-route';
 
 /** What a screen supplies for a confirmation dialog. */
-export interface ConfirmationDialogOptions {
+interface ConfirmationDialogOptions {
   readonly title: string;
   /** Overrides the look of the title (colour, size, weight). */
   readonly titleStyle?: CSSProperties | undefined;
@@ -46,7 +46,7 @@ function withDialogButtonSizes(outer: Theme): Theme {
  * the cancel and confirm controls centred on one line. Tapping the scrim closes the dialog,
  * also while a notice is showing; the controls close it by going back.
  */
-export function ConfirmationDialog({
+function ConfirmationDialog({
   title,
   titleStyle,
   message,
