@@ -21,7 +21,7 @@ import { openConfirmationDialog } from '../shell/dialog/confirmation-dialog';
 import {
   useBackInterceptor,
   useNavigator,
-  useRoute,
+  useCloseOwnRoute,
   useRouteArguments,
 } from '../shell/navigation/navigator-context';
 import { defineScreen } from '../shell/navigation/route';
@@ -76,7 +76,6 @@ interface WriteState {
  */
 export const WriteDiaryView = defineScreen('WriteDiaryView', function WriteDiaryView() {
   const navigator = useNavigator();
-  const route = useRoute();
   const args = useRouteArguments();
   const [state] = useState<WriteState>(() => ({
     edited: args.get('diary') as Diary | undefined,
@@ -96,10 +95,7 @@ export const WriteDiaryView = defineScreen('WriteDiaryView', function WriteDiary
   const saving = useRef(false);
   const language = dateLanguage();
 
-  const close = () => {
-    if (route) navigator.dismiss(route.key);
-    else navigator.goBack();
-  };
+  const close = useCloseOwnRoute();
 
   // A missing title or text reads as an empty field, which is unchanged until typed in.
   const isUnchanged = () =>

@@ -11,9 +11,9 @@ import {
 } from '../controllers/backup-controller';
 import { DiaryController } from '../controllers/diary-controller';
 import { backupFiles } from '../services/backup-files-service';
-import { useCloseOwnDialog, useHoldBack } from '../shell/dialog/own-dialog-route';
 import { nextPaint } from '../shell/first-frame';
 import type { Navigator } from '../shell/navigation/navigator';
+import { useBackInterceptor, useCloseOwnRoute } from '../shell/navigation/navigator-context';
 import { find } from '../shell/registry';
 import { nextTask, startTimer } from '../shell/timers';
 import { tr } from '../shell/translation';
@@ -36,14 +36,15 @@ type ExportPhase =
   | { readonly kind: 'done'; readonly file: File; readonly count: number };
 
 function ExportDialog() {
-  const close = useCloseOwnDialog();
+  const close = useCloseOwnRoute();
   const [phase, setPhase] = useState<ExportPhase>({ kind: 'form' });
   // The fields keep their own text, so typing draws only the field typed in, not the dialog.
   const passphraseField = useRef<HTMLInputElement>(null);
   const repeatField = useRef<HTMLInputElement>(null);
   const [differ, setDiffer] = useState(false);
   const busy = phase.kind === 'working';
-  useHoldBack(busy);
+  // While busy, the system back action leaves the dialog open: the work cannot be stopped.
+  useBackInterceptor(busy ? () => undefined : undefined);
   // The tap draws the scrim and the box's heading (which names the dialog) at once; the fields
   // and buttons follow in a render React spreads over several tasks, as it does the stages
   // after them, so no stage holds the page in one long task.

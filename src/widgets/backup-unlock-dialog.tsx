@@ -8,8 +8,8 @@ import {
   type BackupContents,
   type OpenedBackup,
 } from '../controllers/backup-controller';
-import { useCloseOwnDialog, useHoldBack } from '../shell/dialog/own-dialog-route';
 import type { Navigator } from '../shell/navigation/navigator';
+import { useBackInterceptor, useCloseOwnRoute } from '../shell/navigation/navigator-context';
 import { tr } from '../shell/translation';
 import { BackupDialogButtons, BackupDialogFrame } from './backup-dialog-frame';
 import { showBackupProblem } from './backup-notices';
@@ -27,11 +27,12 @@ function UnlockDialog({
   readonly opened: ProtectedBackup;
   readonly onUnlocked: (contents: BackupContents) => void;
 }) {
-  const close = useCloseOwnDialog();
+  const close = useCloseOwnRoute();
   const [passphrase, setPassphrase] = useState('');
   const [wrong, setWrong] = useState(false);
   const [busy, setBusy] = useState(false);
-  useHoldBack(busy);
+  // While busy, the system back action leaves the dialog open: the work cannot be stopped.
+  useBackInterceptor(busy ? () => undefined : undefined);
 
   const unlock = () => {
     if (busy) return;

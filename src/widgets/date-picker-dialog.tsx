@@ -9,7 +9,7 @@ import { DialogBox } from '../shell/dialog/dialog-box';
 import { DialogScrim } from '../shell/dialog/dialog-scrim';
 import { dayPickerLocaleFor, matchSupportedLocale, type SupportedLocale } from '../shell/locale';
 import type { Navigator } from '../shell/navigation/navigator';
-import { useNavigator, useRoute } from '../shell/navigation/navigator-context';
+import { useCloseOwnRoute } from '../shell/navigation/navigator-context';
 import { appPink } from '../themes/app-theme';
 import { pickerDateLib } from './picker-date-lib';
 
@@ -65,8 +65,7 @@ function DatePickerDialog({
   language,
   onConfirm,
 }: DatePickerOptions) {
-  const navigator = useNavigator();
-  const route = useRoute();
+  const closeOwnRoute = useCloseOwnRoute();
   const titleId = useId();
   const box = useRef<HTMLDivElement>(null);
   const [selected, setSelected] = useState(() => clampToRange(initialDate, firstDate, lastDate));
@@ -80,8 +79,7 @@ function DatePickerDialog({
   const close = (confirmed?: Date) => {
     if (done.current) return;
     done.current = true;
-    if (route) navigator.dismiss(route.key);
-    else navigator.goBack();
+    closeOwnRoute();
     if (confirmed) onConfirm(startOfDay(confirmed));
   };
 

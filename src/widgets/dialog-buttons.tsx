@@ -1,7 +1,6 @@
 import Button from '@mui/material/Button';
 import { useRef } from 'react';
-import { useCloseOwnDialog } from '../shell/dialog/own-dialog-route';
-import { useNavigator, useRoute } from '../shell/navigation/navigator-context';
+import { useCloseOwnRoute, useNavigator, useRoute } from '../shell/navigation/navigator-context';
 import { appPink } from '../themes/app-theme';
 
 /** A button of a confirmation dialog. */
@@ -58,7 +57,7 @@ const filledPinkLook = {
 function useDialogPress({ action, onClick }: DialogButtonProps): () => void {
   const navigator = useNavigator();
   const route = useRoute();
-  const close = useCloseOwnDialog();
+  const close = useCloseOwnRoute();
   const pressed = useRef(false);
   return () => {
     if (pressed.current) return;

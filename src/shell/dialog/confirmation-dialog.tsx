@@ -5,7 +5,7 @@ import type { Navigator } from '../navigation/navigator';
 import { DialogScrim } from './dialog-scrim';
 import { DialogBox } from './dialog-box';
 import { DialogButtonRow } from './dialog-button-row';
-import { useCloseOwnDialog } from './own-dialog-route';
+import { useCloseOwnRoute } from '../navigation/navigator-context';
 
 /** What a screen supplies for a confirmation dialog. */
 interface ConfirmationDialogOptions {
@@ -54,7 +54,7 @@ function ConfirmationDialog({
   cancel,
   confirm,
 }: ConfirmationDialogOptions) {
-  const close = useCloseOwnDialog();
+  const close = useCloseOwnRoute();
   const buttonTheme = withDialogButtonSizes(useTheme());
   const titleId = useId();
   const messageId = useId();
