@@ -7,7 +7,11 @@
  * root. Errors are thrown as the file system's own errors (their `name` and `message` kept).
  */
 export interface FileSystem {
-  /** The whole file in one read. Fails when the file does not exist. */
+  /**
+   * The whole file in one read. Fails when the file does not exist. The caller keeps the array
+   * (records read from it hold their texts as ranges of it), so it must be the caller's alone:
+   * never reused or changed by the file system afterwards.
+   */
   readFile(path: string): Promise<Uint8Array>;
   /**
    * Opens a file.
