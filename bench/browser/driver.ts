@@ -326,7 +326,7 @@ export async function main(args: readonly string[], pageDir: string): Promise<vo
       }
       workloads.push(finishWorkload(plan, sizes, results, browserFloorDescriptions[plan.id]));
     }
-    console.log(renderGoals(browserGoals(workloads, indexedDbName)));
+    console.log(renderGoals(browserGoals(workloads, indexedDbName, rawOpfsName)));
     if (options.jsonFile) {
       writeFileSync(
         options.jsonFile,
