@@ -129,9 +129,12 @@ describe('CofferImpl', () => {
 
     it('sets the directory through the documents-directory lookup', async () => {
       const store = new CofferImpl();
-      store.setFileSystem(t.fileSystem);
+      store.configure({ fileSystem: t.fileSystem });
       await expect(store.initInDocumentsDirectory()).rejects.toThrow(CofferError);
-      store.setDocumentsDirectoryLookup(() => Promise.resolve(t.directory));
+      store.configure({
+        fileSystem: t.fileSystem,
+        documentsDirectory: () => Promise.resolve(t.directory),
+      });
       await store.initInDocumentsDirectory();
       expect(store.homePath).toBe(t.directory);
     });

@@ -128,9 +128,12 @@ export class TempStore {
     const { store } = this.options;
     if (store !== undefined) {
       await store.close();
-      store.init(fixture.directory, this.current.fileSystem);
       const { directory } = fixture;
-      store.setDocumentsDirectoryLookup(() => Promise.resolve(directory));
+      store.configure({
+        fileSystem: this.current.fileSystem,
+        documentsDirectory: () => Promise.resolve(directory),
+      });
+      store.init(directory);
       (this.options.registerTypes ?? registerNote)(store);
       this.mainStore = store;
       this.opened.push(store);
