@@ -80,9 +80,14 @@ describe('OPFS across workers', () => {
     const relock = await holder.open(`${dir}/box.lock`, 'write');
     await relock.lock();
 
-    // The second opener has its own worker, as a second tab would.
-    holder.terminate();
+    // The second opener has its own worker, as a second tab would: refused while the holder
+    // lives (the file's access handle or its lock is the holder's).
     const other = start();
+    await expect(
+      other.open(`${dir}/box.lock`, 'write').then((handle) => handle.lock()),
+    ).rejects.toMatchObject({ name: 'FileLockedError' });
+
+    holder.terminate();
     await retryWhileInUse(async () => {
       const handle = await other.open(`${dir}/box.lock`, 'write');
       await handle.lock();
