@@ -8,7 +8,7 @@ import { readFully, writeFully } from './positioned-io';
 import type { OpfsCall, OpfsResult } from './opfs-protocol';
 import type { OpfsFileHandle, SyncAccessHandle } from './opfs-worker-types';
 
-export interface OpfsFileServiceOptions {
+interface OpfsFileServiceOptions {
   /** Use the browser's one-step move for `rename` when it has one (default true). */
   useMove?: boolean;
   /** Called between the steps of a journaled move (tests stop there). */

@@ -28,7 +28,7 @@ export type OpfsRequest = OpfsCall & { id: number };
 export type OpfsResult = number | boolean | ArrayBuffer | string[] | undefined;
 
 /** An error as it crosses the worker boundary: its name and message survive, and a code if any. */
-export interface SerializedError {
+interface SerializedError {
   name: string;
   message: string;
   code?: string;

@@ -9,7 +9,7 @@ import type { FileSystemFixture } from './file-system-fixture';
 import { createFileSystemFixture } from './file-system-fixture';
 import { Note, NoteAdapter } from './records';
 
-export interface TempStoreOptions {
+interface TempStoreOptions {
   /**
    * The store object to point at the directory, e.g. the app's global one, as start-up points
    * it at the documents directory. A fresh one when left out.
