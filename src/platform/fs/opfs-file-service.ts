@@ -79,6 +79,13 @@ export class OpfsFileService {
       case 'write':
         this.write(this.writable(call.handle), new Uint8Array(call.bytes), call.position);
         return undefined;
+      case 'writeTailFirst': {
+        const open = this.writable(call.handle);
+        const bytes = new Uint8Array(call.bytes);
+        this.write(open, bytes.subarray(call.headLength), call.position + call.headLength);
+        this.write(open, bytes.subarray(0, call.headLength), call.position);
+        return undefined;
+      }
       case 'truncate':
         this.writable(call.handle).shared.access.truncate(call.length);
         return undefined;
