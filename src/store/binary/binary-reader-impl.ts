@@ -83,8 +83,9 @@ export class BinaryReaderImpl implements BinaryReader {
     return decodeUtf8(this.bytes, start, length);
   }
 
-  readStringLater(byteCount?: number): Utf8Text {
-    const length = byteCount ?? this.readUint32();
+  /** A string's UTF-8 bytes, left undecoded and not copied: they stay in this reader's array. */
+  private readStringLater(): Utf8Text {
+    const length = this.readUint32();
     this.require(length);
     const start = this.position;
     this.position += length;

@@ -1,6 +1,5 @@
 import type { CofferList } from '../object/coffer-list';
 import type { CofferKey } from '../coffer-key';
-import type { Utf8Text } from './utf8-text';
 import type { BoolList, DoubleList, IntList, StringList } from './typed-lists';
 
 /**
@@ -23,12 +22,6 @@ export interface BinaryReader {
   readBool(): boolean;
   /** Strict UTF-8; reads the byte count as a uint32 first unless it is given. */
   readString(byteCount?: number): string;
-  /**
-   * A string's UTF-8 bytes, left undecoded (not copied: they stay in the reader's array); the
-   * byte count is read as a uint32 first unless it is given. `Utf8Text.decode` is as strict as
-   * `readString`.
-   */
-  readStringLater(byteCount?: number): Utf8Text;
   /** A copy of the bytes. */
   readByteList(): Uint8Array;
   readIntList(): IntList;
@@ -44,7 +37,7 @@ export interface BinaryReader {
   read(): unknown;
   /**
    * Reads one tagged value as `read` does, except that a string comes back undecoded, as a
-   * {@link Utf8Text}: a record can keep its texts as bytes until a field is first read.
+   * `Utf8Text`: a record can keep its texts as bytes until a field is first read.
    */
   readDecodingTextLater(): unknown;
 }
