@@ -14,8 +14,8 @@ const FIELD_COUNT = 3;
 
 /**
  * Codec of {@link Diary}, type id 0 (stored id 32): a field count, then each field as its index
- * byte and a tagged value (title: string or null, content: string or null, date: DateTime or null). Read
- * entries keep their texts undecoded until a field is read (see {@link Diary}).
+ * byte and a tagged value (title: string or null, content: string or null, date: DateTime or null).
+ * Read entries keep their texts undecoded until a field is read (see {@link Diary}).
  */
 export class DiaryAdapter implements TypeAdapter<Diary> {
   readonly typeId = 0;
