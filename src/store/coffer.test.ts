@@ -42,7 +42,7 @@ describe('CofferImpl', () => {
       await first.close();
       let turns = 0;
       let checksums = 0;
-      let turnsWhenConfigured = 0;
+      let turnsWhenConfigured: number | undefined;
       const store = t.open();
       store.configure({
         fileSystem: t.fileSystem,
