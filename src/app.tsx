@@ -7,7 +7,7 @@ import { appRoutes, firstRoute, preloadScreens } from './routes/routes';
 import { AppShell } from './shell/app-shell';
 import { prepareDateFormats } from './shell/date-format';
 import { afterFirstFrame, firstScreenCommitted } from './shell/first-frame';
-import { adoptDeviceLanguage } from './shell/locale-choice';
+import { adoptDeviceLanguage } from './shell/app-language';
 import { MobileGlobalStyles } from './shell/mobile-styles';
 import { Navigator } from './shell/navigation/navigator';
 import { appNotices } from './shell/notice/show-notice';

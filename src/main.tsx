@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { MyApp } from './app';
 import { afterFirstFrame, firstScreenCommitted } from './shell/first-frame';
-import { adoptDeviceLanguage } from './shell/locale-choice';
+import { adoptDeviceLanguage } from './shell/app-language';
 import { startUp } from './startup/start-up';
 import {
   classifyStartupError,
