@@ -15,6 +15,7 @@ import { afterNextPaint } from '../shell/first-frame';
 import { useNavigator } from '../shell/navigation/navigator-context';
 import { defineScreen } from '../shell/navigation/route';
 import { find } from '../shell/registry';
+import { swipeTouchAction } from '../shell/swipe-touch-action';
 import { startTimer } from '../shell/timers';
 import { usePainted } from '../shell/use-painted';
 import { tr } from '../shell/translation';
@@ -103,7 +104,13 @@ function Pager({ index: requested }: { readonly index: number }) {
   const moving = shown.leaving !== undefined;
   return (
     <Box
-      sx={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative', touchAction: 'pan-y' }}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflow: 'hidden',
+        position: 'relative',
+        touchAction: swipeTouchAction,
+      }}
     >
       <Box
         sx={{

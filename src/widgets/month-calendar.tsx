@@ -26,6 +26,7 @@ import 'react-day-picker/style.css';
 import { formatDate } from '../shell/date-format';
 import { pickerDateLib } from './picker-date-lib';
 import { dayPickerLocaleFor } from '../shell/locale';
+import { swipeTouchAction } from '../shell/swipe-touch-action';
 import { appPink } from '../themes/app-theme';
 import {
   PlacedWeek,
@@ -245,7 +246,7 @@ const disabledDays = [{ before: firstAllowedDay }, { after: lastAllowedDay }];
 // Serialised once: the calendar's rules are static, and it is drawn again on every month change.
 const calendarStyles = css({
   containerType: 'inline-size',
-  touchAction: 'pan-y',
+  touchAction: swipeTouchAction,
   userSelect: 'none',
   '.rdp-root': {
     '--rdp-accent-color': appPink,

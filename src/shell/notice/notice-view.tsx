@@ -8,6 +8,7 @@ import {
   type NoticeQueue,
   type VisibleNotice,
 } from './notice-queue';
+import { swipeTouchAction } from '../swipe-touch-action';
 
 /** The ease-out-circular curve of the slide in and out. */
 const easeOutCirc = 'cubic-bezier(0.075, 0.82, 0.165, 1)';
@@ -95,7 +96,7 @@ function NoticeBox({
         onPointerCancel={onPointerEnd}
         sx={{
           pointerEvents: 'auto',
-          touchAction: 'pan-y',
+          touchAction: swipeTouchAction,
           userSelect: 'none',
           display: 'flex',
           alignItems: 'center',
