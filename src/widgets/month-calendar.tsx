@@ -24,6 +24,7 @@ import {
 } from 'react-day-picker';
 import 'react-day-picker/style.css';
 import { formatDate } from '../shell/date-format';
+import { dayCellLabel, dayNumberText } from './day-cell-label';
 import { pickerDateLib } from './picker-date-lib';
 import { dayPickerLocaleFor } from '../shell/locale';
 import { swipeTouchAction } from '../shell/swipe-touch-action';
@@ -349,12 +350,12 @@ export const MonthCalendar = memo(function MonthCalendar({
     const dayFormatters: Partial<Formatters> = {
       // The cell's number in Latin digits, as the component's own pattern "d" writes it, without
       // reading a pattern for each of the 42 cells on every build.
-      formatDay: (day) => String(day.getDate()),
+      formatDay: dayNumberText,
       formatCaption: (shown) => formatDate(shown, 'yMMMM', language),
       formatWeekdayName: (weekday) => formatDate(weekday, 'E', language),
     };
     const dayLabels: Partial<Labels> = {
-      labelDayButton: (date) => formatDate(date, 'yMMMMEEEEd', language),
+      labelDayButton: (date) => dayCellLabel(date, language),
       labelGrid: (shown) => formatDate(shown, 'yMMMM', language),
       labelWeekday: (weekday) => formatDate(weekday, 'EEEE', language),
     };
