@@ -25,6 +25,8 @@ const texts = {
     completefields: 'Complete the fields',
     errormsg: 'The codes do not match',
     youresure: 'Are you sure?',
+    restorebackup: 'Restore a backup',
+    notbackup: 'Not a Quillora backup',
   },
   es: {
     invalidcode: 'Código de seguridad inválido',
@@ -48,6 +50,8 @@ const texts = {
     completefields: 'Completa los campos',
     errormsg: 'Los códigos no coinciden',
     youresure: '¿Estás segura?',
+    restorebackup: 'Restaurar una copia',
+    notbackup: 'No es una copia de Quillora',
   },
 } as const;
 
