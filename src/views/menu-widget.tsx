@@ -23,6 +23,7 @@ import { pressedTint } from '../themes/app-theme';
 import { CalendarView } from './calendar-view';
 import { HomeView } from './home-view';
 import { WriteDiaryView } from './write-diary-view';
+import { writeButtonSize } from '../widgets/write-button-room';
 
 /** How long the pager takes to move to another page. */
 export const pageChangeMs = 400;
@@ -211,6 +212,8 @@ export const MenuWidget = defineScreen(
                 left: '50%',
                 top: 0,
                 transform: 'translate(-50%, -50%)',
+                width: writeButtonSize,
+                height: writeButtonSize,
               }}
             >
               <Add />

@@ -55,6 +55,15 @@ const swipeMinPx = 50;
 
 const cellHeightPx = 52;
 
+/** How far the selected day's rounded rectangle stands in from the cell's edges. */
+const selectionInsetPx = 6;
+
+/**
+ * From the cell's bottom edge to the dots': they sit inside the selection's rectangle, clear
+ * of its edge, so on the selected day they are drawn on pink, not across its border.
+ */
+const markersBottomPx = selectionInsetPx + 2;
+
 /** The side padding of the calendar, on each side. */
 const sidePaddingPx = 8;
 
@@ -298,13 +307,13 @@ const calendarStyles = css({
   '.day-selection': {
     position: 'absolute',
     zIndex: -1,
-    inset: '6px',
+    inset: `${selectionInsetPx}px`,
     borderRadius: '10px',
     backgroundColor: appPink,
   },
   '.day-markers': {
     position: 'absolute',
-    bottom: '4px',
+    bottom: `${markersBottomPx}px`,
     width: markerDiameter,
     height: markerDiameter,
     borderRadius: '50%',
