@@ -366,7 +366,8 @@ async function rowNameFindings(page: Page, stop: string): Promise<Finding[]> {
         objectId: result.objectId,
         fetchRelatives: false,
       });
-      const name = String(nodes[0]?.name?.value ?? '');
+      // The browser speaks the pause as its own piece, after a space; heard, that is the same.
+      const name = String(nodes[0]?.name?.value ?? '').replace(/\s+,/g, ',');
       if (name !== expected) {
         findings.push({
           stop,
