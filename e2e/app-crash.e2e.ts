@@ -1,12 +1,12 @@
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { Diary } from '../src/models/diary-model';
 import { appText } from './app-texts';
 import { readBox, seedBoxes, storedFormOf } from './app-state-fixture';
 import { currentRoute, settledOn } from './audit-tour';
-import { findChromium } from './chromium-path';
+import { launchPhoneProfile } from './phone-profile';
 
 // The app's own operations cut short by a crash of the page: the renderer crashing (as the
 // system kills a tab), or the whole browser killed with SIGKILL (as a phone ends an app). On
@@ -31,14 +31,7 @@ class Profile {
   }
 
   async start(): Promise<Page> {
-    this.context = await chromium.launchPersistentContext(this.dir, {
-      executablePath: findChromium(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      locale: 'en-US',
-    });
+    this.context = await launchPhoneProfile(this.dir);
     // No sample ads: the offline ads layer never covers a control the test taps.
     await this.context.route('**/sample-ads/probe*', (route) => route.abort());
     return this.context.pages()[0] ?? (await this.context.newPage());
