@@ -366,6 +366,8 @@ async function rowNameFindings(page: Page, stop: string): Promise<Finding[]> {
         objectId: result.objectId,
         fetchRelatives: false,
       });
+      // Behind an open popup the rows are hidden from readers: nothing is spoken to judge.
+      if (nodes[0]?.ignored) continue;
       // The browser speaks the pause as its own piece, after a space; heard, that is the same.
       const name = String(nodes[0]?.name?.value ?? '').replace(/\s+,/g, ',');
       if (name !== expected) {
