@@ -1,4 +1,4 @@
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
@@ -68,6 +68,20 @@ class Profile {
     throw new Error(`No browser runs on ${this.dir}`);
   }
 
+  /**
+   * How many bytes the profile's files hold in all. The origin's private files lie among them,
+   * so a box that the page is writing shows as growth, seen from outside the browser.
+   */
+  async bytesOnDisk(): Promise<number> {
+    const entries = await readdir(this.dir, { recursive: true, withFileTypes: true });
+    let total = 0;
+    for (const entry of entries) {
+      if (!entry.isFile() || !entry.parentPath.includes('File System')) continue;
+      total += (await stat(join(entry.parentPath, entry.name)).catch(() => ({ size: 0 }))).size;
+    }
+    return total;
+  }
+
   async dispose(): Promise<void> {
     await this.context?.close().catch(() => undefined);
     await rm(this.dir, { recursive: true, force: true });
@@ -116,7 +130,7 @@ interface Operation {
   readonly seedTitles: readonly string[];
   readonly locked?: boolean;
   /** Runs the operation up to the moment of the crash point `point`. */
-  run(page: Page, point: number): Promise<void>;
+  run(page: Page, point: number, profile: Profile): Promise<void>;
   readonly points: readonly string[];
   /** The diary found after the restart, for crash point `point`. */
   check(found: FoundDiary, point: number): void;
@@ -181,8 +195,12 @@ async function openSettings(page: Page): Promise<void> {
 const restore: Operation = {
   name: 'a restore of 5,000 entries',
   seedTitles: before,
-  points: ['at the tap on restore', 'once the question has closed', 'once restored is told'],
-  async run(page, point) {
+  points: [
+    'at the tap on restore',
+    "once the diary's file has begun to grow",
+    'once restored is told',
+  ],
+  async run(page, point, profile) {
     await openSettings(page);
     const chooser = page.waitForEvent('filechooser');
     await page.getByText(tr('backup.restoreTile'), { exact: true }).click();
@@ -190,8 +208,14 @@ const restore: Operation = {
       await chooser
     ).setFiles({ name: 'diary.json', mimeType: 'application/json', buffer: backupFile() });
     const question = page.getByRole('alertdialog', { name: tr('backup.restoreQuestionTitle') });
+    const bytesBefore = await profile.bytesOnDisk();
     await question.getByRole('button', { name: tr('backup.restoreButton'), exact: true }).click();
-    if (point >= 1) await expect(question).toHaveCount(0);
+    // The batch is on its way to the disk: the crash comes while it is written, or just after.
+    if (point === 1) {
+      await expect
+        .poll(() => profile.bytesOnDisk(), { intervals: [5], timeout: 30_000 })
+        .toBeGreaterThan(bytesBefore + 4096);
+    }
     if (point >= 2) await expect(page.getByText(tr('backup.restoredTitle'))).toBeVisible();
   },
   check(found, point) {
@@ -249,9 +273,15 @@ for (const operation of [save, restore, deleteAll]) {
               diaryTitles: operation.seedTitles,
             });
             await openApp(page);
-            await operation.run(page, point);
+            await operation.run(page, point, profile);
             page = await profile.crash(page, how);
-            operation.check(await diaryAfterRestart(page), point);
+            const found = await diaryAfterRestart(page);
+            // Which side of the cut each point landed on, for the run's record.
+            test.info().annotations.push({
+              type: `${how}, ${operation.points[point] ?? ''}`,
+              description: `${found.titles.length} entries, ${found.locked ? 'locked' : 'unlocked'}`,
+            });
+            operation.check(found, point);
           } finally {
             await profile.dispose();
           }
