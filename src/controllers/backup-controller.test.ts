@@ -140,6 +140,20 @@ describe('members the format does not define', () => {
     expect((await storedShapes()).map(({ title }) => title).sort()).toEqual(['a', 'b']);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
+
+  it('are told from texts that only look like them: brackets, quotes and names in a title', async () => {
+    // Each title repeats a member name or opens brackets inside its text; none is a member.
+    const titles = ['{"title":"x","title":"y"}', '[[[[{{{{', 'back\\', 'q\\"uote", "entries":['];
+    const entries = titles.map((title) => ({ title, content: title, date: null, dateKind: null }));
+    const text = JSON.stringify({
+      format: 'quillora-backup',
+      version: 1,
+      exportedAt: '2026-05-01T10:00:00.000+02:00',
+      entries,
+    });
+    expect(await restore(new Blob([text]))).toEqual({ added: titles.length, alreadyThere: 0 });
+    expect((await storedShapes()).map(({ title }) => title).sort()).toEqual([...titles].sort());
+  });
 });
 
 describe('merging', () => {
