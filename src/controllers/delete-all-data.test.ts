@@ -6,7 +6,7 @@ import { AppController } from './app-controller';
 import { deleteAllData } from './delete-all-data';
 import { DiaryController } from './diary-controller';
 
-// What the settings screen's "delete all data" runs: both deletions, neither waiting for the other.
+// What the settings screen's "delete all data" starts, without waiting for it.
 
 let store: TempStore;
 
@@ -97,19 +97,21 @@ describe('deleting all data', () => {
     },
   ] as const;
 
-  it.each(failures)('fails, for the screen to report, when $title', async (fault) => {
-    await tornBoxFiles();
-    const { app, diaries } = await loadedControllers();
-    await diaries.insertDiary(
-      new Diary({ title: 'Kept', content: 'x', date: DateTime.local(2026, 5, 1) }),
-    );
-    await app.updateLock(true);
-    store.fileSystem.fail(fault);
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    await expect(deleteAllData(app, diaries)).rejects.toThrow();
-    // The app state is cleared all the same; only the diaries' failure is logged.
-    expect(app.state.value.isLock).toBe(false);
-    expect(errors).toHaveBeenCalledOnce();
-    expect(errors.mock.calls[0]?.[0]).toBe('Deleting all data failed:');
-  });
+  it.each(failures)(
+    'fails, for the screen to report, when $title, and the entries left stay locked',
+    async (fault) => {
+      await tornBoxFiles();
+      const { app, diaries } = await loadedControllers();
+      await diaries.insertDiary(
+        new Diary({ title: 'Kept', content: 'x', date: DateTime.local(2026, 5, 1) }),
+      );
+      await Promise.all([app.updatePinCode('4821'), app.updateLock(true)]);
+      store.fileSystem.fail(fault);
+      await expect(deleteAllData(app, diaries)).rejects.toThrow();
+      // Never the entries without the code that guards them.
+      const state = new Map(await store.entriesOnDisk('app_state'));
+      expect(state.get('isLock')).toBe(true);
+      expect(state.get('pincode')).toEqual(expect.any(String));
+    },
+  );
 });

@@ -57,14 +57,15 @@ function runInBackground(action: () => Promise<void>): void {
 }
 
 /**
- * Deletes all data and opens a fresh main menu at once over the settings screen, without
- * waiting; if a deletion fails, a notice says that data is left, so the user is not led to
- * believe it gone.
+ * Removes every entry and forgets the code and the lock flag, and opens a fresh main menu at
+ * once over the settings screen. The deletion is not waited for; if it fails, a notice says
+ * that data is left, so the user is not led to believe it gone.
  */
 function deleteAllDataAndOpenMenu(navigator: Navigator): void {
   const deletion = deleteAllData(find(AppController), find(DiaryController));
   navigator.replaceWith('/menu');
-  deletion.catch(() => {
+  deletion.catch((error: unknown) => {
+    console.error('Deleting all data failed:', error);
     showFailureNotice(noticeText('settings.deleteAllFailed'));
   });
 }
