@@ -1,5 +1,11 @@
 import { test, type Browser, type BrowserContextOptions } from '@playwright/test';
-import { cpuThrottlingRate, diariesFile, longTaskMs, seedDiaries } from './trace-support';
+import {
+  cpuThrottlingRate,
+  diariesFile,
+  longTaskMs,
+  phoneContextOptions,
+  seedDiaries,
+} from './trace-support';
 
 // The first second on a slow phone: cold starts (a fresh profile each, nothing cached, no
 // service worker yet) on the diary of the list's trace, each traced from the navigation until
@@ -127,13 +133,7 @@ function median(values: readonly number[]): number {
 test(`cold start on ${entryCount} entries: the splash's first paint and what runs before it`, async ({
   browser,
 }) => {
-  // The page of every cold start is the one the config describes: phone size, DPR 3, touch.
-  const { baseURL, viewport, deviceScaleFactor, isMobile, hasTouch } = test.info().project.use;
-  const options = Object.fromEntries(
-    Object.entries({ baseURL, viewport, deviceScaleFactor, isMobile, hasTouch }).filter(
-      ([, value]) => value !== undefined,
-    ),
-  ) as BrowserContextOptions;
+  const options = phoneContextOptions();
   const diaries = await diariesFile(entryCount);
   const figures: StartFigures[] = [];
   for (let run = 0; run < runs; run += 1) figures.push(await coldStart(browser, options, diaries));
