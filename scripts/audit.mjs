@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // `npm run audit`: builds the app and measures it the way a slow phone meets it, with
-// Lighthouse in mobile emulation and 4x CPU throttling, on two screens:
+// Lighthouse in mobile emulation, twice: with 4x CPU throttling and no network delay, and with
+// Lighthouse's own mobile preset (4x CPU and a slow 4G network, simulated); on two screens:
 // - the splash of a first visit (an empty profile: nothing cached, no service worker);
 // - the menu with 1,000 entries, on a return visit (the entries written beforehand through
 //   the app's own store on the app's own origin, the app started once, then measured from
@@ -164,7 +165,29 @@ async function startChromium(profile) {
   };
 }
 
-async function measure(name, url, profile, { keepStorage, pauseAfterLoadMs }) {
+/**
+ * Lighthouse's settings for each way of measuring: ours, with the CPU four times slower and no
+ * network delay (the app is served from localhost here and from the service worker's cache on
+ * the phone); and Lighthouse's own mobile preset, its defaults, which simulate the same CPU
+ * and a slow 4G network from a trace taken at full speed.
+ */
+const throttlings = {
+  present: {
+    label: 'CPU 4x, no network delay',
+    settings: {
+      throttlingMethod: 'devtools',
+      throttling: {
+        cpuSlowdownMultiplier: 4,
+        requestLatencyMs: 0,
+        downloadThroughputKbps: 0,
+        uploadThroughputKbps: 0,
+      },
+    },
+  },
+  mobile: { label: 'Lighthouse mobile preset', settings: {} },
+};
+
+async function measure(name, url, profile, { keepStorage, pauseAfterLoadMs, throttling }) {
   const browser = await startChromium(profile);
   try {
     const result = await lighthouse(
@@ -175,15 +198,7 @@ async function measure(name, url, profile, { keepStorage, pauseAfterLoadMs }) {
         settings: {
           onlyCategories: ['performance', 'accessibility', 'best-practices'],
           formFactor: 'mobile',
-          // The device's CPU four times slower; no network delay: the app is served from
-          // localhost here and from the service worker's cache on the phone.
-          throttlingMethod: 'devtools',
-          throttling: {
-            cpuSlowdownMultiplier: 4,
-            requestLatencyMs: 0,
-            downloadThroughputKbps: 0,
-            uploadThroughputKbps: 0,
-          },
+          ...throttlings[throttling].settings,
           disableStorageReset: keepStorage,
           pauseAfterLoadMs,
         },
@@ -191,7 +206,10 @@ async function measure(name, url, profile, { keepStorage, pauseAfterLoadMs }) {
     );
     if (!result) throw new Error(`Lighthouse returned nothing for ${url}`);
     await mkdir(reports, { recursive: true });
-    await writeFile(join(reports, `${name}.json`), JSON.stringify(result.lhr, null, 1));
+    await writeFile(
+      join(reports, `${name}-${throttling}.json`),
+      JSON.stringify(result.lhr, null, 1),
+    );
     return result.lhr;
   } finally {
     await browser.close();
@@ -240,17 +258,30 @@ function figures(lhr) {
   };
 }
 
+/** Lighthouse's scores vary from run to run: each row is the median of this many (`--runs N`). */
+const auditRuns = (() => {
+  const at = process.argv.indexOf('--runs');
+  return at > 0 ? Number(process.argv[at + 1]) : 3;
+})();
+
+/** The run whose performance score is the median one, with every run's score beside it. */
+function medianRun(runs) {
+  const sorted = [...runs].sort((a, b) => a.performance - b.performance);
+  const middle = sorted[Math.floor((sorted.length - 1) / 2)];
+  return { ...middle, scores: runs.map((run) => run.performance) };
+}
+
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const seconds = (value) => `${(value / 1000).toFixed(2)} s`;
 
 function table(rows) {
   const lines = [
-    '| Screen | Performance | Accessibility | Best practices | FCP | LCP | TBT | CLS |',
-    '| --- | --- | --- | --- | --- | --- | --- | --- |',
+    '| Screen | Throttling | Performance (each run) | Accessibility | Best practices | FCP | LCP | TBT | CLS |',
+    '| --- | --- | --- | --- | --- | --- | --- | --- | --- |',
   ];
-  for (const [name, f] of rows) {
+  for (const [name, throttling, f] of rows) {
     lines.push(
-      `| ${name} | ${f.performance} | ${f.accessibility} | ${f.bestPractices} | ${seconds(f.fcp)} | ${seconds(f.lcp)} | ${Math.round(f.tbt)} ms | ${f.cls.toFixed(3)} |`,
+      `| ${name} | ${throttlings[throttling].label} | ${f.performance}${f.scores.length > 1 ? ` (${f.scores.join(', ')})` : ''} | ${f.accessibility} | ${f.bestPractices} | ${seconds(f.fcp)} | ${seconds(f.lcp)} | ${Math.round(f.tbt)} ms | ${f.cls.toFixed(3)} |`,
     );
   }
   return lines.join('\n');
@@ -276,24 +307,35 @@ async function main() {
     return dir;
   };
   try {
-    const splash = figures(
-      await measure('splash', server.origin, await profile(), {
-        keepStorage: false,
-        pauseAfterLoadMs: 1000,
-      }),
-    );
+    const rows = [];
+    const failing = new Set();
+    const measureRow = async (screen, name, profileOf, options) => {
+      for (const throttling of Object.keys(throttlings)) {
+        const runs = [];
+        for (let run = 0; run < auditRuns; run += 1) {
+          runs.push(
+            figures(
+              await measure(name, server.origin, await profileOf(), { ...options, throttling }),
+            ),
+          );
+        }
+        const row = medianRun(runs);
+        rows.push([screen, throttling, row]);
+        for (const id of row.failing) failing.add(id);
+      }
+    };
+    await measureRow('Splash, first visit', 'splash', profile, {
+      keepStorage: false,
+      pauseAfterLoadMs: 1000,
+    });
     const menuProfile = await profile();
     await prepareMenuProfile(server.origin, menuProfile);
-    const menu = figures(
-      await measure('menu', server.origin, menuProfile, {
-        keepStorage: true,
-        pauseAfterLoadMs: 5000,
-      }),
+    await measureRow(
+      `Menu with ${entryCount.toLocaleString('en')} entries, return visit`,
+      'menu',
+      async () => menuProfile,
+      { keepStorage: true, pauseAfterLoadMs: 5000 },
     );
-    const rows = [
-      ['Splash, first visit', splash],
-      [`Menu with ${entryCount.toLocaleString('en')} entries, return visit`, menu],
-    ];
     const summary = [
       table(rows),
       '',
@@ -301,8 +343,7 @@ async function main() {
         `the store and the controllers, preloaded beside it for start-up, add ${kb(js.startUp)} (${js.startUpFiles} files; ${kb(js.page + js.startUp)} in all); ` +
         `the file-system worker, started after the first frame, adds ${kb(js.workers)}.`,
     ];
-    const failing = [...new Set([...splash.failing, ...menu.failing])];
-    if (failing.length > 0) summary.push('', `Audits not passed: ${failing.join(', ')}.`);
+    if (failing.size > 0) summary.push('', `Audits not passed: ${[...failing].join(', ')}.`);
     console.log(`\n${summary.join('\n')}\n`);
     await record(summary.join('\n'));
   } finally {
