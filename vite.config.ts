@@ -1,15 +1,51 @@
-import { readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const cspMeta = /\s*<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]+)"\s*\/>/;
 
-/** The policy index.html carries in its meta tag, the one place it is written. */
+/**
+ * The policy index.html carries in its meta tag, the one place it is written: as built, with
+ * the hashes of its inline styles, once there is a build.
+ */
 function contentSecurityPolicy(): string {
-  const policy = cspMeta.exec(readFileSync('index.html', 'utf8'))?.[1];
-  if (!policy) throw new Error('index.html lost its Content-Security-Policy meta tag.');
+  const page = existsSync('dist/index.html') ? 'dist/index.html' : 'index.html';
+  const policy = cspMeta.exec(readFileSync(page, 'utf8'))?.[1];
+  if (!policy) throw new Error(`${page} lost its Content-Security-Policy meta tag.`);
   return policy;
+}
+
+/**
+ * The page's inline styles (the font faces and the splash it draws before any script) are
+ * allowed by their hashes, added to the policy's style-src once the build has written them.
+ */
+function allowInlineStylesByHash(): Plugin {
+  return {
+    name: 'quillora-csp-inline-style-hashes',
+    apply: 'build',
+    // After the page's own build has put the processed styles in place of its <style> tags.
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const page = bundle['index.html'];
+      if (page?.type !== 'asset' || typeof page.source !== 'string') return;
+      const html = page.source;
+      const markup = html.replace(/<!--[\s\S]*?-->/g, '');
+      const hashes = [...markup.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
+        ([, css]) =>
+          `'sha256-${createHash('sha256')
+            .update(css ?? '')
+            .digest('base64')}'`,
+      );
+      if (hashes.length === 0) return;
+      const withHashes = html.replace(cspMeta, (tag) =>
+        tag.replace(/style-src ([^;]+)/, (directive) => `${directive} ${hashes.join(' ')}`),
+      );
+      if (withHashes === html) throw new Error('index.html lost its style-src directive.');
+      page.source = withHashes;
+    },
+  };
 }
 
 /**
@@ -67,6 +103,7 @@ function preloadStartUpChunk(): Plugin {
 export default defineConfig({
   plugins: [
     policyOnlyInBuilds(),
+    allowInlineStylesByHash(),
     preloadStartUpChunk(),
     react(),
     VitePWA({

@@ -2,9 +2,10 @@ import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useId } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef } from 'react';
 import { useNavigator } from '../shell/navigation/navigator-context';
 import { defineScreen } from '../shell/navigation/route';
+import { takeOverStaticSplash } from '../shell/static-splash';
 import { startTimer } from '../shell/timers';
 import { tr } from '../shell/translation';
 import { appImageAddress } from '../themes/app-images';
@@ -14,6 +15,11 @@ import { appGrey, appPink } from '../themes/app-theme';
 export const splashDurationMs = 3000;
 
 const splashImage = appImageAddress('splash.png');
+
+/** The mark at its drawn size on 1x, 2x and 3x screens; index.html's splash names the same. */
+const splashImageSizes = [65, 130, 195]
+  .map((width) => `${appImageAddress(`splash-${width}.png`)} ${width}w`)
+  .join(', ');
 
 const rise = keyframes({
   from: { opacity: 0, transform: 'translate3d(0, 100px, 0)' },
@@ -79,6 +85,12 @@ function MakerLine() {
 export const SplashView = defineScreen('SplashView', function SplashView() {
   const navigator = useNavigator();
   const titleId = useId();
+  const screen = useRef<HTMLDivElement>(null);
+
+  // Before this screen's first frame, so that frame shows it in the page's splash's place.
+  useLayoutEffect(() => {
+    if (screen.current) takeOverStaticSplash(screen.current);
+  }, []);
 
   useEffect(
     () =>
@@ -89,14 +101,17 @@ export const SplashView = defineScreen('SplashView', function SplashView() {
   );
 
   return (
-    <Box sx={{ height: '100%', flexShrink: 0, overflow: 'hidden' }}>
+    <Box ref={screen} sx={{ height: '100%', flexShrink: 0, overflow: 'hidden' }}>
       <Box sx={{ ...centredColumn, height: '90%' }}>
         <Box
           component="img"
           src={splashImage}
+          srcSet={splashImageSizes}
+          sizes="65px"
           alt=""
           width={65}
           height={65}
+          fetchPriority="high"
           sx={{ display: 'block', width: 65, height: 65, borderRadius: '10px', objectFit: 'cover' }}
         />
         <Typography

@@ -4,7 +4,9 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
 import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
+import { useLayoutEffect } from 'react';
 import { chooseAppLocale, deviceLocale } from '../shell/locale-choice';
+import { takeOverStaticSplash } from '../shell/static-splash';
 import { appPink, appTheme } from '../themes/app-theme';
 import {
   startupFailureTexts,
@@ -37,6 +39,10 @@ export function StartupFailureView({
 }: StartupFailureViewProps) {
   const texts = startupFailureTexts(language ?? chooseAppLocale(deviceLocale()));
   const failure = texts.failures[kind];
+  // It may be the first screen the scripts draw: the page's own splash leaves as it appears.
+  useLayoutEffect(() => {
+    takeOverStaticSplash();
+  }, []);
   return (
     <ThemeProvider theme={appTheme}>
       <CssBaseline />
