@@ -71,10 +71,13 @@ export function MyApp({ binding }: { readonly binding?: Binding | undefined }) {
   useEffect(() => {
     firstScreenCommitted();
     let live = true;
+    // The first date format built costs most of a frame on a slow phone: it has a task alone.
+    void afterFirstFrame().then(() => {
+      prepareDateFormats(app.locale);
+    });
     void afterFirstFrame()
       .then(() => {
         void preloadScreens();
-        prepareDateFormats(app.locale);
         // Latin for every language, with Cyrillic where the texts are Russian.
         preloadUbuntuFaces(app.locale === 'ru' ? 'Aa Яя' : 'Aa').catch((error: unknown) => {
           console.warn('Loading the fonts ahead failed:', error);

@@ -1,3 +1,5 @@
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { test, type Browser, type BrowserContextOptions } from '@playwright/test';
 import {
   cpuThrottlingRate,
@@ -92,17 +94,21 @@ async function coldStart(
     await seedDiaries(page, diaries);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottlingRate });
-    await browser.startTracing(page, {
-      categories: [
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-        'loading',
-        'blink.user_timing',
-      ],
-    });
+    const categories = [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'loading',
+      'blink.user_timing',
+    ];
+    // As in the steps' traces (trace-support.ts): TRACE_PROFILE=1 samples the JavaScript too.
+    if (process.env.TRACE_PROFILE === '1') categories.push('disabled-by-default-v8.cpu_profiler');
+    await browser.startTracing(page, { categories });
     await page.goto('/', { waitUntil: 'commit' });
     await new Promise((resolve) => setTimeout(resolve, tracedMs));
     const trace = await browser.stopTracing();
+    // With TRACE_DIR set, each start's trace is kept there, for long-tasks.mjs.
+    const keepIn = process.env.TRACE_DIR;
+    if (keepIn) await writeFile(join(keepIn, `cold-start-${Date.now()}.json`), trace);
     const { traceEvents } = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] };
     // Both times on the page's own clock, which starts at the navigation.
     const { firstPaintMs, workerRequestedMs } = await page.evaluate(() => ({
