@@ -60,17 +60,20 @@ function policyOnlyInBuilds(): Plugin {
   };
 }
 
-/** The module start-up loads the store and the controllers through, before the root. */
-const startUpChunk = 'src/startup/web-wiring.ts';
+/**
+ * The modules start-up loads before the root, by dynamic import: the store and the
+ * controllers, the toolkit's renderer, and the root with the toolkit's components.
+ */
+const startUpChunks = ['src/startup/web-wiring.ts', 'react-dom/client.js', 'src/app.tsx'];
 
 /**
- * Start-up waits for the store's chunk, which the entry imports dynamically so that the
- * splash's script holds only what it draws. A preload link lets the browser fetch and compile
- * that chunk (and what it imports) beside the entry instead of after it.
+ * Start-up waits for these chunks, which the entry imports dynamically so that each is
+ * evaluated in a task of its own. Preload links let the browser fetch and compile them (and
+ * what they import) beside the entry instead of after it.
  */
-function preloadStartUpChunk(): Plugin {
+function preloadStartUpChunks(): Plugin {
   return {
-    name: 'quillora-preload-start-up-chunk',
+    name: 'quillora-preload-start-up-chunks',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
@@ -79,21 +82,25 @@ function preloadStartUpChunk(): Plugin {
         const chunks = Object.values(bundle).flatMap((output) =>
           output.type === 'chunk' ? [output] : [],
         );
-        const wiring = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(startUpChunk));
-        if (!wiring) throw new Error(`The build has no chunk for ${startUpChunk}.`);
         const linked = new Set(
           [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="\/([^"]+\.js)"/g)].map(
             (match) => match[1],
           ),
         );
-        const files = [wiring.fileName, ...wiring.imports].filter((file) => !linked.has(file));
+        const files = startUpChunks.flatMap((module) => {
+          const chunk = chunks.find((candidate) => candidate.facadeModuleId?.endsWith(module));
+          if (!chunk) throw new Error(`The build has no chunk for ${module}.`);
+          return [chunk.fileName, ...chunk.imports];
+        });
         return {
           html,
-          tags: files.map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
-            injectTo: 'head' as const,
-          })),
+          tags: [...new Set(files)]
+            .filter((file) => !linked.has(file))
+            .map((file) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+              injectTo: 'head' as const,
+            })),
         };
       },
     },
@@ -104,7 +111,7 @@ export default defineConfig({
   plugins: [
     policyOnlyInBuilds(),
     allowInlineStylesByHash(),
-    preloadStartUpChunk(),
+    preloadStartUpChunks(),
     react(),
     VitePWA({
       // The entry point registers the worker itself (virtual:pwa-register). A new version
