@@ -86,10 +86,11 @@ async function serve() {
 
 /**
  * The JavaScript a first start loads before the app can draw, gzipped one by one as a server
- * sends them: the entry module and every module it imports statically (what draws the splash),
- * and apart the chunk of the store and the controllers with what it imports, which index.html
- * preloads beside the entry and start-up waits for before the root. The file-system worker,
- * which starts after the splash's first frame, is counted apart too.
+ * sends them: the entry module and every module it imports statically, and apart the chunks
+ * index.html preloads beside it and start-up waits for before the root (the toolkit's
+ * renderer, the root with its components, the store and the controllers, with what they
+ * import). The file-system worker, which starts after the splash's first frame, is counted
+ * apart too.
  */
 async function firstLoadJs() {
   const manifest = JSON.parse(await readFile(join(dist, '.vite', 'manifest.json'), 'utf8'));
@@ -105,7 +106,10 @@ async function firstLoadJs() {
   };
   const entries = Object.keys(manifest).filter((key) => manifest[key].isEntry);
   const splash = graphOf(entries, new Set());
-  const startUp = graphOf(['src/startup/web-wiring.ts'], splash);
+  const startUp = graphOf(
+    ['node_modules/react-dom/client.js', 'src/app.tsx', 'src/startup/web-wiring.ts'],
+    splash,
+  );
   const gzipped = async (file) => gzipSync(await readFile(join(dist, file))).length;
   const sizeOf = async (keys) => {
     let bytes = 0;
@@ -339,9 +343,9 @@ async function main() {
     const summary = [
       table(rows),
       '',
-      `First-load JavaScript: ${kb(js.page)} gzipped for the splash (${js.files} ${js.files === 1 ? 'file' : 'files'}); ` +
-        `the store and the controllers, preloaded beside it for start-up, add ${kb(js.startUp)} (${js.startUpFiles} files; ${kb(js.page + js.startUp)} in all); ` +
-        `the file-system worker, started after the first frame, adds ${kb(js.workers)}.`,
+      `First-load JavaScript: ${kb(js.page + js.startUp)} gzipped in all: the entry, ${kb(js.page)} (${js.files} ${js.files === 1 ? 'file' : 'files'}), ` +
+        `and, preloaded beside it for start-up, the toolkit's renderer, the root with its components, the store and the controllers, ${kb(js.startUp)} (${js.startUpFiles} files); ` +
+        `the file-system worker, started after the first frame, adds ${kb(js.workers)}. The splash is drawn from the page's own markup before any of it.`,
     ];
     if (failing.size > 0) summary.push('', `Audits not passed: ${[...failing].join(', ')}.`);
     console.log(`\n${summary.join('\n')}\n`);
