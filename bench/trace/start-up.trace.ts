@@ -164,3 +164,35 @@ test(`cold start on ${entryCount} entries: the splash's first paint and what run
       `${of((f) => f.longTasks)} over ${longTaskMs} ms`,
   );
 });
+
+test("the floor of start's longest task: the first date format built on a bare page", async ({
+  browser,
+}) => {
+  // The app builds its date formats behind the splash; the first one built in a page costs
+  // most of that task whatever the page holds, as the locale's calendar data is readied.
+  const figures: number[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    const context = await browser.newContext(phoneContextOptions());
+    try {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottlingRate });
+      await page.goto('about:blank');
+      figures.push(
+        await page.evaluate(() => {
+          const started = performance.now();
+          new Intl.DateTimeFormat('en', { year: 'numeric', month: 'long', day: 'numeric' }).format(
+            new Date(2020, 0, 1),
+          );
+          return performance.now() - started;
+        }),
+      );
+    } finally {
+      await context.close();
+    }
+  }
+  console.log(
+    `\nFloor, CPU throttled ${cpuThrottlingRate}x: the first Intl.DateTimeFormat of a bare page ` +
+      `${median(figures).toFixed(0)} ms [${figures.map((ms) => ms.toFixed(0)).join(', ')}]`,
+  );
+});
