@@ -1,6 +1,11 @@
 import { mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { percentile, worstInteraction, type InteractionFigure } from './interactions';
+import {
+  percentile,
+  shortestReportedMs,
+  worstInteraction,
+  type InteractionFigure,
+} from './interactions';
 import { cpuThrottlingRate, traceRuns, type StepFigures } from './trace-support';
 
 // One table of every traced step, whichever trace file measured it: each trace records its
@@ -72,9 +77,11 @@ function row(trace: RecordedTrace, index: number): string {
           ),
         )
       : '';
+  // A run whose interactions were all quicker than the browser reports counts as 0.
+  const reported = (value: number) => (value > 0 ? ms(value) : `< ${shortestReportedMs} ms`);
   const interaction = worst.every((figure) => figure === undefined)
-    ? 'none ≥ 16 ms'
-    : `${ms(median(worstMs))} [${ms(Math.max(...worstMs))}]`;
+    ? `none ≥ ${shortestReportedMs} ms`
+    : `${reported(median(worstMs))} [${reported(Math.max(...worstMs))}]`;
   return [
     steps[0]?.step ?? '',
     trace.entries.toLocaleString('en'),
