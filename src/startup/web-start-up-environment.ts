@@ -18,12 +18,13 @@ const loadSliceMs = 8;
 let adsModules: Promise<AdsModules> | undefined;
 
 /**
- * Runs `start` once the ads layer's chunk has arrived, which is fetched at once: the page has
- * drawn its own splash already, and the consent form that may open over it comes no later
- * than it must. Nobody waits for the ads, and calls made in order run in that order.
+ * Runs `start` once the ads layer's chunk has arrived, which is fetched after the splash's first
+ * frame: nobody waits for the ads, and calls made in order run in that order.
  */
 function withAds(what: string, start: (modules: AdsModules) => void): void {
-  adsModules ??= import('./web-ads');
+  // Fetched at once, the consent form came sooner but its chunk's evaluation landed among
+  // start-up's tasks, and the start blocked the page longer (Lighthouse's TBT 21 → 135 ms).
+  adsModules ??= afterFirstFrame().then(() => import('./web-ads'));
   adsModules.then(start).catch((error: unknown) => {
     console.error(`Start-up: ${what} failed:`, error);
   });
