@@ -299,7 +299,16 @@ async function main() {
     base: '/audit-seed/',
     logLevel: 'warn',
     publicDir: false,
-    build: { outDir: seedDir, emptyOutDir: true, target: 'es2022' },
+    build: {
+      outDir: seedDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      rolldownOptions: {
+        input: ['index.html', 'consent-floor.html'].map((page) =>
+          join(root, 'scripts/audit', page),
+        ),
+      },
+    },
     worker: { format: 'es' },
   });
   const js = await firstLoadJs();
@@ -313,25 +322,33 @@ async function main() {
   try {
     const rows = [];
     const failing = new Set();
-    const measureRow = async (screen, name, profileOf, options) => {
+    const measureRow = async (screen, name, profileOf, options, path = '/') => {
       for (const throttling of Object.keys(throttlings)) {
         const runs = [];
         for (let run = 0; run < auditRuns; run += 1) {
+          const url = new URL(path, server.origin).href;
           runs.push(
-            figures(
-              await measure(name, server.origin, await profileOf(), { ...options, throttling }),
-            ),
+            figures(await measure(name, url, await profileOf(), { ...options, throttling })),
           );
         }
         const row = medianRun(runs);
         rows.push([screen, throttling, row]);
-        for (const id of row.failing) failing.add(id);
+        // The bare page of a floor is judged on its speed alone.
+        if (path === '/') for (const id of row.failing) failing.add(id);
       }
     };
     await measureRow('Splash, first visit', 'splash', profile, {
       keepStorage: false,
       pauseAfterLoadMs: 1000,
     });
+    // The floor of the splash's largest paint: the consent form alone on a bare page.
+    await measureRow(
+      'Floor: the consent form alone, first visit',
+      'consent-floor',
+      profile,
+      { keepStorage: false, pauseAfterLoadMs: 1000 },
+      '/audit-seed/consent-floor.html',
+    );
     const menuProfile = await profile();
     await prepareMenuProfile(server.origin, menuProfile);
     await measureRow(
