@@ -25,6 +25,8 @@ export interface AppMessages {
     readonly unlock: string;
     readonly checking: string;
     readonly codeSaveFailed: MessageText;
+    /** Every code is refused for a while after too many wrong ones; "{time}" is the time left. */
+    readonly waitAfterWrongCodes: MessageText;
   };
   readonly diary: {
     readonly saveFailed: MessageText;
@@ -50,6 +52,10 @@ const tables: Readonly<Record<SupportedLocale, AppMessages>> = {
       codeSaveFailed: {
         title: 'No se ha guardado el código',
         message: 'El bloqueo sigue como estaba. Inténtalo de nuevo.',
+      },
+      waitAfterWrongCodes: {
+        title: 'Demasiados códigos incorrectos',
+        message: 'Vuelve a intentarlo en {time}.',
       },
     },
     diary: {
@@ -81,6 +87,10 @@ const tables: Readonly<Record<SupportedLocale, AppMessages>> = {
         title: 'O código não foi guardado',
         message: 'O bloqueio ficou como estava. Tente novamente.',
       },
+      waitAfterWrongCodes: {
+        title: 'Demasiados códigos incorretos',
+        message: 'Tente novamente daqui a {time}.',
+      },
     },
     diary: {
       saveFailed: {
@@ -110,6 +120,10 @@ const tables: Readonly<Record<SupportedLocale, AppMessages>> = {
       codeSaveFailed: {
         title: 'The code was not saved',
         message: 'The lock stays as it was. Please try again.',
+      },
+      waitAfterWrongCodes: {
+        title: 'Too many wrong codes',
+        message: 'Try again in {time}.',
       },
     },
     diary: {
@@ -141,6 +155,10 @@ const tables: Readonly<Record<SupportedLocale, AppMessages>> = {
         title: "Le code n'a pas été enregistré",
         message: 'Le verrouillage reste inchangé. Veuillez réessayer.',
       },
+      waitAfterWrongCodes: {
+        title: 'Trop de codes erronés',
+        message: 'Réessayez dans {time}.',
+      },
     },
     diary: {
       saveFailed: {
@@ -170,6 +188,10 @@ const tables: Readonly<Record<SupportedLocale, AppMessages>> = {
       codeSaveFailed: {
         title: 'Der Code wurde nicht gespeichert',
         message: 'Die Sperre bleibt, wie sie war. Bitte versuche es erneut.',
+      },
+      waitAfterWrongCodes: {
+        title: 'Zu viele falsche Codes',
+        message: 'Versuche es in {time} erneut.',
       },
     },
     diary: {
@@ -201,6 +223,10 @@ const tables: Readonly<Record<SupportedLocale, AppMessages>> = {
         title: 'Il codice non è stato salvato',
         message: 'Il blocco resta com’era. Riprova.',
       },
+      waitAfterWrongCodes: {
+        title: 'Troppi codici errati',
+        message: 'Riprova tra {time}.',
+      },
     },
     diary: {
       saveFailed: {
@@ -230,6 +256,10 @@ const tables: Readonly<Record<SupportedLocale, AppMessages>> = {
       codeSaveFailed: {
         title: 'Код не сохранён',
         message: 'Блокировка осталась прежней. Попробуйте ещё раз.',
+      },
+      waitAfterWrongCodes: {
+        title: 'Слишком много неверных кодов',
+        message: 'До новой попытки: {time}.',
       },
     },
     diary: {
