@@ -1,3 +1,4 @@
+import { when } from 'mobx';
 import { UnlockAttemptsData, type WrongCodes } from '../data/unlock-attempts-data';
 import { Controller } from '../shell/controller';
 import { monotonicNow, wallClockNow } from '../shell/timers';
@@ -35,6 +36,24 @@ export class UnlockController extends Controller {
     super();
     this.#app = app;
     this.#data = data;
+  }
+
+  /**
+   * Reads the stored wrong codes as soon as the lock is known to be on, so that the first press
+   * need not wait for the box; with the lock off the box is never opened.
+   */
+  override onStart(): void {
+    when(
+      () => this.#app.state.value.isLock === true,
+      () => {
+        void this.#load();
+      },
+    );
+  }
+
+  /** Reads the stored wrong codes, once per run. Never fails. */
+  prepare(): Promise<void> {
+    return this.#load();
   }
 
   /**

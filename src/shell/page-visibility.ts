@@ -5,8 +5,10 @@
  */
 export function watchPageVisibility(
   onChange: (hidden: boolean) => void,
-  win: Window = window,
+  win: Window | undefined = globalThis.window,
 ): () => void {
+  // Under Node (the controllers' tests, the engine's tools) there is no page to watch.
+  if (!win) return () => undefined;
   const doc = win.document;
   let hidden = doc.visibilityState === 'hidden';
   const report = (next: boolean): void => {

@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdsController } from '../controllers/ads-controller';
 import { AppController } from '../controllers/app-controller';
 import { DiaryController } from '../controllers/diary-controller';
+import { RelockController } from '../controllers/relock-controller';
+import { UnlockController } from '../controllers/unlock-controller';
 import { openTempStore, type TempStore } from '../data/testing/temp-store';
 import { AdsService } from '../services/ads-service';
 import { AppShell } from '../shell/app-shell';
@@ -86,6 +88,9 @@ function bindControllers(): AppController {
   ];
   controllerRegistry.register(new DiaryController());
   controllerRegistry.register(new AdsController());
+  controllerRegistry.register(new UnlockController(controller));
+  // The page's visibility is not what is tested here.
+  controllerRegistry.register(new RelockController(controller, () => () => undefined));
   return controller;
 }
 
@@ -103,6 +108,7 @@ function showGate(): Navigator {
 async function loaded(): Promise<void> {
   await act(async () => {
     await controller.firstLoad;
+    await controllerRegistry.find(UnlockController).prepare();
   });
 }
 
