@@ -5,10 +5,10 @@
  */
 export function watchPageVisibility(
   onChange: (hidden: boolean) => void,
-  win: Window | undefined = globalThis.window,
-): () => void {
   // Under Node (the controllers' tests, the engine's tools) there is no page to watch.
-  if (!win) return () => undefined;
+  win: Window | undefined = typeof window === 'undefined' ? undefined : window,
+): () => void {
+  if (win === undefined) return () => undefined;
   const doc = win.document;
   let hidden = doc.visibilityState === 'hidden';
   const report = (next: boolean): void => {
