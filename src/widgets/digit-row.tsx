@@ -4,8 +4,7 @@ import { DigitField, type DigitFieldLook } from './digit-field';
 
 /** How the row is named for assistive technology: by a text, or by an element that shows one. */
 export type DigitRowName =
-  | { readonly 'aria-label': string }
-  | { readonly 'aria-labelledby': string };
+  { readonly 'aria-label': string } | { readonly 'aria-labelledby': string };
 
 export interface DigitRowProps {
   /** Each field's text, empty or one digit, left to right. */
