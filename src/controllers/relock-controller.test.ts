@@ -43,7 +43,13 @@ async function start(lockOn: boolean): Promise<Started> {
       return () => undefined;
     }),
   );
-  return { app, relock, setHidden: (hidden) => report(hidden) };
+  return {
+    app,
+    relock,
+    setHidden: (hidden) => {
+      report(hidden);
+    },
+  };
 }
 
 describe('RelockController', () => {

@@ -45,12 +45,16 @@ afterEach(async () => {
 });
 
 const field = (name: string) => screen.queryByRole('textbox', { name });
+const type = (name: string, text: string) => {
+  const target = screen.getByRole('textbox', { name });
+  fireEvent.change(target, { target: { value: text } });
+};
 
 it('covers the write screen after a minute away, and gives back its unsaved text after the right code', async () => {
   const user = userEvent.setup();
   await app.push(WriteDiaryView);
-  fireEvent.change(field('Add Title') as HTMLElement, { target: { value: 'Not saved yet' } });
-  fireEvent.change(field('Add Content') as HTMLElement, { target: { value: 'Half a thought' } });
+  type('Add Title', 'Not saved yet');
+  type('Add Content', 'Half a thought');
 
   act(() => {
     setHidden(true);
