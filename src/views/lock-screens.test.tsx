@@ -247,6 +247,24 @@ describe('the lock screen', () => {
     expect(routeNames(navigator)).toEqual(['/menu']);
   });
 
+  it('after a wrong code, one tap on the first field and the code typed over the old digits opens', async () => {
+    const navigator = await lockedApp();
+    const verify = vi.spyOn(controller, 'verifyPinCode');
+    await typeInto(digitFields(/^Digit [1-4] of 4$/), '9999');
+    await press('Unlock');
+    await vi.waitFor(() => {
+      expect(noticeTexts()[0]).toBe('Invalid security code');
+    });
+    // Each field the focus moves on to selects its digit, so the next one typed replaces it.
+    await user.click(screen.getByRole('textbox', { name: 'Digit 1 of 4' }));
+    await user.keyboard('2580');
+    await press('Unlock');
+    await vi.waitFor(() => {
+      expect(routeNames(navigator)).toEqual(['/menu']);
+    });
+    expect(verify).toHaveBeenLastCalledWith('2580');
+  });
+
   it('runs one check while the hash runs, and shows one notice per answered press', async () => {
     await lockedApp();
     let answer: (match: boolean) => void = () => undefined;

@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { DigitField, filterDigitInput, useDigits } from './digit-field';
 
@@ -115,14 +115,66 @@ describe('DigitField', () => {
     expect(document.activeElement).toBe(first);
   });
 
-  it('replaces a selected digit by the typed one and moves on', async () => {
-    const { user, first, second, held } = setUp();
-    await user.click(first);
-    await user.keyboard('7');
-    await user.tripleClick(first);
-    await user.keyboard('3');
-    expect(held()).toBe('3');
-    expect(first).toHaveProperty('value', '•');
-    expect(document.activeElement).toBe(second);
-  });
+  // A filled field selects its digit however it is reached, so one key corrects it: a tap on
+  // either side of the "•" (the caret would otherwise land beside it, where a typed digit is
+  // refused and Backspace before it deletes nothing), or on a field focused already.
+  const corrections: readonly {
+    title: string;
+    reach: (user: UserEvent, field: HTMLElement) => Promise<void>;
+    keys: string;
+    held: string;
+    focusMovesOn: boolean;
+  }[] = [
+    {
+      title: 'a tap before the digit, then a digit, replaces it and moves on',
+      reach: (user, field) => user.pointer({ keys: '[MouseLeft]', target: field, offset: 0 }),
+      keys: '3',
+      held: '3',
+      focusMovesOn: true,
+    },
+    {
+      title: 'a tap after the digit, then a digit, replaces it and moves on',
+      reach: (user, field) => user.pointer({ keys: '[MouseLeft]', target: field, offset: 1 }),
+      keys: '3',
+      held: '3',
+      focusMovesOn: true,
+    },
+    {
+      title: 'a tap before the digit, then Backspace, clears it and keeps the focus',
+      reach: (user, field) => user.pointer({ keys: '[MouseLeft]', target: field, offset: 0 }),
+      keys: '{Backspace}',
+      held: '',
+      focusMovesOn: false,
+    },
+    {
+      title: 'a second tap on the focused field, before its digit, still lets a digit replace it',
+      reach: async (user, field) => {
+        await user.click(field);
+        await user.pointer({ keys: '[MouseLeft]', target: field, offset: 0 });
+      },
+      keys: '3',
+      held: '3',
+      focusMovesOn: true,
+    },
+    {
+      title: 'a triple click, then a digit, replaces it',
+      reach: (user, field) => user.tripleClick(field),
+      keys: '3',
+      held: '3',
+      focusMovesOn: true,
+    },
+  ];
+  for (const { title, reach, keys, held: expected, focusMovesOn } of corrections) {
+    it(`corrects a filled field: ${title}`, async () => {
+      const { user, first, second, held } = setUp();
+      await user.click(first);
+      await user.keyboard('7');
+      (document.activeElement as HTMLElement).blur();
+      await reach(user, first);
+      await user.keyboard(keys);
+      expect(held()).toBe(expected);
+      expect(first).toHaveProperty('value', expected === '' ? '' : '•');
+      expect(document.activeElement).toBe(focusMovesOn ? second : first);
+    });
+  }
 });
