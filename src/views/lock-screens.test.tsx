@@ -265,6 +265,33 @@ describe('the lock screen', () => {
     expect(verify).toHaveBeenLastCalledWith('2580');
   });
 
+  it('after five wrong codes refuses every code, the right one too, and says for how long', async () => {
+    const navigator = await lockedApp();
+    const fields = digitFields(/^Digit [1-4] of 4$/);
+    const verify = vi.spyOn(controller, 'verifyPinCode');
+    await typeInto(fields, '1111');
+    for (let press = 1; press <= 5; press += 1) {
+      await user.click(screen.getByRole('button', { name: 'Unlock' }));
+      await vi.waitFor(() => {
+        expect(appNotices.visible).toBeDefined();
+      });
+      if (press < 5) expect(noticeTexts()[0]).toBe('Invalid security code');
+      else expect(noticeTexts()).toEqual(['Too many wrong codes', 'Try again in 30 seconds.']);
+      // The notice leaves before the next press.
+      act(() => {
+        vi.advanceTimersByTime(5000);
+      });
+    }
+    await user.click(fields[0] as HTMLElement);
+    await user.keyboard('2580');
+    await press('Unlock');
+    await vi.waitFor(() => {
+      expect(noticeTexts()[0]).toBe('Too many wrong codes');
+    });
+    expect(verify).toHaveBeenCalledTimes(5);
+    expect(routeNames(navigator)).toEqual(['/verification']);
+  });
+
   it('runs one check while the hash runs, and shows one notice per answered press', async () => {
     await lockedApp();
     let answer: (match: boolean) => void = () => undefined;
