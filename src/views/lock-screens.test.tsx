@@ -282,7 +282,7 @@ describe('the lock screen', () => {
         vi.advanceTimersByTime(5000);
       });
     }
-    await user.click(fields[0] as HTMLElement);
+    await user.click(screen.getByRole('textbox', { name: 'Digit 1 of 4' }));
     await user.keyboard('2580');
     await press('Unlock');
     await vi.waitFor(() => {
