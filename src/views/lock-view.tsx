@@ -15,7 +15,6 @@ import { find } from '../shell/registry';
 import { getCurrentLanguage, tr } from '../shell/translation';
 import { appImageAddress } from '../themes/app-images';
 import { appPink } from '../themes/app-theme';
-import { appMessages } from '../translations/app-messages';
 import { useDigits, type DigitFieldLook } from '../widgets/digit-field';
 import { DigitRow } from '../widgets/digit-row';
 
@@ -40,9 +39,13 @@ function showRefusal(title: string, message: string): void {
   });
 }
 
+/** The wait notice, "{time}" filled with the time left in the current language. */
 function showWait(waitMs: number): void {
-  const { title, message } = appMessages().lock.waitAfterWrongCodes;
-  showRefusal(title, message.replace('{time}', formatWaitTime(waitMs, getCurrentLanguage())));
+  const time = formatWaitTime(waitMs, getCurrentLanguage());
+  showRefusal(
+    tr('lock.waitAfterWrongCodes.title'),
+    tr('lock.waitAfterWrongCodes.message', { time }),
+  );
 }
 
 /**
@@ -61,7 +64,6 @@ export function LockScreen({ onOpen }: { readonly onOpen: () => void }) {
   // Once open, the content is no longer drawn: the screen that replaces it fades in over this
   // one, and no digit field may show through it.
   const [open, setOpen] = useState(false);
-  const texts = appMessages().lock;
 
   useEffect(() => relock.holdLockScreen(), [relock]);
 
@@ -124,7 +126,7 @@ export function LockScreen({ onOpen }: { readonly onOpen: () => void }) {
         <DigitRow
           digits={digits}
           setDigit={setDigit}
-          fieldLabel={texts.digitLabel}
+          fieldLabel="lock.digitLabel"
           look={fieldLook}
           name={{ 'aria-label': tr('securitycode') }}
         />
@@ -132,7 +134,7 @@ export function LockScreen({ onOpen }: { readonly onOpen: () => void }) {
           onClick={() => {
             void check();
           }}
-          aria-label={busy ? texts.checking : texts.unlock}
+          aria-label={busy ? tr('lock.checking') : tr('lock.unlock')}
           aria-busy={busy}
           focusRipple
           sx={{

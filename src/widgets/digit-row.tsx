@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { positionLabel } from '../translations/app-messages';
+import { tr, type TextKey } from '../shell/translation';
 import { DigitField, type DigitFieldLook } from './digit-field';
 
 /** How the row is named for assistive technology: by a text, or by an element that shows one. */
@@ -10,8 +10,8 @@ export interface DigitRowProps {
   /** Each field's text, empty or one digit, left to right. */
   readonly digits: readonly string[];
   readonly setDigit: (index: number, next: string) => void;
-  /** The accessible name of each field, "{position}" and "{count}" to be filled in. */
-  readonly fieldLabel: string;
+  /** The text of each field's accessible name, its "{position}" and "{count}" filled in here. */
+  readonly fieldLabel: TextKey;
   readonly look: DigitFieldLook;
   readonly name: DigitRowName;
 }
@@ -32,7 +32,7 @@ export function DigitRow({ digits, setDigit, fieldLabel, look, name }: DigitRowP
           onChange={(next) => {
             setDigit(index, next);
           }}
-          label={positionLabel(fieldLabel, index + 1, digits.length)}
+          label={tr(fieldLabel, { position: index + 1, count: digits.length })}
           look={look}
         />
       ))}
