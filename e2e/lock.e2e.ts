@@ -33,6 +33,13 @@ async function expectLocked(page: Page): Promise<void> {
   await expect(page.getByText(secretTitle)).toHaveCount(0);
 }
 
+/** Starts the app on seeded boxes with the lock on, through the splash to the lock screen. */
+async function startLocked(page: Page): Promise<void> {
+  await seedLocked(page);
+  await page.goto('/');
+  await expectLocked(page);
+}
+
 async function typeCode(page: Page, digits: string): Promise<void> {
   await digit(page, 1).click();
   await page.keyboard.type(digits);
@@ -41,9 +48,7 @@ async function typeCode(page: Page, digits: string): Promise<void> {
 test('refuses a wrong code with a notice, and the right one opens the diary for this run', async ({
   page,
 }) => {
-  await seedLocked(page);
-  await page.goto('/');
-  await expectLocked(page);
+  await startLocked(page);
 
   // Plain text fields: nothing for a password manager to save; none focused yet.
   for (let position = 1; position <= 4; position += 1) {
@@ -118,9 +123,7 @@ test('no address, history step, back action or reload gets past the lock', async
 });
 
 test('a second tab shows no diary while the first is locked', async ({ context, page }) => {
-  await seedLocked(page);
-  await page.goto('/');
-  await expectLocked(page);
+  await startLocked(page);
 
   const second = await context.newPage();
   await second.goto('/menu');
@@ -188,9 +191,7 @@ for (const { device, prompt, label } of languages) {
 test('lays out the lock screen: picture, prompt, four fields and the round unlock button on pink', async ({
   page,
 }) => {
-  await seedLocked(page);
-  await page.goto('/');
-  await expectLocked(page);
+  await startLocked(page);
   // Measured once the gate's entrance has ended: a box caught mid-zoom is a fraction off.
   await motionEnded(page);
   const style = (selector: ReturnType<Page['locator']>, property: string) =>
@@ -251,10 +252,8 @@ async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
 }
 
 async function unlockedMenu(page: Page): Promise<void> {
-  await seedLocked(page);
   await page.clock.install();
-  await page.goto('/');
-  await expectLocked(page);
+  await startLocked(page);
   await typeCode(page, code);
   await unlock(page).click();
   await expect(page.getByText(secretTitle)).toBeVisible();
@@ -294,9 +293,7 @@ test('left hidden for a minute, the app asks for the code before it shows anythi
 test('the unlock button draws its focus ring when the code came by keyboard, not after taps', async ({
   page,
 }) => {
-  await seedLocked(page);
-  await page.goto('/');
-  await expectLocked(page);
+  await startLocked(page);
   await digit(page, 1).tap();
   await page.keyboard.type('1234');
   await expect(unlock(page)).toBeFocused();
@@ -313,9 +310,7 @@ test('the unlock button draws its focus ring when the code came by keyboard, not
 test('the menu fades in over the lock screen with none of its fields showing through', async ({
   page,
 }) => {
-  await seedLocked(page);
-  await page.goto('/');
-  await expectLocked(page);
+  await startLocked(page);
   await typeCode(page, code);
   // Every frame of the cross-fade is looked at, until the lock screen has gone.
   await page.evaluate(() => {

@@ -52,6 +52,13 @@ async function start(lockOn: boolean): Promise<Started> {
   };
 }
 
+/** The page hidden for `ms`, then shown again. */
+function away({ setHidden }: Started, ms: number): void {
+  setHidden(true);
+  vi.advanceTimersByTime(ms);
+  setHidden(false);
+}
+
 describe('RelockController', () => {
   const cases: readonly {
     title: string;
@@ -121,10 +128,9 @@ describe('RelockController', () => {
   });
 
   it('stays covered until the right code, however often the page comes and goes meanwhile', async () => {
-    const { relock, setHidden } = await start(true);
-    setHidden(true);
-    vi.advanceTimersByTime(60 * second);
-    setHidden(false);
+    const started = await start(true);
+    const { relock, setHidden } = started;
+    away(started, 60 * second);
     const lockScreen = relock.holdLockScreen();
     setHidden(true);
     setHidden(false);
@@ -138,7 +144,8 @@ describe('RelockController', () => {
   });
 
   it('adds no second lock screen where one is shown already (before the first unlock)', async () => {
-    const { relock, setHidden } = await start(true);
+    const started = await start(true);
+    const { relock, setHidden } = started;
     const release = relock.holdLockScreen();
     setHidden(true);
     expect(isContentCovered()).toBe(false);
@@ -148,9 +155,7 @@ describe('RelockController', () => {
 
     // Once that screen has gone, leaving the app relocks it.
     release();
-    setHidden(true);
-    vi.advanceTimersByTime(60 * second);
-    setHidden(false);
+    away(started, 60 * second);
     expect(relock.relocked.value).toBe(true);
   });
 });

@@ -142,6 +142,13 @@ async function press(name: string): Promise<void> {
   await user.click(screen.getByRole('button', { name }));
 }
 
+/** Taps the field `name`, types `keys` there and presses Unlock. */
+async function retypeAndUnlock(name: string, keys: string): Promise<void> {
+  await user.click(screen.getByRole('textbox', { name }));
+  await user.keyboard(keys);
+  await press('Unlock');
+}
+
 describe('the gate', () => {
   it('shows the lock screen until the state loads, then switches to the menu when the lock is off', async () => {
     bindControllers();
@@ -232,9 +239,7 @@ describe('the lock screen', () => {
     expect(fields.map((field) => (field as HTMLInputElement).value)).toEqual(['•', '•', '•', '•']);
     expect(routeNames(navigator)).toEqual(['/verification']);
 
-    await user.click(screen.getByRole('textbox', { name: 'Digit 4 of 4' }));
-    await user.keyboard('{Backspace}0');
-    await press('Unlock');
+    await retypeAndUnlock('Digit 4 of 4', '{Backspace}0');
     await vi.waitFor(() => {
       expect(routeNames(navigator)).toEqual(['/menu']);
     });
@@ -256,9 +261,7 @@ describe('the lock screen', () => {
       expect(noticeTexts()[0]).toBe('Invalid security code');
     });
     // Each field the focus moves on to selects its digit, so the next one typed replaces it.
-    await user.click(screen.getByRole('textbox', { name: 'Digit 1 of 4' }));
-    await user.keyboard('2580');
-    await press('Unlock');
+    await retypeAndUnlock('Digit 1 of 4', '2580');
     await vi.waitFor(() => {
       expect(routeNames(navigator)).toEqual(['/menu']);
     });
@@ -282,9 +285,7 @@ describe('the lock screen', () => {
         vi.advanceTimersByTime(5000);
       });
     }
-    await user.click(screen.getByRole('textbox', { name: 'Digit 1 of 4' }));
-    await user.keyboard('2580');
-    await press('Unlock');
+    await retypeAndUnlock('Digit 1 of 4', '2580');
     await vi.waitFor(() => {
       expect(noticeTexts()[0]).toBe('Too many wrong codes');
     });

@@ -1,7 +1,10 @@
 import { render, screen } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { DigitField, filterDigitInput, useDigits } from './digit-field';
+import { installTranslations, setCurrentLanguage } from '../shell/translation';
+import { AppTranslation } from '../translations/app-translation';
+import { filterDigitInput, useDigits } from './digit-field';
+import { DigitRow } from './digit-row';
 
 describe('filterDigitInput', () => {
   const cases: readonly [
@@ -37,23 +40,21 @@ function TwoFields() {
   const [digits, setDigit] = useDigits(2);
   return (
     <div data-route="/test" data-digits={digits.join('')}>
-      {digits.map((digit, index) => (
-        <DigitField
-          key={index}
-          value={digit}
-          onChange={(next) => {
-            setDigit(index, next);
-          }}
-          label={`Digit ${index + 1} of 2`}
-          look={{ fill: 'pink', focusBorder: 'white' }}
-        />
-      ))}
+      <DigitRow
+        digits={digits}
+        setDigit={setDigit}
+        fieldLabel="lock.digitLabel"
+        look={{ fill: 'pink', focusBorder: 'white' }}
+        name={{ 'aria-label': 'Code' }}
+      />
       <button type="button">Unlock</button>
     </div>
   );
 }
 
 function setUp() {
+  installTranslations(new AppTranslation().keys);
+  setCurrentLanguage('en');
   const user = userEvent.setup();
   render(<TwoFields />);
   const first = screen.getByRole('textbox', { name: 'Digit 1 of 2' });
