@@ -11,7 +11,5 @@ import {
 export function waitAfterWrongCodes(wrongCodes: number): number {
   if (wrongCodes < wrongCodesBeforeWait) return 0;
   const doublings = wrongCodes - wrongCodesBeforeWait;
-  // Capped before it is computed: a count in the thousands must not overflow to Infinity.
-  if (doublings >= 31) return longestWrongCodeWaitMs;
   return Math.min(longestWrongCodeWaitMs, firstWrongCodeWaitMs * 2 ** doublings);
 }

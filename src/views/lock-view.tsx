@@ -65,6 +65,7 @@ export function LockScreen({ onOpen }: { readonly onOpen: () => void }) {
   // one, and no digit field may show through it.
   const [open, setOpen] = useState(false);
 
+  // While this screen asks for the code, leaving the app needs no second lock over it.
   useEffect(() => relock.holdLockScreen(), [relock]);
 
   const getPin = () => digits.join('');
