@@ -80,7 +80,7 @@ const focusable = [
  * on a field is no keyboard focus, though the browser would take it for one (the field it
  * leaves, a text field, always counts as keyboard focused).
  */
-export function focusNext(from: HTMLElement, focusVisible = true): void {
+function focusNext(from: HTMLElement, focusVisible = true): void {
   const scope = from.closest<HTMLElement>('[data-route]') ?? from.ownerDocument.body;
   const controls = Array.from(scope.querySelectorAll<HTMLElement>(focusable)).filter(
     (control) => !control.closest('[inert]') && control.getAttribute('aria-hidden') !== 'true',
