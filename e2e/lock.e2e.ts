@@ -334,3 +334,18 @@ test('the menu fades in over the lock screen with none of its fields showing thr
   await expect(root).not.toHaveAttribute('data-fade-frames', '0');
   await expect(root).toHaveAttribute('data-fields-shown', '0');
 });
+
+test('left at once after the right code, while the lock screen still fades out, the app is covered', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await startLocked(page);
+  await typeCode(page, code);
+  // The clock stands, so the lock screen stays drawn beneath the menu as it fades in.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
+  await unlock(page).click();
+  await expect(page.locator('[data-route="/menu"]')).toBeAttached();
+  await expect(page.locator('[data-route="/verification"]')).toBeAttached();
+  await setPageHidden(page, true);
+  await expect(page.locator('[data-navigator]')).toBeHidden();
+});

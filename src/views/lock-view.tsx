@@ -65,8 +65,13 @@ export function LockScreen({ onOpen }: { readonly onOpen: () => void }) {
   // one, and no digit field may show through it.
   const [open, setOpen] = useState(false);
 
-  // While this screen asks for the code, leaving the app needs no second lock over it.
-  useEffect(() => relock.holdLockScreen(), [relock]);
+  // While this screen asks for the code, leaving the app needs no second lock over it; once
+  // the code is right, it does at once, though this screen stays drawn while it fades out.
+  const release = useRef<() => void>(undefined);
+  useEffect(() => {
+    release.current = relock.holdLockScreen();
+    return release.current;
+  }, [relock]);
 
   const getPin = () => digits.join('');
 
@@ -77,6 +82,7 @@ export function LockScreen({ onOpen }: { readonly onOpen: () => void }) {
     try {
       const answer = await unlock.attempt(getPin());
       if (answer.kind === 'open') {
+        release.current?.();
         setOpen(true);
         onOpen();
       } else if (answer.kind === 'wait') showWait(answer.waitMs);
