@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
  * that shows an interstitial shows it on the next turn of the event loop, as a vendor's SDK
  * does, so by then it is on screen.
  */
-export async function queuedTasksRun(page: Page): Promise<void> {
+async function queuedTasksRun(page: Page): Promise<void> {
   await page.evaluate(
     () =>
       new Promise<void>((resolve) => {

@@ -6,6 +6,7 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import { contentCoveredAttribute, isContentCovered } from '../content-cover';
 import type { Navigator, RouteLayer } from './navigator';
 import { RouteContext } from './navigator-context';
+import { centredOnWideWindow, wideWindow } from '../screen-width';
 import { motionStyles, reducedMotion, type LayerMotion, type MotionStyle } from './transitions';
 
 const onStage = { opacity: 1, transform: 'none' };
@@ -52,6 +53,8 @@ function layerSx(layer: RouteLayer, index: number): SxProps<Theme> {
     outline: 'none',
     animation: animationOf(layer, false),
     '@media (prefers-reduced-motion: reduce)': { animation: animationOf(layer, true) },
+    // A screen keeps its width in a wide window; a dialog's scrim still covers the window.
+    ...(layer.entry.kind === 'page' ? centredOnWideWindow : {}),
   };
 }
 
@@ -147,6 +150,8 @@ export const NavigatorView = observer(function NavigatorView({
         isolation: 'isolate',
         // Keyed on the root element's attribute, which is set before any render can run.
         [`html[${contentCoveredAttribute}] &`]: { visibility: 'hidden' },
+        // Beside the centred screens of a wide window.
+        [wideWindow]: { bgcolor: '#EEEEEE' },
       }}
     >
       {layers.map((layer, index) => (
