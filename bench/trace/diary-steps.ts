@@ -33,7 +33,7 @@ export const openList: TraceStep = {
 };
 
 /** Flings the list down and up as a finger would, and drags its scrollbar to both ends. */
-export const scrollList: TraceStep = {
+const scrollList: TraceStep = {
   name: 'fling the list, jump to its end and back',
   needsEntries: true,
   async run(page) {
@@ -67,7 +67,7 @@ export const scrollList: TraceStep = {
 const topRowTitle = `${row} ${rowTitle}`;
 
 /** Opens the top row's menu, and waits until it has come to rest. */
-export const openRowMenu: TraceStep = {
+const openRowMenu: TraceStep = {
   name: "open a row's menu",
   needsEntries: true,
   async run(page) {
@@ -78,7 +78,7 @@ export const openRowMenu: TraceStep = {
 };
 
 /** Deletes the top row from its open menu through the dialog, and waits for the list to drop it. */
-export const deleteTopRow: TraceStep = {
+const deleteTopRow: TraceStep = {
   name: 'delete the top entry and update the list',
   needsEntries: true,
   async run(page) {

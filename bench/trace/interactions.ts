@@ -120,7 +120,7 @@ export async function readInteractions(page: Page): Promise<InteractionFigure[]>
 }
 
 /** Groups event timings by interaction; each interaction counts at its longest event. */
-export function interactionsOf(records: readonly EventTimingRecord[]): InteractionFigure[] {
+function interactionsOf(records: readonly EventTimingRecord[]): InteractionFigure[] {
   const longest = new Map<number, EventTimingRecord>();
   for (const record of records) {
     const known = longest.get(record.interactionId);

@@ -14,6 +14,19 @@ export function startTimer(delayMs: number, callback: () => void): CancelTimer {
 }
 
 /**
+ * Milliseconds on a clock that only moves forward within a run, whatever the device clock is
+ * set to: for measuring how long something took. Looked up at call time, like the timers.
+ */
+export function monotonicNow(): number {
+  return globalThis.performance.now();
+}
+
+/** The device clock, in milliseconds since the epoch: for times that must outlive a run. */
+export function wallClockNow(): number {
+  return globalThis.Date.now();
+}
+
+/**
  * Resolves in a task of its own, queued now, so that long work split by it never runs in one
  * task. A message to the page itself, not a timer: it goes on even while a test's clock
  * stands still.
