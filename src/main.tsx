@@ -1,7 +1,7 @@
 import { StrictMode, startTransition } from 'react';
 import type { Root } from 'react-dom/client';
+import { yieldToHost } from './platform/yield-to-host';
 import { afterFirstFrame, firstScreenCommitted } from './shell/first-frame';
-import { nextTask } from './shell/timers';
 import { adoptDeviceLanguage } from './shell/locale-choice';
 import { startUp } from './startup/start-up';
 import {
@@ -43,8 +43,8 @@ async function main(): Promise<void> {
   // So do the toolkit's renderer and the root with its components, each evaluated in a task of
   // its own after this module's: the page's own splash is on the screen meanwhile, and all of
   // them in one task held the page too long on a slow phone.
-  const renderer = nextTask().then(() => import('react-dom/client'));
-  const app = renderer.then(nextTask).then(() => import('./app'));
+  const renderer = yieldToHost().then(() => import('react-dom/client'));
+  const app = renderer.then(yieldToHost).then(() => import('./app'));
 
   // Ready the toolkit: everything draws into the page's root element.
   const container = document.getElementById('root');

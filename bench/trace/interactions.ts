@@ -29,6 +29,8 @@ interface EventTimingRecord {
 interface TimingWindow {
   quilloraEventTimings?: EventTimingRecord[];
   quilloraEventObserver?: PerformanceObserver;
+  /** Keeps the interactions' entries of a list the observer gave or still holds. */
+  quilloraKeepEventTimings?: (list: readonly PerformanceEntry[]) => void;
 }
 
 /**
@@ -56,6 +58,7 @@ function collectEventTimings(threshold: number): void {
       });
     }
   };
+  page.quilloraKeepEventTimings = keep;
   const observer = new PerformanceObserver((list) => {
     keep(list.getEntries());
   });
@@ -102,18 +105,7 @@ export async function readInteractions(page: Page): Promise<InteractionFigure[]>
       await new Promise((resolve) => requestAnimationFrame(resolve));
     }
     await new Promise((resolve) => setTimeout(resolve, 0));
-    const pending = timing.quilloraEventObserver?.takeRecords() ?? [];
-    for (const entry of pending as PerformanceEventTiming[]) {
-      if (!entry.interactionId) continue;
-      timing.quilloraEventTimings?.push({
-        name: entry.name,
-        interactionId: entry.interactionId,
-        startTime: entry.startTime,
-        duration: entry.duration,
-        processingStart: entry.processingStart,
-        processingEnd: entry.processingEnd,
-      });
-    }
+    timing.quilloraKeepEventTimings?.(timing.quilloraEventObserver?.takeRecords() ?? []);
     return timing.quilloraEventTimings ?? [];
   });
   return interactionsOf(records);

@@ -25,19 +25,3 @@ export function monotonicNow(): number {
 export function wallClockNow(): number {
   return globalThis.Date.now();
 }
-
-/**
- * Resolves in a task of its own, queued now, so that long work split by it never runs in one
- * task. A message to the page itself, not a timer: it goes on even while a test's clock
- * stands still.
- */
-export function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(undefined);
-  });
-}
