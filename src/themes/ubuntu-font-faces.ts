@@ -12,7 +12,7 @@ import cyrillic500 from '@fontsource/ubuntu/files/ubuntu-cyrillic-500-normal.wof
 import cyrillic700 from '@fontsource/ubuntu/files/ubuntu-cyrillic-700-normal.woff2';
 
 /** The family name every text style of the theme uses. */
-export const ubuntuFamily = 'Ubuntu';
+const ubuntuFamily = 'Ubuntu';
 
 /**
  * The text stack: Ubuntu, then the system sans-serif that shows until Ubuntu has loaded

@@ -11,7 +11,7 @@ import { appImageAddress } from '../themes/app-images';
 import { appGrey, appPink } from '../themes/app-theme';
 
 /** How long the splash shows before it hands over to the verification gate. */
-export const splashDurationMs = 3000;
+const splashDurationMs = 3000;
 
 const splashImage = appImageAddress('splash.png');
 
