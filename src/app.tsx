@@ -7,7 +7,7 @@ import { appRoutes, firstRoute, preloadScreens, RelockView } from './routes/rout
 import { AppShell } from './shell/app-shell';
 import { prepareDateFormats } from './shell/date-format';
 import { afterFirstFrame, firstScreenCommitted } from './shell/first-frame';
-import { adoptDeviceLanguage } from './shell/locale-choice';
+import { adoptDeviceLanguage } from './shell/app-language';
 import { MobileGlobalStyles } from './shell/mobile-styles';
 import { Navigator } from './shell/navigation/navigator';
 import { appNotices } from './shell/notice/show-notice';
@@ -19,7 +19,7 @@ import { loadAppTexts } from './translations/app-texts';
 import { splashTranslations } from './translations/app-title';
 
 /** The label the task switcher and the browser show; the same in every language. */
-export const appTitle = 'Quillora';
+const appTitle = 'Quillora';
 
 /** What the root runs once, before the first route exists: it registers the controllers. */
 export interface Binding {

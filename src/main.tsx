@@ -2,7 +2,7 @@ import { StrictMode, startTransition } from 'react';
 import type { Root } from 'react-dom/client';
 import { yieldToHost } from './platform/yield-to-host';
 import { afterFirstFrame, firstScreenCommitted } from './shell/first-frame';
-import { adoptDeviceLanguage } from './shell/locale-choice';
+import { adoptDeviceLanguage } from './shell/app-language';
 import { startUp } from './startup/start-up';
 import {
   classifyStartupError,
@@ -16,7 +16,11 @@ function showFailure(root: Root, { kind }: StartupFailure): void {
   // Rarely needed, so it stays out of the first load; the service worker keeps its chunk. The
   // root may never have been built, so the texts and the language are set up here as well.
   adoptDeviceLanguage();
-  void Promise.all([import('./views/startup-failure-view'), loadAppTexts()]).then(
+  // Without its texts the screen still says something (their keys) rather than nothing.
+  const texts = loadAppTexts().catch((error: unknown) => {
+    console.error('Start-up: the texts could not be loaded:', error);
+  });
+  void Promise.all([import('./views/startup-failure-view'), texts]).then(
     ([{ StartupFailureView }]) => {
       root.render(
         <StrictMode>

@@ -55,3 +55,10 @@ export function afterNextPaint(run: () => void): () => void {
     cancelTimer?.();
   };
 }
+
+/** Resolves once the next frame is painted: what changes after it is laid out in a frame of its own. */
+export function nextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    afterNextPaint(resolve);
+  });
+}

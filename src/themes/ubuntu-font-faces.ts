@@ -2,7 +2,7 @@
 // first byte (index.html).
 
 /** The family name every text style of the theme uses. */
-export const ubuntuFamily = 'Ubuntu';
+const ubuntuFamily = 'Ubuntu';
 
 /**
  * The text stack: Ubuntu, then the system sans-serif that shows until Ubuntu has loaded

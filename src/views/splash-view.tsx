@@ -7,7 +7,7 @@ import { tr } from '../shell/translation';
 import { appImageAddress } from '../themes/app-images';
 
 /** How long the splash shows before it hands over to the verification gate. */
-export const splashDurationMs = 3000;
+const splashDurationMs = 3000;
 
 const splashImage = appImageAddress('splash.png');
 

@@ -17,7 +17,7 @@ export type StartupFailureTextKind = NoticeKey extends infer Key
   : never;
 
 /** Props of {@link StartupFailureView}. */
-export interface StartupFailureViewProps {
+interface StartupFailureViewProps {
   /** What went wrong. */
   readonly kind: StartupFailureTextKind;
   /** What the reload button does; reloads the page unless given. */
