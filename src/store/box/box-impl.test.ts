@@ -47,7 +47,7 @@ describe('BoxImpl', () => {
     await box.delete(5);
     await box.close();
     const reopened = await t.open().openBox('counter');
-    expect((reopened as unknown as { supersededFrames: number }).supersededFrames).toBe(1);
+    expect((reopened as unknown as { deletedEntries: number }).deletedEntries).toBe(1);
     expect(await reopened.add('next')).toBe(6);
   });
 
@@ -78,13 +78,13 @@ describe('BoxImpl', () => {
   });
 
   it('counts replaced values as superseded, deleted absent keys not', async () => {
-    const box = (await t.open().openBox('counting')) as Box & { supersededFrames: number };
+    const box = (await t.open().openBox('counting')) as Box & { deletedEntries: number };
     await box.put('a', 1);
     await box.put('a', 2);
     await box.delete('missing');
-    expect(box.supersededFrames).toBe(1);
+    expect(box.deletedEntries).toBe(1);
     await box.delete('a');
-    expect(box.supersededFrames).toBe(2);
+    expect(box.deletedEntries).toBe(2);
   });
 
   it('clears an empty box to 0', async () => {

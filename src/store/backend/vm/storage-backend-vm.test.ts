@@ -10,7 +10,7 @@ import type { Fault } from '../../testing/faulty-file-system';
 import { Note } from '../../testing/records';
 import { entriesOf, useTempStore } from '../../testing/temp-store';
 
-type CountingBox = Box & { supersededFrames: number };
+type CountingBox = Box & { deletedEntries: number };
 
 describe('StorageBackendVm', () => {
   const t = useTempStore();
@@ -241,7 +241,7 @@ describe('StorageBackendVm', () => {
   });
 
   describe('compaction', () => {
-    it('compacts two keys during their 61st overwrite to exactly two frames', async () => {
+    it('compacts two keys from their 61st overwrite on to exactly two frames', async () => {
       const box = (await t.open().openBox('box')) as CountingBox;
       await box.put('a', 0);
       await box.put('b', 0);
@@ -249,10 +249,12 @@ describe('StorageBackendVm', () => {
         await box.put('a', round);
         await box.put('b', round);
       }
-      expect(box.supersededFrames).toBe(60);
+      expect(box.deletedEntries).toBe(60);
       expect(await framesInFile('box.coffer')).toHaveLength(62);
       await box.put('a', 31);
-      expect(box.supersededFrames).toBe(0);
+      // The write set the compaction off without waiting for it; compact() joins it.
+      await box.compact();
+      expect(box.deletedEntries).toBe(0);
       const frames = await framesInFile('box.coffer');
       expect(frames.map((frame) => [frame.key, frame.value])).toEqual([
         ['b', 30],
@@ -348,10 +350,12 @@ describe('StorageBackendVm', () => {
       const { faulty, store } = faultyStore();
       const box = (await store.openBox('box')) as CountingBox;
       for (let i = 0; i <= 60; i++) await box.put('k', i);
-      expect(box.supersededFrames).toBe(60);
+      expect(box.deletedEntries).toBe(60);
       faulty.fail({ operation: 'open', pathEndsWith: '.cofferc' });
       await expect(box.put('k', 'last')).resolves.toBeUndefined();
-      expect(error).toHaveBeenCalledWith('Could not compact box "box":', expect.any(Error));
+      await vi.waitFor(() => {
+        expect(error).toHaveBeenCalledWith('Could not compact box "box":', expect.any(Error));
+      });
       expect(await t.reopen(box)).toEqual([['k', 'last']]);
     });
 
