@@ -171,7 +171,8 @@ export class StorageBackendVm implements StorageBackend {
     });
     const compactionPath = compactionFilePath(this.path);
     const target = await this.fileSystem.open(compactionPath, 'write');
-    let closed = false;
+    // An object, so that the swap's closing is seen after the awaits.
+    const copy = { targetOpen: true };
     try {
       const copiedEnd = await copyRanges(this.requireReadHandle(), target, positions, 0);
       const tail = { from: end, to: copiedEnd };
@@ -186,7 +187,7 @@ export class StorageBackendVm implements StorageBackend {
       return await this.sync.syncReadWrite(async () => {
         this.checkKnownState();
         await this.carryOver(target, tail, 1);
-        closed = true;
+        copy.targetOpen = false;
         await target.close();
         await this.replaceBoxFile(compactionPath);
         const moved = new Map<number, number>();
@@ -200,7 +201,7 @@ export class StorageBackendVm implements StorageBackend {
         return true;
       });
     } catch (error) {
-      if (!closed) await target.close().catch(logCleanupFailure(`close ${compactionPath}`));
+      if (copy.targetOpen) await target.close().catch(logCleanupFailure(`close ${compactionPath}`));
       // A compaction file left behind is deleted by the next opening, which finds it beside
       // the box file.
       await this.fileSystem
