@@ -381,6 +381,99 @@ describe('StorageBackendVm', () => {
     });
   });
 
+  describe('compaction beside the writes', () => {
+    const describeFrame = (frame: Frame) => [frame.key, frame.deleted ? 'deleted' : frame.value];
+
+    it('acknowledges writes while the copy waits, and carries them into the compacted file', async () => {
+      const { faulty, store } = faultyStore();
+      const box = (await store.openBox('box')) as CountingBox;
+      for (let i = 0; i < 5; i++) await box.put('k', i);
+      await box.put('gone', 1);
+      const flush = faulty.hold('flush', '.cofferc');
+      const compaction = box.compact();
+      await flush.reached;
+      // Each of these completes while the compaction waits for its flush.
+      await box.put('k', 'during');
+      await box.put('new', 1);
+      await box.put('new', 2);
+      await box.delete('gone');
+      flush.release();
+      await compaction;
+
+      expect((await framesInFile('box.coffer')).map(describeFrame)).toEqual([
+        ['k', 4],
+        ['gone', 1],
+        ['k', 'during'],
+        ['new', 1],
+        ['new', 2],
+        ['gone', 'deleted'],
+      ]);
+      // The frames superseded meanwhile are in the new file, so they still count.
+      expect(box.deletedEntries).toBe(3);
+      expect(await t.fileSystem.exists(t.path('box.cofferc'))).toBe(false);
+      // The carried frames got their new offsets: a second compaction copies from them.
+      await box.compact();
+      expect((await framesInFile('box.coffer')).map(describeFrame)).toEqual([
+        ['k', 'during'],
+        ['new', 2],
+      ]);
+      expect(await t.reopen(box)).toEqual([
+        ['k', 'during'],
+        ['new', 2],
+      ]);
+    });
+
+    it('puts a write made during the swap after it, at its offset in the new file', async () => {
+      const { faulty, store } = faultyStore();
+      const box = await store.openBox('box');
+      await box.put('k', 0);
+      await box.put('k', 1);
+      await box.put('other', 0);
+      const rename = faulty.hold('rename', '.cofferc');
+      const compaction = box.compact();
+      await rename.reached;
+      const write = box.put('k', 2);
+      rename.release();
+      await Promise.all([compaction, write]);
+      expect((await framesInFile('box.coffer')).map(describeFrame)).toEqual([
+        ['k', 1],
+        ['other', 0],
+        ['k', 2],
+      ]);
+      // A second compaction copies the write from the offset it was given.
+      await box.compact();
+      expect((await framesInFile('box.coffer')).map(describeFrame)).toEqual([
+        ['other', 0],
+        ['k', 2],
+      ]);
+      expect(await t.reopen(box)).toEqual([
+        ['k', 2],
+        ['other', 0],
+      ]);
+    });
+
+    it.each(['clear', 'close'] as const)(
+      'gives up when %s is called during the copy, and leaves no compaction file',
+      async (operation) => {
+        const { faulty, store } = faultyStore();
+        const box = await store.openBox('box');
+        await box.put('k', 0);
+        await box.put('k', 1);
+        const flush = faulty.hold('flush', '.cofferc');
+        const compaction = box.compact();
+        await flush.reached;
+        const done = operation === 'clear' ? box.clear() : box.close();
+        const after = operation === 'clear' ? box.put('n', 1) : Promise.resolve();
+        flush.release();
+        await Promise.all([compaction, done, after]);
+        expect(await t.fileSystem.exists(t.path('box.cofferc'))).toBe(false);
+        const expected = operation === 'clear' ? [['n', 1]] : [['k', 1]];
+        if (box.isOpen) expect(await t.reopen(box)).toEqual(expected);
+        else expect(await t.entriesOnDisk('box')).toEqual(expected);
+      },
+    );
+  });
+
   describe('recovery', () => {
     const three = (): [CofferKey, unknown][] => [
       ['a', 'first'],
