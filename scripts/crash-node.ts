@@ -54,26 +54,34 @@ interface TrialResult {
 /** The writer did not start, or ended on its own: its trial proves nothing either way. */
 class WriterFailure extends Error {}
 
+/** Where a writer kills itself: at the `nth` time it reaches `step` with writes in flight. */
+interface KillAt {
+  step: CompactionStep;
+  nth: number;
+}
+
 /**
- * The writer. With `killAtStep` above 0 it stretches each compaction's copy a little (so its
- * writes keep coming meanwhile) and kills itself at that compaction step counted over the
- * run, taking only steps at which a write, delete or clear is in flight.
+ * The writer. Given `killAt`, it stretches each compaction's copy a little (so its writes keep
+ * coming meanwhile) and kills itself at that compaction step, counting only the times a write,
+ * delete or clear is in flight there.
  */
-async function child(dir: string, seed: number, inFlight: number, killAtStep: number) {
+async function child(dir: string, seed: number, inFlight: number, killAt: KillAt | undefined) {
   let writesInFlight = 0;
-  let stepsLeft = killAtStep;
+  let stepsLeft = killAt?.nth ?? 0;
   const probe: Probe = async (step) => {
-    if (writesInFlight > 0 && --stepsLeft === 0) {
+    if (step === killAt?.step && writesInFlight > 0 && --stepsLeft === 0) {
       writeSync(1, `K ${step}\n`);
       process.kill(process.pid, 'SIGKILL');
     }
+    // Turns of the microtask queue, not a timer: a writer that only awaits its writes would
+    // starve a timer, and these let a few of its writes in between.
     if (step !== 'swap' && step !== 'swapped') {
-      await new Promise((resolve) => setTimeout(resolve, 1));
+      for (let turn = 0; turn < 200; turn++) await Promise.resolve();
     }
   };
   const coffer = new CofferImpl();
   const files = new NodeFileSystem();
-  coffer.init(dir, killAtStep > 0 ? new CompactionProbe(files, probe) : files);
+  coffer.init(dir, killAt === undefined ? files : new CompactionProbe(files, probe));
   const box = await coffer.openBox<string>(boxName);
   // Synchronous writes to the pipe: a line written is a line the parent will read.
   writeSync(1, 'READY\n');
@@ -116,7 +124,7 @@ async function killedRun(
   seed: number,
   delayMs: number,
   killInCompaction: boolean,
-  killAtStep: number,
+  killAt: KillAt | undefined,
   inFlight: number,
 ): Promise<{
   acked: number;
@@ -124,7 +132,8 @@ async function killedRun(
   inCompaction: boolean;
   killedAtStep: CompactionStep | undefined;
 }> {
-  const childArgs = [bundle, '--child', dir, String(seed), String(inFlight), String(killAtStep)];
+  const aim = killAt === undefined ? [] : [killAt.step, String(killAt.nth)];
+  const childArgs = [bundle, '--child', dir, String(seed), String(inFlight), ...aim];
   const proc = spawn(process.execPath, childArgs, { stdio: ['ignore', 'pipe', 'inherit'] });
   const tracker = new AckTracker();
   // An object, so that what the listener sets is seen after the awaits.
@@ -147,7 +156,7 @@ async function killedRun(
       buffered = buffered.slice(newline + 1);
       if (tag === 'READY') heard.ready = true;
       // A writer aiming at a compaction step kills itself; the timer is the fallback.
-      if (tag === 'READY' && killAtStep > 0) timer = setTimeout(kill, delayMs * 4);
+      if (tag === 'READY' && killAt !== undefined) timer = setTimeout(kill, delayMs * 4);
       else if (tag === 'READY' && !killInCompaction) timer = setTimeout(kill, delayMs);
       if (tag === 'K') killedAtStep = id as CompactionStep;
       if (tag === 'A') tracker.ack(Number(id), kind as Batch['kind']);
@@ -190,8 +199,13 @@ async function runChain(
       const seed = Math.floor(random() * 2 ** 31);
       const aim = random();
       const killInCompaction = aim < 0.3;
-      // Steps with writes in flight: a compaction has five, and most writers see a few.
-      const killAtStep = aim >= 0.3 && aim < 0.7 ? 1 + Math.floor(random() * 12) : 0;
+      const killAt =
+        aim >= 0.3 && aim < 0.7
+          ? {
+              step: compactionSteps[Math.floor(random() * compactionSteps.length)] ?? 'copy',
+              nth: 1 + Math.floor(random() * 3),
+            }
+          : undefined;
       const delay = Math.floor(random() * options.maxDelayMs);
       const run = await killedRun(
         bundle,
@@ -199,7 +213,7 @@ async function runChain(
         seed,
         delay,
         killInCompaction,
-        killAtStep,
+        killAt,
         options.inFlight,
       );
       const names = await readdir(dir);
@@ -354,12 +368,12 @@ async function parent(bundle: string, options: Options): Promise<boolean> {
 
 const [, bundle = '', ...args] = process.argv;
 if (args[0] === '--child') {
-  child(args[1] ?? '', Number(args[2]), Number(args[3]), Number(args[4])).catch(
-    (error: unknown) => {
-      console.error(error);
-      process.exit(2);
-    },
-  );
+  const killAt =
+    args[4] === undefined ? undefined : { step: args[4] as CompactionStep, nth: Number(args[5]) };
+  child(args[1] ?? '', Number(args[2]), Number(args[3]), killAt).catch((error: unknown) => {
+    console.error(error);
+    process.exit(2);
+  });
 } else {
   parent(bundle, parseOptions(args)).then(
     (ok) => {

@@ -72,12 +72,14 @@ export class NodeFileSystem implements FileSystem {
   }
 
   /**
-   * Replaces `to` atomically. The moved file and the directory entry are synced first and
-   * after, so that a power loss right after cannot leave `to` empty or pointing nowhere.
+   * Replaces `to` atomically, and syncs the directory after, so that the move survives a power
+   * loss. The moved file's bytes are the caller's to flush first: the engine flushes a
+   * compaction file before it renames it over the box file, and only its last few carried-over
+   * writes, as unflushed as any write, come after; a second sync here would hold the box's
+   * writes back for one more round trip to the device.
    */
   async rename(from: string, to: string): Promise<void> {
     await this.offThreadCall(async () => {
-      await syncPath(from, constants.O_RDONLY);
       await rename(from, to);
       await syncPath(dirname(to), constants.O_RDONLY | constants.O_DIRECTORY);
     });

@@ -129,13 +129,11 @@ export abstract class BoxBaseImpl<E> implements Box<E> {
   async compact(): Promise<void> {
     this.checkOpen();
     if (!this.backend.supportsCompaction || this.keystore.deletedEntries === 0) return;
-    // Frames superseded from here on stay in the compacted file, so they still count after it.
-    const deletedBefore = this.keystore.deletedEntries;
     await this.backend.compact({
       filePositions: () => this.keystore.filePositions(),
       compacted: (newOffset) => {
         this.keystore.moveFrames(newOffset);
-        this.keystore.resetDeletedEntries(deletedBefore);
+        this.keystore.resetDeletedEntries();
       },
     });
   }

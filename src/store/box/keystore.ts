@@ -96,11 +96,13 @@ export class Keystore<E = unknown> implements FrameSink {
   }
 
   /**
-   * A compaction dropped the first `dropped` of the counted frames (all when left out); those
-   * superseded while it ran are in the new file and stay counted.
+   * Sets the count to 0, as a compaction does when its file is in place. Frames superseded
+   * while it ran are in the new file uncounted: the next compaction drops them all the same,
+   * and counting them would start it at once whenever the copy took longer than the writes
+   * needed to reach the threshold, so the box would compact without pause.
    */
-  resetDeletedEntries(dropped = this.deletedCount): void {
-    this.deletedCount = Math.max(0, this.deletedCount - dropped);
+  resetDeletedEntries(): void {
+    this.deletedCount = 0;
   }
 
   /**
