@@ -34,11 +34,22 @@ export class NodeFileSystem implements FileSystem {
    * never let the thread pool's completions in, and the flush would wait for the writer to stop.
    */
   private offThread = 0;
+  /** Answers waiting for the event loop's next turn. */
+  private deferred = 0;
 
   /** `value`, at once or on the event loop's next turn (see {@link offThread}). */
   answer<T>(value: T): Promise<T> {
-    if (this.offThread === 0) return Promise.resolve(value);
-    return new Promise((resolve) => setImmediate(resolve, value));
+    if (this.offThread === 0 && this.deferred === 0) return Promise.resolve(value);
+    // Once one answer waits for the next turn, later ones wait too, in order: answered at once,
+    // they would keep the microtask queue from ever emptying, and the first would wait behind
+    // everything they set off (a compaction's whole copy).
+    this.deferred++;
+    return new Promise((resolve) =>
+      setImmediate(() => {
+        this.deferred--;
+        resolve(value);
+      }),
+    );
   }
 
   /** Counts `call` as under way on the thread pool until it settles. */
@@ -80,8 +91,18 @@ export class NodeFileSystem implements FileSystem {
    */
   async rename(from: string, to: string): Promise<void> {
     await this.offThreadCall(async () => {
-      await rename(from, to);
-      await syncPath(dirname(to), constants.O_RDONLY | constants.O_DIRECTORY);
+      // Replacing a large file frees its blocks inside the rename, tens of milliseconds that
+      // the caller would wait for. Held open across the rename, the replaced file is freed
+      // when it is closed after, on the thread pool, while the caller goes on.
+      const replaced = await open(to, constants.O_RDONLY).catch(() => undefined);
+      try {
+        await rename(from, to);
+        await syncPath(dirname(to), constants.O_RDONLY | constants.O_DIRECTORY);
+      } finally {
+        replaced?.close().catch((error: unknown) => {
+          console.error(`Could not close the replaced ${to}:`, error);
+        });
+      }
     });
   }
 

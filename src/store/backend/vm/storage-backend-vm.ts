@@ -175,6 +175,13 @@ export class StorageBackendVm implements StorageBackend {
     const copy = { targetOpen: true };
     try {
       const copiedEnd = await copyRanges(this.requireReadHandle(), target, positions, 0);
+      // Ready before the swap, which holds the writes.
+      const moved = new Map<number, number>();
+      let offset = 0;
+      for (const position of positions) {
+        moved.set(position.offset, offset);
+        offset += position.length;
+      }
       const tail = { from: end, to: copiedEnd };
       await this.carryOver(target, tail, carryPasses);
       // The compaction file replaces the only copy of the data: it must be on the device first.
@@ -190,12 +197,6 @@ export class StorageBackendVm implements StorageBackend {
         copy.targetOpen = false;
         await target.close();
         await this.replaceBoxFile(compactionPath);
-        const moved = new Map<number, number>();
-        let offset = 0;
-        for (const position of positions) {
-          moved.set(position.offset, offset);
-          offset += position.length;
-        }
         source.compacted((old) => (old >= end ? old - end + copiedEnd : moved.get(old)));
         this.compactionScheduled = false;
         return true;
