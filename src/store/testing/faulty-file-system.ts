@@ -157,7 +157,9 @@ class FaultyFileHandle implements FileHandle {
         if (!(target instanceof FaultyFileHandle)) {
           throw new TypeError('Ranges are copied only between files of one file system.');
         }
+        // A copy writes into its target: write faults and holds of the target apply to it.
         await fileSystem.gate('write', target.path);
+        if (fileSystem.take('write', target.path)) throw new InjectedFault('write', target.path);
         await copy(target.inner, ranges, position);
       };
     }
