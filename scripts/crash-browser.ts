@@ -28,13 +28,15 @@ interface Options {
 
 /** How long a trial may take to reach its acknowledgements before it counts as failed. */
 const ackTimeoutMs = 60_000;
-/** How long a trial aimed at a copy waits for one before it is interrupted all the same. */
-const copyTimeoutMs = 5_000;
+/** The compaction steps a trial may wait for before it interrupts the page. */
+const aimedSteps: readonly CompactionStep[] = ['copy', 'write', 'flush', 'swap'];
+/** How long a trial aimed at a step waits for it before it is interrupted all the same. */
+const stepTimeoutMs = 5_000;
 
 /** The writer page could not start: its trial proves nothing either way. */
 class WriterFailure extends Error {}
 
-/** Stretches each step of a compaction's copy in trials aimed at a copy, so writes come meanwhile. */
+/** Stretches each step of a compaction in trials aimed at one, so writes come meanwhile. */
 const stretchCopyMs = 3;
 
 interface TrialResult {
@@ -66,8 +68,9 @@ async function runChain(
     const mode = modes[Math.floor(random() * modes.length)] ?? 'close the page';
     const interruptAfter =
       options.minAcks + Math.floor(random() * (options.maxAcks - options.minAcks + 1));
-    // Some trials wait, past their acknowledgements, for a compaction's copy to start.
-    const aimAtCopy = random() < 0.4;
+    // Some trials wait, past their acknowledgements, for a compaction to reach a step.
+    const aimAt =
+      random() < 0.45 ? aimedSteps[Math.floor(random() * aimedSteps.length)] : undefined;
     const tally = new BatchTally();
     const writer = new HarnessDriver(await context.newPage());
     try {
@@ -80,9 +83,15 @@ async function runChain(
       }
       const heard = tally.untilAcks(interruptAfter, ackTimeoutMs);
       heard.catch(() => undefined); // awaited below; a trial that fails first leaves it be
-      await writer.startWorkload(box, seed, 3, tally.onBatch, aimAtCopy ? stretchCopyMs : 0);
+      await writer.startWorkload(
+        box,
+        seed,
+        3,
+        tally.onBatch,
+        aimAt === undefined ? 0 : stretchCopyMs,
+      );
       await heard;
-      if (aimAtCopy) await tally.untilCopy(copyTimeoutMs);
+      if (aimAt !== undefined) await tally.untilStep(aimAt, stepTimeoutMs);
       const interruptedAtStep = tally.stepWithWritesInFlight;
       if (mode === 'terminate the worker') await writer.crashWorker();
       if (mode === 'reload') await writer.page.reload();

@@ -47,9 +47,9 @@ describe('the crash harness', () => {
     expect(tally.acked).toBe(3);
   });
 
-  it('knows the compaction step under way only while writes are in flight, and wakes at a copy', async () => {
+  it('knows the compaction step under way only while writes are in flight, and wakes at a step', async () => {
     const tally = new BatchTally();
-    const copy = tally.untilCopy(60_000);
+    const copy = tally.untilStep('copy', 60_000);
     tally.onBatch('B', 1, 'compact');
     tally.onBatch('C', 0, 'copy');
     await expect(copy).resolves.toBe(true);

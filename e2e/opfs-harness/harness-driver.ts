@@ -109,12 +109,15 @@ export class BatchTally {
   /** Writes, deletes and clears issued and not acknowledged. */
   private writesInFlight = 0;
   private readonly waiters: { count: number; resolve: () => void }[] = [];
-  private readonly copyWaiters: (() => void)[] = [];
+  private readonly stepWaiters: { step: CompactionStep; wake: () => void }[] = [];
 
   readonly onBatch = (tag: BatchTag, id: number, kind: string): void => {
     if (tag === 'C') {
       this.compactionStep = kind as CompactionStep;
-      if (kind === 'copy') for (const wake of this.copyWaiters.splice(0)) wake();
+      for (const waiter of this.stepWaiters.filter(({ step }) => step === kind)) {
+        this.stepWaiters.splice(this.stepWaiters.indexOf(waiter), 1);
+        waiter.wake();
+      }
       return;
     }
     if (kind !== 'compact') this.writesInFlight += tag === 'B' ? 1 : -1;
@@ -145,15 +148,18 @@ export class BatchTally {
     });
   }
 
-  /** Resolves to true when a compaction's copy starts, or to false after `timeoutMs`. */
-  untilCopy(timeoutMs: number): Promise<boolean> {
+  /** Resolves to true when a compaction reaches `step`, or to false after `timeoutMs`. */
+  untilStep(step: CompactionStep, timeoutMs: number): Promise<boolean> {
     return new Promise((resolve) => {
       const timer = setTimeout(() => {
         resolve(false);
       }, timeoutMs);
-      this.copyWaiters.push(() => {
-        clearTimeout(timer);
-        resolve(true);
+      this.stepWaiters.push({
+        step,
+        wake: () => {
+          clearTimeout(timer);
+          resolve(true);
+        },
       });
     });
   }

@@ -14,9 +14,10 @@ let stretchCopyMs = 0;
 Coffer.setFileSystem(
   new CompactionProbe(fileSystem, async (step) => {
     void harnessWindow.reportBatch?.('C', 0, step);
-    if (stretchCopyMs > 0 && step !== 'swap' && step !== 'swapped') {
-      await new Promise((resolve) => setTimeout(resolve, stretchCopyMs));
-    }
+    // The swap, which holds the writes, is stretched longer, so an interruption aimed at it
+    // lands before the rename.
+    const stretch = step === 'swap' ? 8 * stretchCopyMs : step === 'swapped' ? 0 : stretchCopyMs;
+    if (stretch > 0) await new Promise((resolve) => setTimeout(resolve, stretch));
   }),
 );
 Coffer.setDocumentsDirectoryLookup(browserDocumentsDirectory);
