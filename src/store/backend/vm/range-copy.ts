@@ -12,9 +12,10 @@ export const copySliceBytes = 1 << 20;
 /**
  * Copies `ranges` of `source` (in offset order, not overlapping), back to back, into `target`
  * from `position`, and resolves to the position after the last byte copied. Where the file
- * system copies in one request (a worker), the ranges go a slice at a time, so that requests of
- * the box's writes take turns with the copy; elsewhere each buffered read and write is its own
- * step, which a write can come between just as well.
+ * system copies in one request (a worker), the ranges go a slice at a time, each flushed after
+ * it, so that requests of the box's writes take turns with the copy; elsewhere each buffered
+ * read and write is its own step, which a write can come between just as well, and the caller
+ * flushes once (off the thread, under Node).
  */
 export async function copyRanges(
   source: FileHandle,
@@ -27,6 +28,9 @@ export async function copyRanges(
   let at = position;
   for (const slice of slices(ranges, copySliceBytes)) {
     await source.copyRanges(target, slice, at);
+    // A worker answers one request at a time: one flush of the whole copy at the end would
+    // hold every write behind it for as long as the device takes; a slice's worth does not.
+    await target.flush();
     for (const { length } of slice) at += length;
   }
   return at;
