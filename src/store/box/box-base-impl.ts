@@ -129,13 +129,16 @@ export abstract class BoxBaseImpl<E> implements Box<E> {
   async compact(): Promise<void> {
     this.checkOpen();
     if (!this.backend.supportsCompaction || this.keystore.deletedEntries === 0) return;
-    await this.backend.compact({
+    const compacted = await this.backend.compact({
       filePositions: () => this.keystore.filePositions(),
       compacted: (newOffset) => {
         this.keystore.moveFrames(newOffset);
         this.keystore.resetDeletedEntries();
       },
     });
+    // A box whose compaction failed does not try again until reopened; counting from 0 keeps
+    // every later write from asking for one in vain.
+    if (!compacted) this.keystore.resetDeletedEntries();
   }
 
   /** Compacts when the box's strategy asks for it, and completes after the compaction. */
