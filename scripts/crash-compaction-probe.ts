@@ -66,19 +66,29 @@ export class CompactionProbe implements FileSystem {
 /** A handle passed on; one of the compaction file tells the probe of its writes and flush. */
 class ProbedHandle implements FileHandle {
   declare readonly copyRanges?: NonNullable<FileHandle['copyRanges']>;
+  declare readonly writeTailFirst?: NonNullable<FileHandle['writeTailFirst']>;
 
   constructor(
     readonly inner: FileHandle,
     private readonly probe: Probe | undefined,
   ) {
+    // Offered only where the handle underneath has them, so the engine takes the same paths.
     const copy = inner.copyRanges?.bind(inner);
-    if (copy === undefined) return;
-    // The worker copies only between its own handles: hand it the one underneath.
-    this.copyRanges = async (target, ranges, at) => {
-      const probed = target instanceof ProbedHandle ? target : undefined;
-      await probed?.probe?.('write');
-      await copy(probed?.inner ?? target, ranges, at);
-    };
+    if (copy !== undefined) {
+      // The worker copies only between its own handles: hand it the one underneath.
+      this.copyRanges = async (target, ranges, at) => {
+        const probed = target instanceof ProbedHandle ? target : undefined;
+        await probed?.probe?.('write');
+        await copy(probed?.inner ?? target, ranges, at);
+      };
+    }
+    const tailFirst = inner.writeTailFirst?.bind(inner);
+    if (tailFirst !== undefined) {
+      this.writeTailFirst = async (bytes, headLength, position) => {
+        await this.probe?.('write');
+        await tailFirst(bytes, headLength, position);
+      };
+    }
   }
 
   length(): Promise<number> {

@@ -11,16 +11,16 @@ import type { HarnessApi, HarnessWindow } from './harness-api';
 const fileSystem = createBrowserFileSystem();
 const harnessWindow = window as unknown as HarnessWindow;
 let stretchCopyMs = 0;
-Coffer.setFileSystem(
-  new CompactionProbe(fileSystem, async (step) => {
+Coffer.configure({
+  fileSystem: new CompactionProbe(fileSystem, async (step) => {
     void harnessWindow.reportBatch?.('C', 0, step);
     // The swap, which holds the writes, is stretched longer, so an interruption aimed at it
     // lands before the rename.
     const stretch = step === 'swap' ? 8 * stretchCopyMs : step === 'swapped' ? 0 : stretchCopyMs;
     if (stretch > 0) await new Promise((resolve) => setTimeout(resolve, stretch));
   }),
-);
-Coffer.setDocumentsDirectoryLookup(browserDocumentsDirectory);
+  documentsDirectory: browserDocumentsDirectory,
+});
 const ready = Coffer.initInDocumentsDirectory();
 
 async function openBox(name: string): Promise<Box<string>> {
