@@ -113,7 +113,9 @@ async function runChain(
         ...(verdict.visibleBatches === undefined ? {} : { visible: verdict.visibleBatches }),
         ...(verdict.problem === undefined
           ? {}
-          : { problem: `${verdict.problem} (box ${box}, link ${link}, seed ${seed}, ${mode})` }),
+          : {
+              problem: `${verdict.problem} (box ${box}, link ${link}, seed ${seed}, ${mode}, aimed at ${aimAt ?? 'no step'}, interrupted at ${interruptedAtStep ?? 'no step'}, last step heard ${tally.compactionStep ?? 'none'})`,
+            }),
         compacting,
         ...(interruptedAtStep === undefined ? {} : { interruptedAtStep }),
         compactionFileLeft,
