@@ -32,15 +32,24 @@ async function startLocked(page: Page) {
       ['isLock', true],
     ],
   });
-  await page.goto('/');
   const maker = page.getByText('Morvane', { exact: true }).locator('..');
+  // Each drawing of the splash read on its own: the page's with its scripts held back, the
+  // screen's once it has taken the page's place. Read during the takeover, the line found
+  // can be the page's as it leaves the document, which has no animations.
+  await page.route('**/*.js', (route) => route.abort());
+  await page.goto('/');
   await expect(maker).toBeVisible();
-  const splash = await motionsOf(maker);
+  const drawnByPage = await motionsOf(maker);
+  await page.unrouteAll();
+  await page.goto('/');
+  await expect(page.locator('#static-splash')).toHaveCount(0);
+  await expect(maker).toBeVisible();
+  const drawnByApp = await motionsOf(maker);
   const digit = (position: number) =>
     page.getByRole('textbox', { name: appText('en', 'lock.digitLabel', { position, count: 4 }) });
   await expect(digit(1)).toBeVisible({ timeout: 10_000 });
   return {
-    splash,
+    splash: { drawnByPage, drawnByApp },
     async enter(digits: string) {
       for (let position = 1; position <= 4; position += 1) await digit(position).fill('');
       await digit(1).click();
@@ -76,7 +85,7 @@ for (const { reducedMotion, splash, notice, screen, pressRipple, focusRipple } o
 
     test('the splash, notices, screens and ripples move as asked', async ({ page }) => {
       const start = await startLocked(page);
-      expect(start.splash).toEqual(splash);
+      expect(start.splash).toEqual({ drawnByPage: splash, drawnByApp: splash });
       await start.enter('1111');
       // The slide (or fade) sits on the notice box's parent, the swipe on the box itself.
       const box = page.locator('[data-notice]');
