@@ -1,0 +1,135 @@
+import { Index } from 'flexsearch';
+import { reaction, type IReactionDisposer } from 'mobx';
+import type { Diary } from '../../models/diary-model';
+import { Observable } from '../../shell/observable';
+import { startTimer } from '../../shell/timers';
+import { searchWords, forgetChunkWords } from './search-words';
+
+/** An entry that matched: the record and its position in the list the index follows. */
+export interface SearchHit {
+  readonly diary: Diary;
+  readonly position: number;
+}
+
+/** How long one slice of indexing may hold the thread before it lets input and paint in. */
+const sliceMs = 8;
+/** Up to this many new entries (a save, an edit) are indexed at once, not in slices. */
+const indexedAtOnce = 32;
+/** Enough for every entry: the library cuts its results short at its limit. */
+const everyHit = Number.MAX_SAFE_INTEGER;
+
+function textOf(diary: Diary): string {
+  return `${diary.title ?? ''}\n${diary.content ?? ''}`;
+}
+
+/**
+ * A word index of a list of entries that follows the list: each entry's title and text, every
+ * word by its prefixes, folded as `searchWords` folds them. An entry that leaves the list
+ * leaves the index at once; new ones (a save, an edit, a restore, the first build) are indexed
+ * in short slices of the thread, so the screen stays responsive while thousands arrive. A
+ * search never answers with an entry that is not in the list as it is now.
+ */
+export class DiarySearchIndex {
+  readonly #list: () => readonly Diary[];
+  // One word index over title and text together: a query's words may be split between the two.
+  #index = DiarySearchIndex.#newIndex();
+  readonly #idOf = new Map<Diary, number>();
+  #shown: readonly Diary[] = [];
+  #waiting: readonly Diary[] = [];
+  #waitingFrom = 0;
+  #nextId = 0;
+  #slicing = false;
+  readonly #ready = new Observable<boolean>(false);
+  readonly #following: IReactionDisposer;
+
+  /** @param list the list to follow: read inside a reaction, so an observable's value. */
+  constructor(list: () => readonly Diary[]) {
+    this.#list = list;
+    this.#following = reaction(this.#list, (entries) => {
+      this.#follow(entries);
+    });
+    this.#follow(this.#list());
+  }
+
+  static #newIndex() {
+    return new Index({ tokenize: 'forward', encode: searchWords, fastupdate: true });
+  }
+
+  /** Whether every entry of the list is indexed. Observable. */
+  get ready(): boolean {
+    return this.#ready.value;
+  }
+
+  /**
+   * The entries of the list holding each of `terms` (folded words, see `queryTerms`) as the
+   * start of a word of their title or text, in the list's order (newest first). No terms find
+   * nothing. Entries still waiting to be indexed are not found yet.
+   */
+  search(terms: readonly string[]): SearchHit[] {
+    if (terms.length === 0) return [];
+    const ids = new Set(this.#index.search(terms.join(' '), { limit: everyHit }));
+    const hits: SearchHit[] = [];
+    this.#shown.forEach((diary, position) => {
+      const id = this.#idOf.get(diary);
+      if (id !== undefined && ids.has(id)) hits.push({ diary, position });
+    });
+    return hits;
+  }
+
+  /** Stops following the list. */
+  dispose(): void {
+    this.#following();
+  }
+
+  #follow(entries: readonly Diary[]): void {
+    this.#shown = entries;
+    const kept = new Set(entries);
+    let leaving = 0;
+    for (const diary of this.#idOf.keys()) if (!kept.has(diary)) leaving += 1;
+    if (leaving > 0 && leaving === this.#idOf.size) {
+      // Everything went (delete-all, a restore over it): a fresh index, not thousands of removals.
+      this.#index = DiarySearchIndex.#newIndex();
+      this.#idOf.clear();
+    } else if (leaving > 0) {
+      for (const [diary, id] of this.#idOf) {
+        if (kept.has(diary)) continue;
+        this.#index.remove(id);
+        this.#idOf.delete(diary);
+      }
+    }
+    this.#waiting = entries.filter((diary) => !this.#idOf.has(diary));
+    this.#waitingFrom = 0;
+    if (this.#waiting.length <= indexedAtOnce) this.#indexWaiting(Infinity);
+    this.#ready.value = this.#waitingFrom === this.#waiting.length;
+    if (!this.#ready.value) this.#sliceLater();
+  }
+
+  #sliceLater(): void {
+    if (this.#slicing) return;
+    this.#slicing = true;
+    startTimer(0, () => {
+      this.#slicing = false;
+      this.#indexWaiting(performance.now() + sliceMs);
+      if (this.#waitingFrom < this.#waiting.length) {
+        this.#sliceLater();
+        return;
+      }
+      forgetChunkWords();
+      this.#ready.value = true;
+    });
+  }
+
+  /** Indexes waiting entries, from the newest, until none wait or the clock passes `until`. */
+  #indexWaiting(until: number): void {
+    while (this.#waitingFrom < this.#waiting.length) {
+      const diary = this.#waiting[this.#waitingFrom];
+      this.#waitingFrom += 1;
+      if (!diary) continue;
+      const id = this.#nextId;
+      this.#nextId += 1;
+      this.#index.add(id, textOf(diary));
+      this.#idOf.set(diary, id);
+      if (performance.now() >= until) break;
+    }
+  }
+}
