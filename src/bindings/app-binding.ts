@@ -1,6 +1,7 @@
 import { AdsController } from '../controllers/ads-controller';
 import { AppController } from '../controllers/app-controller';
 import { DiaryController } from '../controllers/diary-controller';
+import { SearchController } from '../controllers/search-controller';
 import { controllerRegistry, type ControllerRegistry } from '../shell/registry';
 
 /** Where a first load that fails is reported: start-up's failure channel in the app. */
@@ -28,13 +29,17 @@ export class AppBinding {
     this.#failures = failures;
   }
 
-  /** Registers `AppController`, `DiaryController` and `AdsController`, in that order. */
+  /**
+   * Registers `AppController`, `DiaryController` and `AdsController`, in that order, then
+   * search, which loads nothing until it is first opened.
+   */
   dependencies(): void {
     const app = this.#registry.register(new AppController());
     this.#reportFailureOf(app.firstLoad);
     const diaries = this.#registry.register(new DiaryController());
     this.#reportFailureOf(diaries.firstLoad);
     this.#registry.register(new AdsController());
+    this.#registry.register(new SearchController(diaries));
   }
 
   // The controllers log their own failures; this only hands them on.

@@ -35,6 +35,19 @@ export interface AppMessages {
   readonly settings: {
     readonly deleteAllFailed: MessageText;
   };
+  readonly search: {
+    /** The list's search button and the search field's accessible name. */
+    readonly search: string;
+    readonly placeholder: string;
+    readonly clear: string;
+    /** Shown while the query is empty. */
+    readonly hint: string;
+    /** Shown when nothing matches. */
+    readonly noMatch: string;
+    readonly noMatchHint: string;
+    /** Accessible name of the bar shown while entries are still being indexed. */
+    readonly preparing: string;
+  };
 }
 
 const fallbackLanguage: SupportedLocale = 'en';
@@ -69,6 +82,15 @@ const tables: Readonly<Record<SupportedLocale, AppMessages>> = {
         message: 'Algunos datos siguen guardados. Inténtalo de nuevo.',
       },
     },
+    search: {
+      search: 'Buscar',
+      placeholder: 'Buscar en tus diarios',
+      clear: 'Borrar la búsqueda',
+      hint: 'Escribe una palabra del título o del texto',
+      noMatch: 'No se ha encontrado ningún diario',
+      noMatchHint: 'Prueba con otra palabra o con menos letras',
+      preparing: 'Preparando la búsqueda',
+    },
   },
   pt: {
     lock: {
@@ -98,6 +120,15 @@ const tables: Readonly<Record<SupportedLocale, AppMessages>> = {
         title: 'Não foi possível eliminar os dados',
         message: 'Alguns dados continuam guardados. Tente novamente.',
       },
+    },
+    search: {
+      search: 'Pesquisar',
+      placeholder: 'Pesquisar nos seus diários',
+      clear: 'Limpar a pesquisa',
+      hint: 'Escreva uma palavra do título ou do texto',
+      noMatch: 'Nenhum diário encontrado',
+      noMatchHint: 'Tente outra palavra ou menos letras',
+      preparing: 'Preparando a pesquisa',
     },
   },
   en: {
@@ -129,6 +160,15 @@ const tables: Readonly<Record<SupportedLocale, AppMessages>> = {
         message: 'Some data is still stored. Please try again.',
       },
     },
+    search: {
+      search: 'Search',
+      placeholder: 'Search your diaries',
+      clear: 'Clear the search',
+      hint: 'Type a word from a title or a text',
+      noMatch: 'No diaries found',
+      noMatchHint: 'Try another word or fewer letters',
+      preparing: 'Preparing the search',
+    },
   },
   fr: {
     lock: {
@@ -158,6 +198,15 @@ const tables: Readonly<Record<SupportedLocale, AppMessages>> = {
         title: 'Impossible de supprimer les données',
         message: 'Certaines données sont toujours enregistrées. Veuillez réessayer.',
       },
+    },
+    search: {
+      search: 'Rechercher',
+      placeholder: 'Rechercher dans vos journaux',
+      clear: 'Effacer la recherche',
+      hint: 'Tapez un mot du titre ou du texte',
+      noMatch: 'Aucun journal trouvé',
+      noMatchHint: 'Essayez un autre mot ou moins de lettres',
+      preparing: 'Préparation de la recherche',
     },
   },
   de: {
@@ -189,6 +238,15 @@ const tables: Readonly<Record<SupportedLocale, AppMessages>> = {
         message: 'Einige Daten sind noch gespeichert. Bitte versuche es erneut.',
       },
     },
+    search: {
+      search: 'Suchen',
+      placeholder: 'In deinen Tagebüchern suchen',
+      clear: 'Suche löschen',
+      hint: 'Gib ein Wort aus einem Titel oder Text ein',
+      noMatch: 'Keine Tagebücher gefunden',
+      noMatchHint: 'Versuche ein anderes Wort oder weniger Buchstaben',
+      preparing: 'Suche wird vorbereitet',
+    },
   },
   it: {
     lock: {
@@ -219,6 +277,15 @@ const tables: Readonly<Record<SupportedLocale, AppMessages>> = {
         message: 'Alcuni dati sono ancora salvati. Riprova.',
       },
     },
+    search: {
+      search: 'Cerca',
+      placeholder: 'Cerca nei tuoi diari',
+      clear: 'Cancella la ricerca',
+      hint: 'Scrivi una parola del titolo o del testo',
+      noMatch: 'Nessun diario trovato',
+      noMatchHint: 'Prova un’altra parola o meno lettere',
+      preparing: 'Preparazione della ricerca',
+    },
   },
   ru: {
     lock: {
@@ -248,6 +315,15 @@ const tables: Readonly<Record<SupportedLocale, AppMessages>> = {
         title: 'Не удалось удалить данные',
         message: 'Часть данных всё ещё сохранена. Попробуйте ещё раз.',
       },
+    },
+    search: {
+      search: 'Поиск',
+      placeholder: 'Поиск по дневникам',
+      clear: 'Очистить поиск',
+      hint: 'Введите слово из заголовка или текста',
+      noMatch: 'Дневники не найдены',
+      noMatchHint: 'Попробуйте другое слово или меньше букв',
+      preparing: 'Подготовка поиска',
     },
   },
 };

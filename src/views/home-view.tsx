@@ -1,4 +1,5 @@
 import DeleteIcon from '@mui/icons-material/Delete';
+import SearchIcon from '@mui/icons-material/Search';
 import SettingsIcon from '@mui/icons-material/Settings';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -20,6 +21,7 @@ import {
   useState,
 } from 'react';
 import { DiaryController } from '../controllers/diary-controller';
+import { SearchController } from '../controllers/search-controller';
 import type { Diary } from '../models/diary-model';
 import { appAdsService } from '../services/ads-service';
 import { openConfirmationDialog } from '../shell/dialog/confirmation-dialog';
@@ -417,6 +419,19 @@ export const HomeView = defineScreen('HomeView', function HomeView() {
             {tr('title')}
           </Typography>
           <Box sx={{ flex: 1 }} />
+          <IconButton
+            color="inherit"
+            aria-label={appMessages().search.search}
+            onClick={() => {
+              // Search's code starts arriving with the tap, beside the screen's own.
+              find(SearchController)
+                .open()
+                .catch(() => undefined);
+              navigator.push('/search', { transition: 'rightToLeftWithFade', durationMs: 300 });
+            }}
+          >
+            <SearchIcon />
+          </IconButton>
           <IconButton
             edge="end"
             color="inherit"

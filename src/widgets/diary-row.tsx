@@ -18,10 +18,17 @@ export interface DiaryRowProps {
    * them, so the list adds no element of its own around each row.
    */
   readonly placement?: { readonly role: string; readonly style: CSSProperties };
+  /**
+   * A search result's lines in place of the title and the long date: the title and a snippet of
+   * the text, with their matches marked. Such a row is {@link matchRowHeight} high.
+   */
+  readonly match?: { readonly title: ReactNode; readonly snippet: ReactNode };
 }
 
 /** The height of a row; lists that window their rows lay them out by it. */
 export const diaryRowHeight = 72;
+/** The height of a search result's row: a title line and two lines of snippet. */
+export const matchRowHeight = 92;
 
 const { palette, typography } = appTheme;
 
@@ -86,6 +93,16 @@ const Subtitle = styled('span')(
   }),
 );
 
+const Snippet = styled(Subtitle)(
+  css({
+    display: '-webkit-box',
+    whiteSpace: 'normal',
+    overflowWrap: 'anywhere',
+    WebkitLineClamp: 2,
+    WebkitBoxOrient: 'vertical',
+  }),
+);
+
 const Trailing = styled('span')(
   css({ display: 'flex', alignItems: 'center', paddingInlineEnd: 4 }),
 );
@@ -100,6 +117,7 @@ export const DiaryRow = memo(function DiaryRow({
   onOpen,
   trailing,
   placement,
+  match,
 }: DiaryRowProps) {
   const language = dateLanguage();
   const { date } = diary;
@@ -107,10 +125,17 @@ export const DiaryRow = memo(function DiaryRow({
     <Row role={placement?.role} style={placement?.style}>
       <OpenButton type="button" onClick={onOpen}>
         {date ? <DateWidget {...dateBadgeTexts(date, language)} /> : null}
-        <Texts>
-          <Title className="diary-row-title">{diary.title ?? ''}</Title>
-          {date ? <Subtitle>{formatDiaryDate(date, 'yMMMMd', language)}</Subtitle> : null}
-        </Texts>
+        {match ? (
+          <Texts>
+            <Title className="diary-row-title">{match.title}</Title>
+            <Snippet>{match.snippet}</Snippet>
+          </Texts>
+        ) : (
+          <Texts>
+            <Title className="diary-row-title">{diary.title ?? ''}</Title>
+            {date ? <Subtitle>{formatDiaryDate(date, 'yMMMMd', language)}</Subtitle> : null}
+          </Texts>
+        )}
       </OpenButton>
       {trailing ? <Trailing>{trailing}</Trailing> : null}
     </Row>

@@ -1,5 +1,5 @@
 import { Index } from 'flexsearch';
-import { reaction, type IReactionDisposer } from 'mobx';
+import { createAtom, reaction, type IReactionDisposer } from 'mobx';
 import type { Diary } from '../../models/diary-model';
 import { Observable } from '../../shell/observable';
 import { startTimer } from '../../shell/timers';
@@ -15,6 +15,8 @@ export interface SearchHit {
 const sliceMs = 8;
 /** Up to this many new entries (a save, an edit) are indexed at once, not in slices. */
 const indexedAtOnce = 32;
+/** While a long build goes on, how often those who search hear of the entries added. */
+const foundReportMs = 500;
 /** Enough for every entry: the library cuts its results short at its limit. */
 const everyHit = Number.MAX_SAFE_INTEGER;
 
@@ -40,6 +42,9 @@ export class DiarySearchIndex {
   #nextId = 0;
   #slicing = false;
   readonly #ready = new Observable<boolean>(false);
+  /** Changes with what a search finds, for observers of `search`. */
+  readonly #found = createAtom('DiarySearchIndex');
+  #foundReportedAt = 0;
   readonly #following: IReactionDisposer;
 
   /** @param list the list to follow: read inside a reaction, so an observable's value. */
@@ -63,9 +68,11 @@ export class DiarySearchIndex {
   /**
    * The entries of the list holding each of `terms` (folded words, see `queryTerms`) as the
    * start of a word of their title or text, in the list's order (newest first). No terms find
-   * nothing. Entries still waiting to be indexed are not found yet.
+   * nothing. Entries still waiting to be indexed are not found yet. Reading it inside an
+   * observer subscribes to every change of the index.
    */
   search(terms: readonly string[]): SearchHit[] {
+    this.#found.reportObserved();
     if (terms.length === 0) return [];
     const ids = new Set(this.#index.search(terms.join(' '), { limit: everyHit }));
     const hits: SearchHit[] = [];
@@ -101,6 +108,7 @@ export class DiarySearchIndex {
     this.#waitingFrom = 0;
     if (this.#waiting.length <= indexedAtOnce) this.#indexWaiting(Infinity);
     this.#ready.value = this.#waitingFrom === this.#waiting.length;
+    this.#reportFound();
     if (!this.#ready.value) this.#sliceLater();
   }
 
@@ -111,12 +119,20 @@ export class DiarySearchIndex {
       this.#slicing = false;
       this.#indexWaiting(performance.now() + sliceMs);
       if (this.#waitingFrom < this.#waiting.length) {
+        // Results found so far are shown a few times a second, not after every slice.
+        if (performance.now() - this.#foundReportedAt > foundReportMs) this.#reportFound();
         this.#sliceLater();
         return;
       }
       forgetChunkWords();
       this.#ready.value = true;
+      this.#reportFound();
     });
+  }
+
+  #reportFound(): void {
+    this.#foundReportedAt = performance.now();
+    this.#found.reportChanged();
   }
 
   /** Indexes waiting entries, from the newest, until none wait or the clock passes `until`. */
