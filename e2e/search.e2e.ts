@@ -77,7 +77,7 @@ for (const texts of languages) {
         address: location.href,
         title: document.title,
         history: JSON.stringify(history.state),
-        stored: JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }),
+        stored: JSON.stringify([Object.entries(localStorage), Object.entries(sessionStorage)]),
       }));
       for (const place of Object.values(kept)) {
         for (const word of texts.query.split(' ')) expect(place).not.toContain(word);
