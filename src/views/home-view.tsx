@@ -31,10 +31,9 @@ import { defineScreen } from '../shell/navigation/route';
 import { showNotice } from '../shell/notice/show-notice';
 import { usePainted } from '../shell/use-painted';
 import { find } from '../shell/registry';
-import { tr } from '../shell/translation';
+import { noticeText, tr } from '../shell/translation';
 import { preloadedImageAddress } from '../themes/app-images';
 import { appPink, appTheme, focusRing } from '../themes/app-theme';
-import { appMessages } from '../translations/app-messages';
 import { DialogCancelButton, DialogConfirmButton } from '../widgets/dialog-buttons';
 import { DiaryRow, diaryRowHeight } from '../widgets/diary-row';
 import { NoEntries } from '../widgets/no-entries';
@@ -94,7 +93,7 @@ function deleteEntry(controller: DiaryController, diary: Diary, index: number): 
     },
     (error: unknown) => {
       console.error('HomeView: deleting the diary failed:', error);
-      showFailureNotice(appMessages().diary.deleteFailed);
+      showFailureNotice(noticeText('diary.deleteFailed'));
     },
   );
 }
@@ -175,7 +174,7 @@ function TrailingMenuButton({
   return (
     <MenuButton
       type="button"
-      aria-label={appMessages().diary.rowMenu}
+      aria-label={tr('diary.rowMenu')}
       aria-haspopup="menu"
       aria-expanded={expanded ? true : undefined}
       onClick={(event) => {
@@ -421,7 +420,7 @@ export const HomeView = defineScreen('HomeView', function HomeView() {
           <Box sx={{ flex: 1 }} />
           <IconButton
             color="inherit"
-            aria-label={appMessages().search.search}
+            aria-label={tr('search.search')}
             onClick={() => {
               // Search's code starts arriving with the tap, beside the screen's own.
               find(SearchController)

@@ -22,7 +22,6 @@ import { defineScreen } from '../shell/navigation/route';
 import { find } from '../shell/registry';
 import { tr } from '../shell/translation';
 import { matchMark } from '../themes/app-theme';
-import { appMessages } from '../translations/app-messages';
 import { DiaryRow, matchRowHeight } from '../widgets/diary-row';
 import { NoEntries } from '../widgets/no-entries';
 import { ReadView } from './read-view';
@@ -159,20 +158,19 @@ const Results = observer(function Results({
   readonly query: string;
   readonly tools: SearchTools;
 }) {
-  const texts = appMessages().search;
   const terms = useMemo(() => tools.queryTerms(query), [tools, query]);
   // Observed: the results are worked out again whenever the index changes.
   const hits = tools.index.search(terms);
   const ready = tools.index.ready;
-  if (terms.length === 0) return <Hint text={texts.hint} />;
+  if (terms.length === 0) return <Hint text={tr('search.hint')} />;
   if (hits.length === 0 && ready) {
     return (
       <Box role="status" sx={{ display: 'flex', flex: 1 }}>
         <NoEntries
-          note={texts.noMatch}
+          note={tr('search.noMatch')}
           noteSize={20}
           imageHeight={96}
-          hint={texts.noMatchHint}
+          hint={tr('search.noMatchHint')}
           hintSize={16}
           padding="16px"
           fill
@@ -193,7 +191,7 @@ const Preparing = observer(function Preparing({
   return (
     <LinearProgress
       color="inherit"
-      aria-label={appMessages().search.preparing}
+      aria-label={tr('search.preparing')}
       sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 2, opacity: 0.7 }}
     />
   );
@@ -212,7 +210,6 @@ export const SearchView = defineScreen('SearchView', function SearchView() {
   // The field answers each key at once; the results follow in the background.
   const shownQuery = useDeferredValue(query);
   const field = useRef<HTMLInputElement>(null);
-  const texts = appMessages().search;
 
   useEffect(() => {
     let open = true;
@@ -247,12 +244,12 @@ export const SearchView = defineScreen('SearchView', function SearchView() {
             inputRef={field}
             autoFocus
             value={query}
-            placeholder={texts.placeholder}
+            placeholder={tr('search.placeholder')}
             onChange={(event) => {
               setQuery(event.target.value);
             }}
             inputProps={{
-              'aria-label': texts.search,
+              'aria-label': tr('search.search'),
               type: 'search',
               enterKeyHint: 'search',
               autoComplete: 'off',
@@ -270,7 +267,7 @@ export const SearchView = defineScreen('SearchView', function SearchView() {
           <IconButton
             edge="end"
             color="inherit"
-            aria-label={texts.clear}
+            aria-label={tr('search.clear')}
             sx={{ visibility: query === '' ? 'hidden' : 'visible' }}
             onClick={() => {
               setQuery('');
@@ -282,7 +279,7 @@ export const SearchView = defineScreen('SearchView', function SearchView() {
         </Toolbar>
         {query === '' ? null : <Preparing tools={tools} />}
       </AppBar>
-      {tools ? <Results query={shownQuery} tools={tools} /> : <Hint text={texts.hint} />}
+      {tools ? <Results query={shownQuery} tools={tools} /> : <Hint text={tr('search.hint')} />}
     </Box>
   );
 });

@@ -26,9 +26,8 @@ import {
 } from '../shell/navigation/navigator-context';
 import { defineScreen } from '../shell/navigation/route';
 import { find } from '../shell/registry';
-import { tr } from '../shell/translation';
+import { noticeText, tr } from '../shell/translation';
 import { appTheme } from '../themes/app-theme';
-import { appMessages } from '../translations/app-messages';
 import { AdsBannerArea } from '../widgets/ads-banner-widget';
 import { openDatePicker } from '../widgets/date-picker-dialog';
 import { DialogCancelButton, DialogConfirmButton } from '../widgets/dialog-buttons';
@@ -148,7 +147,7 @@ export const WriteDiaryView = defineScreen('WriteDiaryView', function WriteDiary
       (error: unknown) => {
         saving.current = false;
         console.error('WriteDiaryView: saving the diary failed:', error);
-        showFailureNotice(appMessages().diary.saveFailed);
+        showFailureNotice(noticeText('diary.saveFailed'));
       },
     );
   };
