@@ -26,6 +26,9 @@ import { DiaryRow, matchRowHeight } from '../widgets/diary-row';
 import { NoEntries } from '../widgets/no-entries';
 import { ReadView } from './read-view';
 
+/** How many frames the field keeps trying to take the focus while the screen comes in. */
+const focusFrames = 120;
+
 /** Pieces of an entry's text, the matched ones in `<mark>`; always drawn as text. */
 function Marked({ pieces }: { readonly pieces: readonly TextPiece[] }) {
   return pieces.map((piece, at) =>
@@ -211,6 +214,23 @@ export const SearchView = defineScreen('SearchView', function SearchView() {
   const shownQuery = useDeferredValue(query);
   const field = useRef<HTMLInputElement>(null);
 
+  // The field takes the focus, and so opens the keyboard, as soon as the screen can take it: a
+  // screen coming in is out of reach (inert) until the stack has drawn it as the current one.
+  useEffect(() => {
+    let frames = 0;
+    let frame = requestAnimationFrame(function focusField() {
+      const input = field.current;
+      if (input && document.activeElement !== input) input.focus({ preventScroll: true });
+      frames += 1;
+      if (document.activeElement !== input && frames < focusFrames) {
+        frame = requestAnimationFrame(focusField);
+      }
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+
   useEffect(() => {
     let open = true;
     search.open().then(
@@ -242,7 +262,6 @@ export const SearchView = defineScreen('SearchView', function SearchView() {
           </IconButton>
           <InputBase
             inputRef={field}
-            autoFocus
             value={query}
             placeholder={tr('search.placeholder')}
             onChange={(event) => {
@@ -277,7 +296,7 @@ export const SearchView = defineScreen('SearchView', function SearchView() {
             <CloseIcon />
           </IconButton>
         </Toolbar>
-        {query === '' ? null : <Preparing tools={tools} />}
+        <Preparing tools={tools} />
       </AppBar>
       {tools ? <Results query={shownQuery} tools={tools} /> : <Hint text={tr('search.hint')} />}
     </Box>
