@@ -33,9 +33,12 @@ export const openSearch: TraceStep = {
   },
 };
 
-/** Notes, in the page, each key's time and when the results it brought were last painted. */
-async function watchKeystrokes(page: Page): Promise<void> {
-  await page.evaluate((target) => {
+/**
+ * Notes, in the page, each key's time and when the results it brought were last painted. Set
+ * up before the app loads, so that none of its work falls into a traced step.
+ */
+export async function watchKeystrokes(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     interface Keystroke {
       at: number;
       painted?: number;
@@ -51,9 +54,8 @@ async function watchKeystrokes(page: Page): Promise<void> {
       },
       true,
     );
-    const screen = document.querySelector(target);
-    if (!screen) throw new Error('search is not open');
-    // The field's value is a property, not a mutation: only the results' changes are seen.
+    // The field's value is a property, not a mutation: only the results' changes are seen (the
+    // screens below search are out of reach and do not change meanwhile).
     new MutationObserver(() => {
       const stroke = strokes.at(-1);
       if (!stroke) return;
@@ -65,8 +67,8 @@ async function watchKeystrokes(page: Page): Promise<void> {
           if (stroke.changedAt === changedAt) stroke.painted = performance.now();
         }, 0);
       });
-    }).observe(screen, { subtree: true, childList: true, characterData: true });
-  }, searchScreen);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
 }
 
 /**
@@ -77,7 +79,6 @@ export function typeQueries(figures: KeystrokeFigures[]): TraceStep {
   return {
     name: `type ${typedQueries.length} queries a key at a time`,
     async run(page) {
-      await watchKeystrokes(page);
       for (const query of typedQueries) {
         if (query !== typedQueries[0]) {
           await tap(page, clearButton);

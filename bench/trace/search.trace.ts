@@ -3,7 +3,7 @@ import { generateRecords, textBytes } from '../shared/records';
 import { Diary } from '../../src/models/diary-model';
 import { DateTime } from '../../src/startup/node-store';
 import { openList, startApp } from './diary-steps';
-import { openSearch, typeQueries, type KeystrokeFigures } from './search-steps';
+import { openSearch, typeQueries, watchKeystrokes, type KeystrokeFigures } from './search-steps';
 import {
   cpuThrottlingRate,
   diariesFileOf,
@@ -26,6 +26,7 @@ test(`search over ${entryCount} entries: tasks, keystroke latency and index memo
     return new Diary({ title, content, date: DateTime.fromDate(new Date(date)) });
   });
   await seedDiaries(page, file);
+  await watchKeystrokes(page);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottlingRate });
   const figures: StepFigures[] = [];

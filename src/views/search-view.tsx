@@ -7,9 +7,20 @@ import InputBase from '@mui/material/InputBase';
 import LinearProgress from '@mui/material/LinearProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
+import { css } from '@emotion/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { Fragment, memo, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Fragment,
+  memo,
+  type ReactNode,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   SearchController,
   type SearchHit,
@@ -24,21 +35,19 @@ import { tr } from '../shell/translation';
 import { matchMark } from '../themes/app-theme';
 import { DiaryRow, matchRowHeight } from '../widgets/diary-row';
 import { NoEntries } from '../widgets/no-entries';
+import { observeRectAfterLayout, scrollUnlessAtStart } from '../widgets/layout-free-virtualizer';
 import { ReadView } from './read-view';
 
 /** How many frames the field keeps trying to take the focus while the screen comes in. */
 const focusFrames = 120;
 
+// Its styles serialized once: every row of every keystroke's results draws a few.
+const Mark = styled('mark')(css(matchMark));
+
 /** Pieces of an entry's text, the matched ones in `<mark>`; always drawn as text. */
 function Marked({ pieces }: { readonly pieces: readonly TextPiece[] }) {
   return pieces.map((piece, at) =>
-    piece.marked ? (
-      <Box component="mark" key={at} sx={matchMark}>
-        {piece.text}
-      </Box>
-    ) : (
-      <Fragment key={at}>{piece.text}</Fragment>
-    ),
+    piece.marked ? <Mark key={at}>{piece.text}</Mark> : <Fragment key={at}>{piece.text}</Fragment>,
   );
 }
 
@@ -95,6 +104,10 @@ const ResultRow = memo(function ResultRow({ hit, terms, tools, start }: ResultRo
 });
 
 const rowSize = () => matchRowHeight;
+const noHits: readonly SearchHit[] = [];
+const phoneRect = { width: 390, height: 844 };
+// A list put away under a note measures nothing; the rows of its next results fill a phone.
+const observeResultsRect = observeRectAfterLayout((rect) => (rect.height > 0 ? rect : phoneRect));
 
 /** The matching entries, newest first, drawn as they scroll into view. */
 function ResultList({
@@ -114,8 +127,11 @@ function ResultList({
     getScrollElement: () => scroller.current,
     estimateSize: rowSize,
     getItemKey: (index) => hits[index]?.diary.key ?? `at ${index}`,
-    overscan: 3,
-    initialRect: { width: 390, height: 844 },
+    overscan: 2,
+    initialRect: phoneRect,
+    // Sizes and scrolls read without forcing a layout inside a keystroke's work.
+    observeElementRect: observeResultsRect,
+    scrollToFn: scrollUnlessAtStart,
     useFlushSync: false,
   });
   // A new query starts at the top of its results.
@@ -126,8 +142,13 @@ function ResultList({
     <Box
       ref={scroller}
       role="list"
-      aria-label={tr('title')}
-      sx={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain', contain: 'strict' }}
+      sx={{
+        // Out of the way, and still mounted, while a note stands in its place.
+        flex: hits.length > 0 ? 1 : '0 0 0px',
+        overflowY: 'auto',
+        overscrollBehavior: 'contain',
+        contain: 'strict',
+      }}
     >
       <Box sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
@@ -165,9 +186,12 @@ const Results = observer(function Results({
   // Observed: the results are worked out again whenever the index changes.
   const hits = tools.index.search(terms);
   const ready = tools.index.ready;
-  if (terms.length === 0) return <Hint text={tr('search.hint')} />;
-  if (hits.length === 0 && ready) {
-    return (
+  // The list stays mounted under the hint and the empty state, so that a keystroke only changes
+  // its rows and never builds it anew.
+  let note: ReactNode = null;
+  if (terms.length === 0) note = <Hint text={tr('search.hint')} />;
+  else if (hits.length === 0 && ready) {
+    note = (
       <Box role="status" sx={{ display: 'flex', flex: 1 }}>
         <NoEntries
           note={tr('search.noMatch')}
@@ -181,7 +205,12 @@ const Results = observer(function Results({
       </Box>
     );
   }
-  return <ResultList hits={hits} terms={terms} tools={tools} />;
+  return (
+    <>
+      {note}
+      <ResultList hits={note ? noHits : hits} terms={terms} tools={tools} />
+    </>
+  );
 });
 
 /** Shown under the bar while entries are still being indexed; takes no room of its own. */
