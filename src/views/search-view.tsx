@@ -134,10 +134,11 @@ function ResultList({
     scrollToFn: scrollUnlessAtStart,
     useFlushSync: false,
   });
-  // A new query starts at the top of its results.
+  // A new query starts at the top of its results. Through the virtualizer, which leaves out the
+  // scroll (and the layout it would force) while the list is at its start, as it mostly is.
   useEffect(() => {
-    if (scroller.current) scroller.current.scrollTop = 0;
-  }, [terms]);
+    virtualizer.scrollToOffset(0);
+  }, [terms, virtualizer]);
   return (
     <Box
       ref={scroller}
