@@ -19,39 +19,33 @@ const runs = Number(option('--runs', '3'));
 const count = option('--count', '10000');
 const names = option('--engines', 'minisearch,flexsearch,orama,scan').split(',');
 
-await build({
-  configFile: false,
-  root,
-  logLevel: 'warn',
-  publicDir: false,
-  build: {
-    ssr: true,
-    outDir: join(outDir, 'node'),
-    emptyOutDir: true,
-    minify: false,
-    target: 'node20',
-    rolldownOptions: {
-      input: { bench: join(root, 'bench/search/search-bench.ts') },
-      output: { format: 'es', entryFileNames: '[name].mjs' },
-    },
+/** Vite's build with the settings every bundle of this bench shares. */
+function bundle(settings) {
+  return build({ configFile: false, root, logLevel: 'warn', publicDir: false, build: settings });
+}
+
+await bundle({
+  ssr: true,
+  outDir: join(outDir, 'node'),
+  emptyOutDir: true,
+  minify: false,
+  target: 'node20',
+  rolldownOptions: {
+    input: { bench: join(root, 'bench/search/search-bench.ts') },
+    output: { format: 'es', entryFileNames: '[name].mjs' },
   },
 });
 
 /** The gzipped bytes of one engine bundled alone for the browser, minified. */
 async function bundleBytes(name) {
   const dir = join(outDir, 'web', name);
-  await build({
-    configFile: false,
-    root,
-    logLevel: 'warn',
-    publicDir: false,
-    build: {
-      outDir: dir,
-      emptyOutDir: true,
-      minify: true,
-      lib: { entry: join(root, `bench/search/engines/${name}.ts`), formats: ['es'] },
-    },
+  await bundle({
+    outDir: dir,
+    emptyOutDir: true,
+    minify: true,
+    lib: { entry: join(root, `bench/search/engines/${name}.ts`), formats: ['es'] },
   });
+
   return readdirSync(dir)
     .filter((file) => file.endsWith('.js'))
     .reduce((sum, file) => sum + gzipSync(readFileSync(join(dir, file))).length, 0);

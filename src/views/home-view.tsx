@@ -35,7 +35,7 @@ import { noticeText, tr } from '../shell/translation';
 import { preloadedImageAddress } from '../themes/app-images';
 import { appPink, appTheme, focusRing } from '../themes/app-theme';
 import { DialogCancelButton, DialogConfirmButton } from '../widgets/dialog-buttons';
-import { DiaryRow, diaryRowHeight } from '../widgets/diary-row';
+import { DiaryRow, diaryRowHeight, windowedRowPlacement } from '../widgets/diary-row';
 import { NoEntries } from '../widgets/no-entries';
 import { RowMenu } from '../widgets/row-menu';
 import {
@@ -278,22 +278,7 @@ const HomeRow = memo(function HomeRow({
     ),
     [diary, positionNow, menuOpen, openMenu],
   );
-  const placement = useMemo(
-    () => ({
-      role: 'listitem',
-      style: {
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        width: '100%',
-        height: size,
-        transform: `translateY(${start}px)`,
-        // A row's size is fixed: changes around it never lay out or paint its inside.
-        contain: 'strict',
-      } as const,
-    }),
-    [start, size],
-  );
+  const placement = useMemo(() => windowedRowPlacement(start, size), [start, size]);
   return <DiaryRow diary={diary} onOpen={onOpen} trailing={trailing} placement={placement} />;
 });
 

@@ -33,7 +33,7 @@ import { defineScreen } from '../shell/navigation/route';
 import { find } from '../shell/registry';
 import { tr } from '../shell/translation';
 import { matchMark } from '../themes/app-theme';
-import { DiaryRow, matchRowHeight } from '../widgets/diary-row';
+import { DiaryRow, matchRowHeight, windowedRowPlacement } from '../widgets/diary-row';
 import { NoEntries } from '../widgets/no-entries';
 import { observeRectAfterLayout, scrollUnlessAtStart } from '../widgets/layout-free-virtualizer';
 import { ReadView } from './read-view';
@@ -76,21 +76,7 @@ const ResultRow = memo(function ResultRow({ hit, terms, tools, start }: ResultRo
     }),
     [hit, terms, tools],
   );
-  const placement = useMemo(
-    () => ({
-      role: 'listitem',
-      style: {
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        width: '100%',
-        height: matchRowHeight,
-        transform: `translateY(${start}px)`,
-        contain: 'strict',
-      } as const,
-    }),
-    [start],
-  );
+  const placement = useMemo(() => windowedRowPlacement(start, matchRowHeight), [start]);
   return (
     <DiaryRow
       diary={hit.diary}

@@ -25,6 +25,26 @@ export interface DiaryRowProps {
   readonly match?: { readonly title: ReactNode; readonly snippet: ReactNode };
 }
 
+/**
+ * The placement of a row in a list that lays its rows out itself: `size` high, `start` pixels
+ * down. Made once per change of either, so that the row is not drawn again for nothing.
+ */
+export function windowedRowPlacement(start: number, size: number) {
+  return {
+    role: 'listitem',
+    style: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      width: '100%',
+      height: size,
+      transform: `translateY(${start}px)`,
+      // A row's size is fixed: changes around it never lay out or paint its inside.
+      contain: 'strict',
+    } as const,
+  };
+}
+
 /** The height of a row; lists that window their rows lay them out by it. */
 export const diaryRowHeight = 72;
 /** The height of a search result's row: a title line and two lines of snippet. */
