@@ -92,7 +92,7 @@ const ResultRow = memo(function ResultRow({ hit, terms, tools, start }: ResultRo
 const rowSize = () => matchRowHeight;
 const noHits: readonly SearchHit[] = [];
 const phoneRect = { width: 390, height: 844 };
-// A list put away under a note measures nothing; the rows of its next results fill a phone.
+// Until the browser has laid the list out, its rows fill a phone's screen.
 const observeResultsRect = observeRectAfterLayout((rect) => (rect.height > 0 ? rect : phoneRect));
 
 /** The matching entries, newest first, drawn as they scroll into view. */
@@ -130,8 +130,8 @@ function ResultList({
       ref={scroller}
       role="list"
       sx={{
-        // Out of the way, and still mounted, while a note stands in its place.
-        flex: hits.length > 0 ? 1 : '0 0 0px',
+        position: 'absolute',
+        inset: 0,
         overflowY: 'auto',
         overscrollBehavior: 'contain',
         contain: 'strict',
@@ -174,7 +174,7 @@ const Results = observer(function Results({
   const hits = tools.index.search(terms);
   const ready = tools.index.ready;
   // The list stays mounted under the hint and the empty state, so that a keystroke only changes
-  // its rows and never builds it anew.
+  // its rows and never builds the list anew.
   let note: ReactNode = null;
   if (terms.length === 0) note = <Hint text={tr('search.hint')} />;
   else if (hits.length === 0 && ready) {
@@ -192,11 +192,16 @@ const Results = observer(function Results({
       </Box>
     );
   }
+  // The note covers the list, which keeps its size: a keystroke never makes it measure again.
   return (
-    <>
-      {note}
+    <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
       <ResultList hits={note ? noHits : hits} terms={terms} tools={tools} />
-    </>
+      {note ? (
+        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+          {note}
+        </Box>
+      ) : null}
+    </Box>
   );
 });
 
