@@ -56,7 +56,14 @@ export async function watchKeystrokes(page: Page): Promise<void> {
     );
     // The field's value is a property, not a mutation: only the results' changes are seen (the
     // screens below search are out of reach and do not change meanwhile).
-    new MutationObserver(() => {
+    new MutationObserver((records) => {
+      // The top bar's own changes (a button's ripple fading out) are not results.
+      const inResults = records.some((record) => {
+        const node = record.target;
+        const element = node instanceof Element ? node : node.parentElement;
+        return element !== null && element.closest('header') === null;
+      });
+      if (!inResults) return;
       const stroke = strokes.at(-1);
       if (!stroke) return;
       const changedAt = performance.now();
