@@ -5,6 +5,7 @@ import { memo, useDeferredValue, useEffect, useMemo, useRef } from 'react';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { Navigator, RouteLayer } from './navigator';
 import { RouteContext } from './navigator-context';
+import { centredOnWideWindow, wideWindow } from '../screen-width';
 import { motionStyles, reducedMotion, type LayerMotion, type MotionStyle } from './transitions';
 
 const onStage = { opacity: 1, transform: 'none' };
@@ -51,6 +52,8 @@ function layerSx(layer: RouteLayer, index: number): SxProps<Theme> {
     outline: 'none',
     animation: animationOf(layer, false),
     '@media (prefers-reduced-motion: reduce)': { animation: animationOf(layer, true) },
+    // A screen keeps its width in a wide window; a dialog's scrim still covers the window.
+    ...(layer.entry.kind === 'page' ? centredOnWideWindow : {}),
   };
 }
 
@@ -140,6 +143,8 @@ export const NavigatorView = observer(function NavigatorView({
         height: '100dvh',
         overflow: 'hidden',
         isolation: 'isolate',
+        // Beside the centred screens of a wide window.
+        [wideWindow]: { bgcolor: '#EEEEEE' },
       }}
     >
       {layers.map((layer, index) => (
