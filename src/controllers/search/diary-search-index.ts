@@ -36,8 +36,11 @@ export class DiarySearchIndex {
   // One word index over title and text together: a query's words may be split between the two.
   #index = DiarySearchIndex.#newIndex();
   readonly #idOf = new Map<Diary, number>();
+  /** By id, the entry's position in the list shown; −1 once it has left. Ids are dense. */
+  #positionOf: number[] = [];
   #shown: readonly Diary[] = [];
-  #waiting: readonly Diary[] = [];
+  /** Positions in `#shown` of the entries still to index, newest first. */
+  #waiting: number[] = [];
   #waitingFrom = 0;
   #nextId = 0;
   #slicing = false;
@@ -74,12 +77,19 @@ export class DiarySearchIndex {
   search(terms: readonly string[]): SearchHit[] {
     this.#found.reportObserved();
     if (terms.length === 0) return [];
-    const ids = new Set(this.#index.search(terms.join(' '), { limit: everyHit }));
+    const ids = this.#index.search(terms.join(' '), { limit: everyHit });
+    // The hits in the list's order: their positions, sorted as numbers.
+    const positions = new Int32Array(ids.length);
+    let count = 0;
+    for (const id of ids) {
+      const position = typeof id === 'number' ? (this.#positionOf[id] ?? -1) : -1;
+      if (position >= 0) positions[count++] = position;
+    }
     const hits: SearchHit[] = [];
-    this.#shown.forEach((diary, position) => {
-      const id = this.#idOf.get(diary);
-      if (id !== undefined && ids.has(id)) hits.push({ diary, position });
-    });
+    for (const position of positions.subarray(0, count).sort()) {
+      const diary = this.#shown[position];
+      if (diary) hits.push({ diary, position });
+    }
     return hits;
   }
 
@@ -97,14 +107,21 @@ export class DiarySearchIndex {
       // Everything went (delete-all, a restore over it): a fresh index, not thousands of removals.
       this.#index = DiarySearchIndex.#newIndex();
       this.#idOf.clear();
+      this.#positionOf = [];
     } else if (leaving > 0) {
       for (const [diary, id] of this.#idOf) {
         if (kept.has(diary)) continue;
         this.#index.remove(id);
         this.#idOf.delete(diary);
+        this.#positionOf[id] = -1;
       }
     }
-    this.#waiting = entries.filter((diary) => !this.#idOf.has(diary));
+    this.#waiting = [];
+    entries.forEach((diary, position) => {
+      const id = this.#idOf.get(diary);
+      if (id === undefined) this.#waiting.push(position);
+      else this.#positionOf[id] = position;
+    });
     this.#waitingFrom = 0;
     if (this.#waiting.length <= indexedAtOnce) this.#indexWaiting(Infinity);
     this.#ready.value = this.#waitingFrom === this.#waiting.length;
@@ -138,13 +155,15 @@ export class DiarySearchIndex {
   /** Indexes waiting entries, from the newest, until none wait or the clock passes `until`. */
   #indexWaiting(until: number): void {
     while (this.#waitingFrom < this.#waiting.length) {
-      const diary = this.#waiting[this.#waitingFrom];
+      const position = this.#waiting[this.#waitingFrom] ?? -1;
       this.#waitingFrom += 1;
+      const diary = this.#shown[position];
       if (!diary) continue;
       const id = this.#nextId;
       this.#nextId += 1;
       this.#index.add(id, textOf(diary));
       this.#idOf.set(diary, id);
+      this.#positionOf[id] = position;
       if (performance.now() >= until) break;
     }
   }
