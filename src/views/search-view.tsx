@@ -128,7 +128,7 @@ function ResultList({
   return (
     <Box
       ref={scroller}
-      role="list"
+      role={hits.length > 0 ? 'list' : undefined}
       sx={{
         position: 'absolute',
         inset: 0,
@@ -300,22 +300,28 @@ export const SearchView = defineScreen('SearchView', function SearchView() {
               color: 'inherit',
               fontSize: 18,
               '& input::placeholder': { color: 'inherit', opacity: 0.75 },
+              // The focus, as the bar's white on pink: a line under what is typed.
+              '& input:focus': { boxShadow: 'inset 0 -2px 0 #FFFFFF' },
               // The bar draws its own clear button, in the theme's look.
               '& input::-webkit-search-cancel-button': { display: 'none' },
             }}
           />
-          <IconButton
-            edge="end"
-            color="inherit"
-            aria-label={tr('search.clear')}
-            sx={{ visibility: query === '' ? 'hidden' : 'visible' }}
-            onClick={() => {
-              setQuery('');
-              field.current?.focus();
-            }}
-          >
-            <CloseIcon />
-          </IconButton>
+          {query === '' ? (
+            // The clear button's room, kept so the field never changes width.
+            <Box aria-hidden sx={{ width: 36, flexShrink: 0 }} />
+          ) : (
+            <IconButton
+              edge="end"
+              color="inherit"
+              aria-label={tr('search.clear')}
+              onClick={() => {
+                setQuery('');
+                field.current?.focus();
+              }}
+            >
+              <CloseIcon />
+            </IconButton>
+          )}
         </Toolbar>
         <Preparing tools={tools} />
       </AppBar>
