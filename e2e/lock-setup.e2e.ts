@@ -2,6 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { closeAd } from './interstitials';
 import { launchPhoneProfile } from './phone-profile';
 
 // A new user sets a code, restarts the browser, is refused with a wrong code and let in with the
@@ -26,16 +27,6 @@ async function tap(page: Page, name: string | RegExp): Promise<void> {
   await closeAd(page);
   await page.getByRole('button', { name }).first().click();
   await closeAd(page);
-}
-
-async function closeAd(page: Page): Promise<void> {
-  const close = page.getByRole('button', { name: 'Close ad' });
-  // An interstitial appears at once when one is loaded; give it a moment to be drawn.
-  await page.waitForTimeout(300);
-  while ((await close.count()) > 0) {
-    await close.first().click();
-    await page.waitForTimeout(300);
-  }
 }
 
 const gate = (page: Page) => page.locator('[data-route="/verification"] [data-gate]');

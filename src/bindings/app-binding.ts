@@ -1,16 +1,18 @@
 import { AdsController } from '../controllers/ads-controller';
 import { AppController } from '../controllers/app-controller';
 import { DiaryController } from '../controllers/diary-controller';
+import { RelockController } from '../controllers/relock-controller';
 import { SearchController } from '../controllers/search-controller';
+import { UnlockController } from '../controllers/unlock-controller';
 import { controllerRegistry, type ControllerRegistry } from '../shell/registry';
 
 /** Where a first load that fails is reported: start-up's failure channel in the app. */
-export interface LoadFailureReport {
+interface LoadFailureReport {
   report(error: unknown): void;
 }
 
 /**
- * Puts the app's three controllers into the registry. The root runs it once, before the first
+ * Puts the app's controllers into the registry. The root runs it once, before the first
  * route exists. The first loads of the app state and the diaries are not waited for; if one
  * fails, the app cannot work (a lock screen that never opens, a list that looks empty), so the
  * failure goes to the start-up failure channel, which replaces the app by a message.
@@ -30,8 +32,9 @@ export class AppBinding {
   }
 
   /**
-   * Registers `AppController`, `DiaryController` and `AdsController`, in that order, then
-   * search, which loads nothing until it is first opened.
+   * Registers `AppController`, `DiaryController` and `AdsController`, in that order, then the
+   * two that hold the lock: the wait after wrong codes and the lock again after the app was left;
+   * last search, which loads nothing until it is first opened.
    */
   dependencies(): void {
     const app = this.#registry.register(new AppController());
@@ -39,6 +42,8 @@ export class AppBinding {
     const diaries = this.#registry.register(new DiaryController());
     this.#reportFailureOf(diaries.firstLoad);
     this.#registry.register(new AdsController());
+    this.#registry.register(new UnlockController(app));
+    this.#registry.register(new RelockController(app));
     this.#registry.register(new SearchController(diaries));
   }
 

@@ -32,6 +32,12 @@ const SearchView = lazyScreen(
   async () => (await import('../views/search-view')).SearchView,
 );
 
+/** The lock screen that covers the app when it asks for the code again; not a route. */
+export const RelockView = lazyScreen(
+  'RelockView',
+  async () => (await import('../views/relock-view')).RelockView,
+);
+
 const lazyScreens: readonly LazyScreen[] = [
   VerificationView,
   MenuWidget,
@@ -41,6 +47,7 @@ const lazyScreens: readonly LazyScreen[] = [
   ReadView,
   SettingsView,
   PinView,
+  RelockView,
 ];
 
 /** The named routes, in table order; each builds a new instance of its screen. */

@@ -12,3 +12,23 @@ export function startTimer(delayMs: number, callback: () => void): CancelTimer {
     globalThis.clearTimeout(handle);
   };
 }
+
+/**
+ * Milliseconds on a clock that only moves forward within a run, whatever the device clock is
+ * set to: for measuring how long something took. Looked up at call time, like the timers.
+ */
+export function monotonicNow(): number {
+  return globalThis.performance.now();
+}
+
+/** The device clock, in milliseconds since the epoch: for times that must outlive a run. */
+export function wallClockNow(): number {
+  return globalThis.Date.now();
+}
+
+/** Resolves in a later task, so that the page can draw and take input between two steps. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    startTimer(0, resolve);
+  });
+}

@@ -638,6 +638,24 @@ const addedTexts = {
     ru: 'Блокировка осталась прежней. Попробуйте ещё раз.',
     de: 'Die Sperre bleibt, wie sie war. Bitte versuche es erneut.',
   },
+  'lock.waitAfterWrongCodes.title': {
+    es: 'Demasiados códigos incorrectos',
+    en: 'Too many wrong codes',
+    pt: 'Demasiados códigos incorretos',
+    fr: 'Trop de codes erronés',
+    it: 'Troppi codici errati',
+    ru: 'Слишком много неверных кодов',
+    de: 'Zu viele falsche Codes',
+  },
+  'lock.waitAfterWrongCodes.message': {
+    es: 'Vuelve a intentarlo en {time}.',
+    en: 'Try again in {time}.',
+    pt: 'Tente novamente daqui a {time}.',
+    fr: 'Réessayez dans {time}.',
+    it: 'Riprova tra {time}.',
+    ru: 'До новой попытки: {time}.',
+    de: 'Versuche es in {time} erneut.',
+  },
   'diary.saveFailed.title': {
     es: 'No se ha podido guardar',
     en: 'Could not save',
@@ -1227,8 +1245,11 @@ const addedTexts = {
   },
 } as const satisfies Readonly<Record<`${string}.${string}`, Texts>>;
 
-/** A key of the table. */
-export type TextKey = keyof typeof ownTexts | keyof typeof addedTexts;
+// The table's keys type the lookup (`tr` takes only these).
+declare module '../shell/translation' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- its members are the keys
+  interface TextKeys extends Record<keyof typeof ownTexts | keyof typeof addedTexts, true> {}
+}
 
 /**
  * The app's one translation table: every text the user sees, by key, in seven languages.

@@ -21,7 +21,7 @@ import { openConfirmationDialog } from '../shell/dialog/confirmation-dialog';
 import {
   useBackInterceptor,
   useNavigator,
-  useRoute,
+  useCloseOwnRoute,
   useRouteArguments,
 } from '../shell/navigation/navigator-context';
 import { defineScreen } from '../shell/navigation/route';
@@ -35,8 +35,8 @@ import { dateLanguage, fieldsAsLocal, formatDiaryDate } from '../widgets/diary-d
 import { showFailureNotice } from '../widgets/failure-notice';
 
 /** The first and the last day the date picker offers, both at 00:00 local time. */
-export const firstSelectableDate = new Date(2020, 0, 1);
-export const lastSelectableDate = new Date(2030, 0, 1);
+const firstSelectableDate = new Date(2020, 0, 1);
+const lastSelectableDate = new Date(2030, 0, 1);
 
 /** The typed text's look: light "Ubuntu" at 18 on the largest display style. */
 const typedText = {
@@ -56,6 +56,11 @@ const fieldLook = {
   '& .MuiInputBase-input::placeholder': { fontSize: 16 },
 } as const;
 
+/** Both absent, or the same instant and the same kind of time. */
+function sameDate(a: DateTime | undefined, b: DateTime | undefined): boolean {
+  return a === undefined || b === undefined ? a === b : a.equals(b);
+}
+
 interface WriteState {
   /** The entry being edited, or undefined for a new one. */
   readonly edited: Diary | undefined;
@@ -71,7 +76,6 @@ interface WriteState {
  */
 export const WriteDiaryView = defineScreen('WriteDiaryView', function WriteDiaryView() {
   const navigator = useNavigator();
-  const route = useRoute();
   const args = useRouteArguments();
   const [state] = useState<WriteState>(() => ({
     edited: args.get('diary') as Diary | undefined,
@@ -82,22 +86,22 @@ export const WriteDiaryView = defineScreen('WriteDiaryView', function WriteDiary
   const isEdit = edited !== undefined;
   const [title, setTitle] = useState(() => edited?.title ?? '');
   const [content, setContent] = useState(() => edited?.content ?? '');
-  // An edit keeps the entry's own date, kind of time included, unless another day is picked.
-  const [chosenDate, setChosenDate] = useState<DateTime>(() => edited?.date ?? localDateTime());
+  // An edit keeps the entry's own date, kind of time included, unless another day is picked;
+  // an entry without one (a restored backup may hold such) stays without one.
+  const [chosenDate, setChosenDate] = useState<DateTime | undefined>(() =>
+    isEdit ? edited.date : localDateTime(),
+  );
   const [errors, setErrors] = useState({ title: false, content: false });
   const saving = useRef(false);
   const language = dateLanguage();
 
-  const close = () => {
-    if (route) navigator.dismiss(route.key);
-    else navigator.goBack();
-  };
+  const close = useCloseOwnRoute();
 
+  // A missing title or text reads as an empty field, which is unchanged until typed in.
   const isUnchanged = () =>
-    title === edited?.title &&
-    content === edited.content &&
-    edited.date !== undefined &&
-    chosenDate.equals(edited.date);
+    title === (edited?.title ?? '') &&
+    content === (edited?.content ?? '') &&
+    sameDate(chosenDate, edited?.date);
 
   /** `_onBackPressed`: asks whether to leave an edit without saving. */
   const onBackPressed = () => {
@@ -119,7 +123,7 @@ export const WriteDiaryView = defineScreen('WriteDiaryView', function WriteDiary
   /** `selectDate`: a picked day becomes the chosen date at 00:00 local time. */
   const selectDate = () => {
     openDatePicker(navigator, {
-      initialDate: fieldsAsLocal(chosenDate),
+      initialDate: chosenDate ? fieldsAsLocal(chosenDate) : new Date(),
       firstDate: firstSelectableDate,
       lastDate: lastSelectableDate,
       language,
@@ -196,6 +200,7 @@ export const WriteDiaryView = defineScreen('WriteDiaryView', function WriteDiary
             <Button
               fullWidth
               onClick={selectDate}
+              aria-label={chosenDate ? undefined : tr('datediary')}
               startIcon={<AccessTime />}
               sx={{
                 bgcolor: '#FCE4EC',
@@ -205,7 +210,7 @@ export const WriteDiaryView = defineScreen('WriteDiaryView', function WriteDiary
                 textTransform: 'none',
               }}
             >
-              {formatDiaryDate(chosenDate, 'yMd', language)}
+              {chosenDate ? formatDiaryDate(chosenDate, 'yMd', language) : '—'}
             </Button>
           </Box>
         </Box>

@@ -1,5 +1,7 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { act, configure, render } from '@testing-library/react';
+import { act, configure, render, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { expect } from 'vitest';
 import { AdsController } from '../../controllers/ads-controller';
 import { DiaryController } from '../../controllers/diary-controller';
 import { openTempStore, type TempStore } from '../../data/testing/temp-store';
@@ -33,17 +35,29 @@ export interface ScreenHarness {
   dispose(): Promise<void>;
 }
 
+/** What a test adds to the harness's frame. */
+export interface ScreenHarnessOptions {
+  /** Registers more controllers, after the diary and ads controllers. */
+  readonly bind?: () => void;
+  /** What the shell draws above the screens (the app's relock cover). */
+  readonly cover?: ReactNode;
+}
+
 /**
  * Starts the shell over a base route with the diary and ads controllers registered, the
  * translations installed in `language`, and banners from a simulated SDK that is online.
  */
-export async function openScreenHarness(language = 'en'): Promise<ScreenHarness> {
+export async function openScreenHarness(
+  language = 'en',
+  { bind, cover }: ScreenHarnessOptions = {},
+): Promise<ScreenHarness> {
   const store = await openTempStore();
   installTranslations(new AppTranslation().keys);
   setCurrentLanguage(language);
   controllerRegistry.clear();
   const diaries = controllerRegistry.register(new DiaryController());
   controllerRegistry.register(new AdsController());
+  bind?.();
   await diaries.firstLoad;
   const navigator = new Navigator({
     routes: [{ name: '/base', screen: BaseView }],
@@ -54,7 +68,7 @@ export async function openScreenHarness(language = 'en'): Promise<ScreenHarness>
   const view = render(
     <ThemeProvider theme={appTheme}>
       <AdsSdkContext value={ads.adsSdk}>
-        <AppShell navigator={navigator} notices={appNotices} />
+        <AppShell navigator={navigator} notices={appNotices} cover={cover} />
       </AdsSdkContext>
     </ThemeProvider>,
   );
@@ -72,11 +86,12 @@ export async function openScreenHarness(language = 'en'): Promise<ScreenHarness>
     noticeTitle: () => appNotices.visible?.request.title,
     async dispose() {
       view.unmount();
-      // Notices outlive screens; none may reach the next test.
+      // Notices outlive screens; none may reach the next test. A swipe is their quickest exit.
       while (appNotices.hasNotices()) {
-        appNotices.dismissVisible();
-        await act(async () => {
-          await new Promise((resolve) => setTimeout(resolve, 1100));
+        const leaving = appNotices.visible?.id;
+        appNotices.dismissBySwipe('right');
+        await waitFor(() => {
+          expect(appNotices.visible?.id).not.toBe(leaving);
         });
       }
       controllerRegistry.clear();
