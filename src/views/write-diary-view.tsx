@@ -200,6 +200,7 @@ export const WriteDiaryView = defineScreen('WriteDiaryView', function WriteDiary
             <Button
               fullWidth
               onClick={selectDate}
+              // Undated (a restored entry may be), it shows the clock alone, named by the label.
               aria-label={chosenDate ? undefined : tr('datediary')}
               startIcon={<AccessTime />}
               sx={{
@@ -210,7 +211,7 @@ export const WriteDiaryView = defineScreen('WriteDiaryView', function WriteDiary
                 textTransform: 'none',
               }}
             >
-              {chosenDate ? formatDiaryDate(chosenDate, 'yMd', language) : '—'}
+              {chosenDate ? formatDiaryDate(chosenDate, 'yMd', language) : null}
             </Button>
           </Box>
         </Box>
