@@ -13,6 +13,8 @@ type Entries = readonly (readonly [CofferKey, unknown])[];
 export interface Seed {
   readonly appState: Entries;
   readonly diaryTitles?: readonly string[];
+  /** Entries with a text of their own, dated now, after those of `diaryTitles`. */
+  readonly diaries?: readonly { readonly title: string; readonly content: string }[];
 }
 
 /** The stored form of `code`, as the app stores it. */
@@ -42,6 +44,9 @@ function boxFiles(seed: Seed): Promise<Record<string, number[]>> {
     const diaries = await Coffer.openBox('diaries', Diary);
     for (const title of seed.diaryTitles ?? []) {
       await diaries.add(new Diary({ title, content: `${title}, the text`, date: DateTime.now() }));
+    }
+    for (const { title, content } of seed.diaries ?? []) {
+      await diaries.add(new Diary({ title, content, date: DateTime.now() }));
     }
     await Coffer.close();
     const files: Record<string, number[]> = {};

@@ -248,6 +248,25 @@ async function diaryScreens(page: Page, language: TourLanguage, visit: Visit): P
     .click();
   await settledOn(page, '/menu');
 
+  // Search: its hint, a word's results with their marks, and a query that finds nothing.
+  await route()
+    .getByRole('button', { name: tr('search.search'), exact: true })
+    .click();
+  await settledOn(page, '/search');
+  const query = route().getByRole('searchbox', { name: tr('search.search') });
+  await expect(query).toBeFocused();
+  await stop('search');
+  await query.fill('sea');
+  await expect(route().getByRole('listitem')).toHaveCount(1);
+  await stop('search, results');
+  await query.fill('zzz');
+  await expect(route().getByText(tr('search.noMatch'))).toBeVisible();
+  await stop('search, nothing found');
+  await route()
+    .getByRole('button', { name: tr('back'), exact: true })
+    .click();
+  await settledOn(page, '/menu');
+
   await rowMenu().click();
   await page.getByRole('menuitem', { name: tr('edit'), exact: true }).click();
   await settledOn(page, '/WriteDiaryView');

@@ -2,6 +2,7 @@ import { AdsController } from '../controllers/ads-controller';
 import { AppController } from '../controllers/app-controller';
 import { DiaryController } from '../controllers/diary-controller';
 import { RelockController } from '../controllers/relock-controller';
+import { SearchController } from '../controllers/search-controller';
 import { UnlockController } from '../controllers/unlock-controller';
 import { controllerRegistry, type ControllerRegistry } from '../shell/registry';
 
@@ -32,7 +33,8 @@ export class AppBinding {
 
   /**
    * Registers `AppController`, `DiaryController` and `AdsController`, in that order, then the
-   * two that hold the lock: the wait after wrong codes and the lock again after the app was left.
+   * two that hold the lock: the wait after wrong codes and the lock again after the app was left;
+   * last search, which loads nothing until it is first opened.
    */
   dependencies(): void {
     const app = this.#registry.register(new AppController());
@@ -42,6 +44,7 @@ export class AppBinding {
     this.#registry.register(new AdsController());
     this.#registry.register(new UnlockController(app));
     this.#registry.register(new RelockController(app));
+    this.#registry.register(new SearchController(diaries));
   }
 
   // The controllers log their own failures; this only hands them on.

@@ -26,6 +26,11 @@ const VerificationView = lazyScreen(
   async () => (await import('../views/verification-view')).VerificationView,
 );
 const ReadView = lazyScreen('ReadView', async () => (await import('../views/read-view')).ReadView);
+// Not preloaded: search's chunk is fetched the first time it opens.
+const SearchView = lazyScreen(
+  'SearchView',
+  async () => (await import('../views/search-view')).SearchView,
+);
 
 /** The lock screen that covers the app when it asks for the code again; not a route. */
 export const RelockView = lazyScreen(
@@ -56,6 +61,7 @@ export const appRoutes: readonly RouteDefinition[] = [
   { name: '/verification', screen: VerificationView },
   { name: '/splash', screen: SplashView },
   { name: '/read', screen: ReadView },
+  { name: '/search', screen: SearchView },
 ];
 
 /**

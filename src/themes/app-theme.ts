@@ -10,6 +10,14 @@ export const appGrey = '#9E9E9E';
 
 const white = '#FFFFFF';
 
+/** The part of a search result a query matched: the palest pink of the palette (0xFFFCE4EC). */
+export const matchMark = {
+  backgroundColor: '#FCE4EC',
+  color: 'inherit',
+  fontWeight: 500,
+  borderRadius: 2,
+} as const;
+
 /** Ten equal shades: the swatch is one pink throughout, whatever shade a control picks. */
 const pinkSwatch = {
   50: appPink,

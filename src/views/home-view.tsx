@@ -1,4 +1,5 @@
 import DeleteIcon from '@mui/icons-material/Delete';
+import SearchIcon from '@mui/icons-material/Search';
 import SettingsIcon from '@mui/icons-material/Settings';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -20,6 +21,7 @@ import {
   useState,
 } from 'react';
 import { DiaryController } from '../controllers/diary-controller';
+import { SearchController } from '../controllers/search-controller';
 import type { Diary } from '../models/diary-model';
 import { appAdsService } from '../services/ads-service';
 import { openConfirmationDialog } from '../shell/dialog/confirmation-dialog';
@@ -33,7 +35,7 @@ import { noticeText, tr } from '../shell/translation';
 import { preloadedImageAddress } from '../themes/app-images';
 import { appPink, appTheme, focusRing } from '../themes/app-theme';
 import { DialogCancelButton, DialogConfirmButton } from '../widgets/dialog-buttons';
-import { DiaryRow, diaryRowHeight } from '../widgets/diary-row';
+import { DiaryRow, diaryRowHeight, windowedRowPlacement } from '../widgets/diary-row';
 import { NoEntries } from '../widgets/no-entries';
 import { RowMenu } from '../widgets/row-menu';
 import {
@@ -277,22 +279,7 @@ const HomeRow = memo(function HomeRow({
     ),
     [diary, positionNow, menuOpen, openMenu],
   );
-  const placement = useMemo(
-    () => ({
-      role: 'listitem',
-      style: {
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        width: '100%',
-        height: size,
-        transform: `translateY(${start}px)`,
-        // A row's size is fixed: changes around it never lay out or paint its inside.
-        contain: 'strict',
-      } as const,
-    }),
-    [start, size],
-  );
+  const placement = useMemo(() => windowedRowPlacement(start, size), [start, size]);
   return <DiaryRow diary={diary} onOpen={onOpen} trailing={trailing} placement={placement} />;
 });
 
@@ -418,6 +405,19 @@ export const HomeView = defineScreen('HomeView', function HomeView() {
             {tr('title')}
           </Typography>
           <Box sx={{ flex: 1 }} />
+          <IconButton
+            color="inherit"
+            aria-label={tr('search.search')}
+            onClick={() => {
+              // Search's code starts arriving with the tap, beside the screen's own.
+              find(SearchController)
+                .open()
+                .catch(() => undefined);
+              navigator.push('/search', { transition: 'rightToLeftWithFade', durationMs: 300 });
+            }}
+          >
+            <SearchIcon />
+          </IconButton>
           <IconButton
             edge="end"
             color="inherit"

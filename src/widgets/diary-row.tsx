@@ -18,10 +18,37 @@ interface DiaryRowProps {
    * them, so the list adds no element of its own around each row.
    */
   readonly placement?: { readonly role: string; readonly style: CSSProperties };
+  /**
+   * A search result's lines in place of the title and the long date: the title and a snippet of
+   * the text, with their matches marked. Such a row is {@link matchRowHeight} high.
+   */
+  readonly match?: { readonly title: ReactNode; readonly snippet: ReactNode };
+}
+
+/**
+ * The placement of a row in a list that lays its rows out itself: `size` high, `start` pixels
+ * down. Made once per change of either, so that the row is not drawn again for nothing.
+ */
+export function windowedRowPlacement(start: number, size: number) {
+  return {
+    role: 'listitem',
+    style: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      width: '100%',
+      height: size,
+      transform: `translateY(${start}px)`,
+      // A row's size is fixed: changes around it never lay out or paint its inside.
+      contain: 'strict',
+    } as const,
+  };
 }
 
 /** The height of a row; lists that window their rows lay them out by it. */
 export const diaryRowHeight = 72;
+/** The height of a search result's row: a title line and two lines of snippet. */
+export const matchRowHeight = 92;
 
 const { palette, typography } = appTheme;
 
@@ -95,6 +122,16 @@ const Subtitle = styled('span')(
   }),
 );
 
+const Snippet = styled(Subtitle)(
+  css({
+    display: '-webkit-box',
+    whiteSpace: 'normal',
+    overflowWrap: 'anywhere',
+    WebkitLineClamp: 2,
+    WebkitBoxOrient: 'vertical',
+  }),
+);
+
 const Trailing = styled('span')(
   css({ display: 'flex', alignItems: 'center', paddingInlineEnd: 4 }),
 );
@@ -109,6 +146,7 @@ export const DiaryRow = memo(function DiaryRow({
   onOpen,
   trailing,
   placement,
+  match,
 }: DiaryRowProps) {
   const language = dateLanguage();
   const { date } = diary;
@@ -116,12 +154,19 @@ export const DiaryRow = memo(function DiaryRow({
     <Row role={placement?.role} style={placement?.style}>
       <OpenButton type="button" onClick={onOpen}>
         {date ? <DateWidget {...dateBadgeTexts(date, language)} /> : null}
-        <Texts>
-          <Title className={date ? 'diary-row-title before-date' : 'diary-row-title'}>
-            {diary.title ?? ''}
-          </Title>
-          {date ? <Subtitle>{formatDiaryDate(date, 'yMMMMd', language)}</Subtitle> : null}
-        </Texts>
+        {match ? (
+          <Texts>
+            <Title className="diary-row-title before-date">{match.title}</Title>
+            <Snippet>{match.snippet}</Snippet>
+          </Texts>
+        ) : (
+          <Texts>
+            <Title className={date ? 'diary-row-title before-date' : 'diary-row-title'}>
+              {diary.title ?? ''}
+            </Title>
+            {date ? <Subtitle>{formatDiaryDate(date, 'yMMMMd', language)}</Subtitle> : null}
+          </Texts>
+        )}
       </OpenButton>
       {trailing ? <Trailing>{trailing}</Trailing> : null}
     </Row>

@@ -1,0 +1,125 @@
+import type { Page } from '@playwright/test';
+import { tap, waitForElements, type TraceStep } from './trace-support';
+
+// The steps of the search trace: opening search (its code arrives and the index is built
+// behind the screen) and typing a query a key at a time. Each keystroke's latency is read in
+// the page: from the key's input event to the first frame painted after the results last changed.
+
+const searchScreen = '[data-route="/search"]';
+const searchButton = `[data-route]:not([inert]) header button[aria-label="Search"]`;
+const field = `${searchScreen} input[type="search"]`;
+const preparing = `${searchScreen} [role="progressbar"]`;
+
+/** What a user types, a key at a time: two words of the bench's Spanish, two of its Russian. */
+export const typedQueries = ['mercado lluvia', 'старый мост'] as const;
+const clearButton = `${searchScreen} header button:last-of-type`;
+
+/** One keystroke: what was typed and how long until its results were painted. */
+export interface KeystrokeFigures {
+  readonly typed: string;
+  readonly paintedMs: number;
+}
+
+/** Opens search from the list and waits until every entry is indexed. */
+export const openSearch: TraceStep = {
+  name: 'open search and index every entry',
+  async run(page) {
+    await tap(page, searchButton);
+    await waitForElements(page, field);
+    await page.waitForFunction((target) => document.querySelector(target) === null, preparing, {
+      polling: 100,
+      timeout: 300_000,
+    });
+  },
+};
+
+/**
+ * Notes, in the page, each key's time and when the results it brought were last painted. Set
+ * up before the app loads, so that none of its work falls into a traced step.
+ */
+export async function watchKeystrokes(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    interface Keystroke {
+      at: number;
+      painted?: number;
+      changedAt?: number;
+    }
+    const strokes: Keystroke[] = [];
+    (globalThis as { searchKeystrokes?: Keystroke[] }).searchKeystrokes = strokes;
+    // Not "keydown": a letter outside the keyboard's layout (Cyrillic here) arrives as text.
+    document.addEventListener(
+      'beforeinput',
+      (event) => {
+        strokes.push({ at: event.timeStamp });
+      },
+      true,
+    );
+    // The field's value is a property, not a mutation: only the results' changes are seen (the
+    // screens below search are out of reach and do not change meanwhile).
+    new MutationObserver((records) => {
+      // The top bar's own changes (a button's ripple fading out) are not results.
+      const inResults = records.some((record) => {
+        const node = record.target;
+        const element = node instanceof Element ? node : node.parentElement;
+        return element !== null && element.closest('header') === null;
+      });
+      if (!inResults) return;
+      const stroke = strokes.at(-1);
+      if (!stroke) return;
+      const changedAt = performance.now();
+      stroke.changedAt = changedAt;
+      // A frame's animation callbacks run before its paint; a task queued from one runs after.
+      requestAnimationFrame(() => {
+        setTimeout(() => {
+          if (stroke.changedAt === changedAt) stroke.painted = performance.now();
+        }, 0);
+      });
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+/**
+ * Types each of {@link typedQueries} a key at a time, each key once the previous one's results
+ * settled, and clears the field between them with its button.
+ */
+export function typeQueries(figures: KeystrokeFigures[]): TraceStep {
+  return {
+    name: `type ${typedQueries.length} queries a key at a time`,
+    async run(page) {
+      for (const query of typedQueries) {
+        if (query !== typedQueries[0]) {
+          await tap(page, clearButton);
+          await page.waitForFunction((target) => document.activeElement?.matches(target), field);
+        }
+        await typeQuery(page, query, figures);
+        await waitForElements(page, `${searchScreen} [role="listitem"]`);
+      }
+    },
+  };
+}
+
+async function typeQuery(page: Page, typedQuery: string, figures: KeystrokeFigures[]) {
+  for (let at = 0; at < typedQuery.length; at += 1) {
+    await page.keyboard.type(typedQuery.charAt(at));
+    // Settled: painted and quiet for 300 ms, or nothing changed within 1.5 s (a space).
+    const paintedMs = await page.waitForFunction(
+      (count) => {
+        const strokes = (globalThis as { searchKeystrokes?: { at: number; painted?: number }[] })
+          .searchKeystrokes;
+        const stroke = strokes?.[count - 1];
+        if (!stroke) return undefined;
+        const now = performance.now();
+        if (stroke.painted !== undefined && now - stroke.painted > 300) {
+          return stroke.painted - stroke.at;
+        }
+        return now - stroke.at > 1500 && stroke.painted === undefined ? -1 : undefined;
+      },
+      figures.length + 1,
+      { polling: 50, timeout: 60_000 },
+    );
+    figures.push({
+      typed: typedQuery.slice(0, at + 1),
+      paintedMs: (await paintedMs.jsonValue()) ?? -1,
+    });
+  }
+}
