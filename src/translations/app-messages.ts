@@ -35,6 +35,11 @@ export interface AppMessages {
   readonly settings: {
     readonly deleteAllFailed: MessageText;
   };
+  /** The offer of text the write screen kept when the app ended before it was saved. */
+  readonly draft: MessageText & {
+    readonly discard: string;
+    readonly restore: string;
+  };
 }
 
 const fallbackLanguage: SupportedLocale = 'en';
@@ -69,6 +74,13 @@ const tables: Readonly<Record<SupportedLocale, AppMessages>> = {
         message: 'Algunos datos siguen guardados. Inténtalo de nuevo.',
       },
     },
+    draft: {
+      title: '¿Recuperar el texto sin guardar?',
+      message:
+        'La aplicación se cerró antes de que guardaras lo que estabas escribiendo. ¿Quieres recuperarlo?',
+      discard: 'Descartar',
+      restore: 'Recuperar',
+    },
   },
   pt: {
     lock: {
@@ -98,6 +110,13 @@ const tables: Readonly<Record<SupportedLocale, AppMessages>> = {
         title: 'Não foi possível eliminar os dados',
         message: 'Alguns dados continuam guardados. Tente novamente.',
       },
+    },
+    draft: {
+      title: 'Recuperar o texto não salvo?',
+      message:
+        'O aplicativo fechou antes que você salvasse o que estava escrevendo. Deseja recuperá-lo?',
+      discard: 'Descartar',
+      restore: 'Recuperar',
     },
   },
   en: {
@@ -129,6 +148,12 @@ const tables: Readonly<Record<SupportedLocale, AppMessages>> = {
         message: 'Some data is still stored. Please try again.',
       },
     },
+    draft: {
+      title: 'Restore unsaved text?',
+      message: 'The app closed before you saved what you were writing. Do you want it back?',
+      discard: 'Discard',
+      restore: 'Restore',
+    },
   },
   fr: {
     lock: {
@@ -158,6 +183,13 @@ const tables: Readonly<Record<SupportedLocale, AppMessages>> = {
         title: 'Impossible de supprimer les données',
         message: 'Certaines données sont toujours enregistrées. Veuillez réessayer.',
       },
+    },
+    draft: {
+      title: 'Récupérer le texte non enregistré ?',
+      message:
+        "L'application s'est fermée avant que vous n'enregistriez ce que vous écriviez. Voulez-vous le récupérer ?",
+      discard: 'Ignorer',
+      restore: 'Récupérer',
     },
   },
   de: {
@@ -189,6 +221,13 @@ const tables: Readonly<Record<SupportedLocale, AppMessages>> = {
         message: 'Einige Daten sind noch gespeichert. Bitte versuche es erneut.',
       },
     },
+    draft: {
+      title: 'Nicht gespeicherten Text wiederherstellen?',
+      message:
+        'Die App wurde geschlossen, bevor du gespeichert hast, was du geschrieben hast. Möchtest du es zurück?',
+      discard: 'Verwerfen',
+      restore: 'Wiederherstellen',
+    },
   },
   it: {
     lock: {
@@ -219,6 +258,12 @@ const tables: Readonly<Record<SupportedLocale, AppMessages>> = {
         message: 'Alcuni dati sono ancora salvati. Riprova.',
       },
     },
+    draft: {
+      title: 'Recuperare il testo non salvato?',
+      message: "L'app si è chiusa prima che salvassi ciò che stavi scrivendo. Vuoi recuperarlo?",
+      discard: 'Scarta',
+      restore: 'Recupera',
+    },
   },
   ru: {
     lock: {
@@ -248,6 +293,12 @@ const tables: Readonly<Record<SupportedLocale, AppMessages>> = {
         title: 'Не удалось удалить данные',
         message: 'Часть данных всё ещё сохранена. Попробуйте ещё раз.',
       },
+    },
+    draft: {
+      title: 'Восстановить несохранённый текст?',
+      message: 'Приложение закрылось до того, как вы сохранили то, что писали. Вернуть этот текст?',
+      discard: 'Удалить',
+      restore: 'Восстановить',
     },
   },
 };

@@ -8,8 +8,9 @@ import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import Tooltip from '@mui/material/Tooltip';
 import { observer } from 'mobx-react-lite';
-import { useDeferredValue, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useDeferredValue, useEffect, useState, type ReactNode } from 'react';
 import { AppController } from '../controllers/app-controller';
+import type { Draft } from '../controllers/diary-drafts';
 import { appAdsService } from '../services/ads-service';
 import { afterNextPaint } from '../shell/first-frame';
 import { useNavigator } from '../shell/navigation/navigator-context';
@@ -19,9 +20,10 @@ import { startTimer } from '../shell/timers';
 import { usePainted } from '../shell/use-painted';
 import { tr } from '../shell/translation';
 import { pressedTint } from '../themes/app-theme';
+import { useNewEntryDraftOffer } from '../widgets/draft-offer';
 import { CalendarView } from './calendar-view';
 import { HomeView } from './home-view';
-import { WriteDiaryView } from './write-diary-view';
+import { draftArgument, WriteDiaryView } from './write-diary-view';
 
 /** How long the pager takes to move to another page. */
 export const pageChangeMs = 400;
@@ -147,15 +149,23 @@ export const MenuWidget = defineScreen(
       controller.menuIndex.value = tab;
     };
 
+    const openWrite = useCallback(
+      (draft?: Draft) => {
+        navigator.push(WriteDiaryView, {
+          fullscreenDialog: true,
+          transition: 'zoom',
+          durationMs: 400,
+          arguments: draft ? { [draftArgument]: draft } : {},
+        });
+      },
+      [navigator],
+    );
     const write = () => {
       appAdsService().showInterstitialAd();
-      navigator.push(WriteDiaryView, {
-        fullscreenDialog: true,
-        transition: 'zoom',
-        durationMs: 400,
-        arguments: {},
-      });
+      openWrite();
     };
+    // A new entry the last run did not get to save is offered back as the menu first opens.
+    useNewEntryDraftOffer(openWrite);
 
     return (
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>

@@ -144,7 +144,7 @@ describe('WriteDiaryView, an edit', () => {
     await editStored(afternoon);
     press('5/3/2024');
     // The picker opens on the entry's day; confirming it sets 00:00 of that day.
-    screen.getByRole('dialog', { name: 'Select date' });
+    await screen.findByRole('dialog', { name: 'Select date' });
     press('OK');
     act(() => {
       app.navigator.systemBack();
@@ -155,7 +155,7 @@ describe('WriteDiaryView, an edit', () => {
   it('an entry dated past the range opens the picker on its last day; saving keeps its date', async () => {
     await editStored(DateTime.local(2031, 6, 1, 10, 30));
     press('6/1/2031');
-    const picker = screen.getByRole('dialog', { name: 'Select date' });
+    const picker = await screen.findByRole('dialog', { name: 'Select date' });
     expect(picker.textContent).toContain('January 1, 2030');
     press('Cancel');
     press('Save');

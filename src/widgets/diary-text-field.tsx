@@ -1,0 +1,85 @@
+import TitleIcon from '@mui/icons-material/Title';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import { grey } from '@mui/material/colors';
+import { memo, type Ref } from 'react';
+import { appTheme } from '../themes/app-theme';
+
+/** The typed text's look: light "Ubuntu" at 18 on the largest display style. */
+const typedText = {
+  ...appTheme.typography.h1,
+  fontWeight: 300,
+  fontSize: 18,
+  letterSpacing: 'normal',
+  lineHeight: 1.4375,
+} as const;
+
+const contentText = { ...typedText, lineHeight: 1.6 } as const;
+
+// Grey and of width 1 at rest; focused it takes the theme's pink, and while a message shows the
+// toolkit's error red, focused or not (the toolkit's error look outweighs its focus look).
+const fieldLook = {
+  '& .MuiOutlinedInput-root': { borderRadius: '8px' },
+  '& .MuiOutlinedInput-root:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
+    borderColor: grey[500],
+    borderWidth: 1,
+  },
+  '& .MuiInputBase-input::placeholder': { fontSize: 16 },
+} as const;
+
+const titleAdornment = {
+  startAdornment: (
+    <InputAdornment position="start">
+      <TitleIcon sx={{ color: grey[500] }} />
+    </InputAdornment>
+  ),
+} as const;
+
+const noAdornment = {} as const;
+
+export interface DiaryTextFieldProps {
+  /** The title's one line, or the content's 15 lines. */
+  readonly kind: 'title' | 'content';
+  /** The hint, which is also the field's accessible name. */
+  readonly hint: string;
+  /** The text the field starts with; afterwards only typing changes it. */
+  readonly initialText: string;
+  /** The validation message; shown, with the error look, while given. */
+  readonly message: string | undefined;
+  readonly inputRef: Ref<HTMLInputElement | HTMLTextAreaElement>;
+  /** Told of every change of the text; it reads the text from the field when it needs it. */
+  readonly onTextChange: () => void;
+}
+
+/**
+ * A text field of the write screen. It keeps its own text (the screen reads it from the element
+ * when it needs it), so a keystroke reaches no React state: it is drawn again only when its
+ * message changes.
+ */
+export const DiaryTextField = memo(function DiaryTextField({
+  kind,
+  hint,
+  initialText,
+  message,
+  inputRef,
+  onTextChange,
+}: DiaryTextFieldProps) {
+  const isContent = kind === 'content';
+  return (
+    <TextField
+      defaultValue={initialText}
+      inputRef={inputRef}
+      onChange={onTextChange}
+      placeholder={hint}
+      multiline={isContent}
+      rows={isContent ? 15 : undefined}
+      error={message !== undefined}
+      helperText={message}
+      sx={fieldLook}
+      slotProps={{
+        htmlInput: { 'aria-label': hint, style: isContent ? contentText : typedText },
+        input: isContent ? noAdornment : titleAdornment,
+      }}
+    />
+  );
+});
