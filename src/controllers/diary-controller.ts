@@ -124,7 +124,7 @@ export class DiaryController extends Controller {
     const key = this.#keyOf(position, shown);
     await this.diaryData.deleteDiary(key);
     // A later entry may get the key again; the draft of an edit of this one must not reach it.
-    await Promise.all([this.drafts.discardKey(key), this.getDiaries()]);
+    await Promise.all([this.drafts.discardEditOf(key), this.getDiaries()]);
   }
 
   /** Removes every entry and every draft, then waits for the reload. */

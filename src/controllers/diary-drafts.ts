@@ -18,19 +18,20 @@ export interface Draft {
   readonly date: DateTime;
 }
 
-/** Whose draft: a new entry (undefined) or the stored entry being edited. */
-export type DraftOwner = Diary | undefined;
-
-type DraftKey = number | typeof newEntryDraftKey;
+/**
+ * Where a draft is kept: a new entry's in one place, an edit's under the entry's key; undefined
+ * for an entry that keeps none (one of outside data under a text key; the app gives whole
+ * numbers).
+ */
+export type DraftSlot = number | typeof newEntryDraftKey | undefined;
 
 /**
- * Where the draft of `owner` is kept: a new entry's in one place, an edit's under the entry's
- * key. Only whole-number keys (every key the app gives) have a place; an entry of outside data
- * stored under a text key keeps no draft.
+ * The slot of the draft of `edited`, or of a new entry when undefined. Taken when the screen
+ * opens: saving an edit replaces the record, which then no longer knows its key.
  */
-function draftKeyOf(owner: DraftOwner): DraftKey | undefined {
-  if (owner === undefined) return newEntryDraftKey;
-  return typeof owner.key === 'number' ? owner.key : undefined;
+export function draftSlotOf(edited: Diary | undefined): DraftSlot {
+  if (edited === undefined) return newEntryDraftKey;
+  return typeof edited.key === 'number' ? edited.key : undefined;
 }
 
 function asDraft(stored: Diary | undefined): Draft | undefined {
@@ -49,10 +50,9 @@ export class DiaryDrafts {
   readonly #data = new DraftData();
   #startOffered = false;
 
-  /** The draft kept for `owner`, if any. */
-  async find(owner: DraftOwner): Promise<Draft | undefined> {
-    const key = draftKeyOf(owner);
-    return key === undefined ? undefined : asDraft(await this.#data.getDraft(key));
+  /** The draft kept in `slot`, if any. */
+  async find(slot: DraftSlot): Promise<Draft | undefined> {
+    return slot === undefined ? undefined : asDraft(await this.#data.getDraft(slot));
   }
 
   /**
@@ -62,27 +62,25 @@ export class DiaryDrafts {
   newEntryDraftOfStart(): Promise<Draft | undefined> {
     if (this.#startOffered) return Promise.resolve(undefined);
     this.#startOffered = true;
-    return this.find(undefined);
+    return this.find(newEntryDraftKey);
   }
 
-  /** Keeps `draft` as the draft of `owner`, replacing the one kept before. */
-  async keep(owner: DraftOwner, draft: Draft): Promise<void> {
-    const key = draftKeyOf(owner);
-    if (key !== undefined) await this.#data.putDraft(key, new Diary(draft));
+  /** Keeps `draft` in `slot`, replacing the one kept there. */
+  async keep(slot: DraftSlot, draft: Draft): Promise<void> {
+    if (slot !== undefined) await this.#data.putDraft(slot, new Diary(draft));
   }
 
-  /** Drops the draft of `owner`. */
-  discard(owner: DraftOwner): Promise<void> {
-    const key = draftKeyOf(owner);
-    return key === undefined ? Promise.resolve() : this.discardKey(key);
-  }
-
-  /** Drops the draft of the entry stored under `key` (a deleted entry's, say). */
-  async discardKey(key: unknown): Promise<void> {
-    if (typeof key !== 'number') return;
-    await this.#data.deleteDraft(key).catch((error: unknown) => {
+  /** Drops the draft kept in `slot`. */
+  async discard(slot: DraftSlot): Promise<void> {
+    if (slot === undefined) return;
+    await this.#data.deleteDraft(slot).catch((error: unknown) => {
       console.error('DiaryDrafts: discarding a draft failed:', error);
     });
+  }
+
+  /** Drops the draft of an edit of the entry stored under `key` (a deleted entry's, say). */
+  discardEditOf(key: unknown): Promise<void> {
+    return typeof key === 'number' ? this.discard(key) : Promise.resolve();
   }
 
   /** Drops every draft; unlike the others, fails with the store's error. */

@@ -9,7 +9,13 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { DiaryController } from '../controllers/diary-controller';
-import { localDateTime, newDiary, type Draft } from '../controllers/diary-drafts';
+import {
+  draftSlotOf,
+  localDateTime,
+  newDiary,
+  type Draft,
+  type DraftSlot,
+} from '../controllers/diary-drafts';
 import type { DateTime, Diary } from '../models/diary-model';
 import { openConfirmationDialog } from '../shell/dialog/confirmation-dialog';
 import {
@@ -56,6 +62,7 @@ interface WriteState {
   readonly edited: Diary | undefined;
   readonly position: number | undefined;
   readonly diaryController: DiaryController;
+  readonly draftSlot: DraftSlot;
   /** What the fields and the date start with. */
   readonly start: Draft;
   /** Whether a kept draft may be offered: not when the screen was opened on one. */
@@ -69,6 +76,7 @@ function initialState(args: ReadonlyMap<string, unknown>): WriteState {
     edited,
     position: args.get('index') as number | undefined,
     diaryController: find(DiaryController),
+    draftSlot: draftSlotOf(edited),
     start: draft ?? {
       title: edited?.title ?? '',
       content: edited?.content ?? '',
@@ -126,7 +134,7 @@ export const WriteDiaryView = defineScreen('WriteDiaryView', function WriteDiary
   const route = useRoute();
   const args = useRouteArguments();
   const [state] = useState(() => initialState(args));
-  const { edited, diaryController } = state;
+  const { edited, diaryController, draftSlot } = state;
   const { drafts } = diaryController;
   const isEdit = edited !== undefined;
   // What the fields start with: the opening's, or a draft brought back, which draws them anew.
@@ -146,7 +154,7 @@ export const WriteDiaryView = defineScreen('WriteDiaryView', function WriteDiary
     content: contentField.current?.value ?? '',
     date: date.current,
   });
-  const keeper = useDraftKeeper(drafts, edited, typed, form);
+  const keeper = useDraftKeeper(drafts, draftSlot, typed, form);
 
   const close = () => {
     if (route) navigator.dismiss(route.key);
@@ -256,7 +264,7 @@ export const WriteDiaryView = defineScreen('WriteDiaryView', function WriteDiary
   useEffect(() => {
     if (!state.offersDraft) return;
     let open = true;
-    drafts.find(edited).then(
+    drafts.find(draftSlot).then(
       (draft) => {
         if (!open || !draft) return;
         offerDraft(navigator, {
@@ -266,7 +274,7 @@ export const WriteDiaryView = defineScreen('WriteDiaryView', function WriteDiary
             setChosenDate(draft.date);
           },
           discard: () => {
-            void drafts.discard(edited);
+            void drafts.discard(draftSlot);
           },
         });
       },
@@ -277,7 +285,7 @@ export const WriteDiaryView = defineScreen('WriteDiaryView', function WriteDiary
     return () => {
       open = false;
     };
-  }, [state, drafts, edited, navigator]);
+  }, [state, drafts, draftSlot, navigator]);
 
   return (
     <Box sx={screenLook}>

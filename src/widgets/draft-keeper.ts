@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { Draft, DiaryDrafts, DraftOwner } from '../controllers/diary-drafts';
+import type { Draft, DiaryDrafts, DraftSlot } from '../controllers/diary-drafts';
 import { startTimer, type CancelTimer } from '../shell/timers';
 
 /** A draft is written this long after the last change… */
@@ -17,13 +17,13 @@ export interface DraftKeeper {
 
 /**
  * Keeps the draft of the write screen: `read` is asked for what the screen holds shortly after
- * it changes, within a second of the last change, and that is written as `owner`'s draft. The
+ * it changes, within a second of the last change, and that is written as the draft in `slot`. The
  * element of `marker`, when given, carries `data-draft`: "pending" while a change is not yet
  * written, "saved" once it is.
  */
 export function useDraftKeeper(
   drafts: DiaryDrafts,
-  owner: DraftOwner,
+  slot: DraftSlot,
   read: () => Draft,
   marker?: { readonly current: HTMLElement | null },
 ): DraftKeeper {
@@ -31,7 +31,7 @@ export function useDraftKeeper(
   useLayoutEffect(() => {
     source.current = { read, marker };
   });
-  const [keeper] = useState(() => new Keeper(drafts, owner, source));
+  const [keeper] = useState(() => new Keeper(drafts, slot, source));
   useEffect(
     () => () => {
       keeper.stop();
@@ -48,7 +48,7 @@ interface KeeperSource {
 
 class Keeper implements DraftKeeper {
   readonly #drafts: DiaryDrafts;
-  readonly #owner: DraftOwner;
+  readonly #slot: DraftSlot;
   readonly #source: { readonly current: KeeperSource };
   #cancel: CancelTimer | undefined;
   #firstChangeAt = 0;
@@ -56,9 +56,9 @@ class Keeper implements DraftKeeper {
   #changes = 0;
   #stopped = false;
 
-  constructor(drafts: DiaryDrafts, owner: DraftOwner, source: { readonly current: KeeperSource }) {
+  constructor(drafts: DiaryDrafts, slot: DraftSlot, source: { readonly current: KeeperSource }) {
     this.#drafts = drafts;
-    this.#owner = owner;
+    this.#slot = slot;
     this.#source = source;
   }
 
@@ -79,7 +79,7 @@ class Keeper implements DraftKeeper {
 
   discard(): Promise<void> {
     this.stop();
-    return this.#drafts.discard(this.#owner);
+    return this.#drafts.discard(this.#slot);
   }
 
   /** Stops writing; what was written stays. */
@@ -92,7 +92,7 @@ class Keeper implements DraftKeeper {
   #write(): void {
     this.#cancel = undefined;
     const written = this.#changes;
-    this.#drafts.keep(this.#owner, this.#source.current.read()).then(() => {
+    this.#drafts.keep(this.#slot, this.#source.current.read()).then(() => {
       if (written === this.#changes && this.#cancel === undefined) this.#mark('saved');
     }, logFailure);
   }

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { DiaryController } from '../controllers/diary-controller';
-import type { Draft } from '../controllers/diary-drafts';
+import { draftSlotOf, type Draft } from '../controllers/diary-drafts';
 import { openConfirmationDialog } from '../shell/dialog/confirmation-dialog';
 import type { Navigator } from '../shell/navigation/navigator';
 import { useNavigator } from '../shell/navigation/navigator-context';
@@ -45,7 +45,7 @@ export function useNewEntryDraftOffer(openWrite: (draft: Draft) => void): void {
             openWrite(draft);
           },
           discard: () => {
-            void drafts.discard(undefined);
+            void drafts.discard(draftSlotOf(undefined));
           },
         });
       },
