@@ -168,9 +168,14 @@ describe('DiaryController puts a saved entry into its place', () => {
 });
 
 describe('DiaryController changes by position', () => {
-  it('deletes the entry shown at a position', async () => {
+  it('deletes the entry shown at a position, and the draft of its edit only', async () => {
     const controller = await threeMayEntries();
+    const draft = { title: 'half', content: 'half written', date: may(9) };
+    // Keys 2 (3 May, shown at 0) and 1 (2 May).
+    await Promise.all([controller.drafts.keep(2, draft), controller.drafts.keep(1, draft)]);
     await controller.deleteDiary(0);
+    expect(await controller.drafts.find(2)).toBeUndefined();
+    expect(await controller.drafts.find(1)).toEqual(draft);
     expect(titles(controller)).toEqual(['two', 'one']);
     expect(await titlesOnDisk()).toEqual([
       [0, 'one'],
