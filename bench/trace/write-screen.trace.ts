@@ -1,11 +1,17 @@
-import { test, type Browser, type Page } from '@playwright/test';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
+import { serveDirectory } from '../browser/static-server';
 import { openList, startApp } from './diary-steps';
 import {
+  centreOf,
   cpuThrottlingRate,
   diariesFile,
   longTaskMs,
   seedDiaries,
-  tap,
   traceStep,
   waitForElements,
   waitForVisible,
@@ -79,10 +85,24 @@ function quantile(values: readonly number[], q: number): number {
 
 const median = (values: readonly number[]) => quantile(values, 0.5);
 
+/**
+ * Taps the centre of `selector` with a finger: a touch that lifts 80 ms later, through the
+ * browser's input at a point read beforehand. A phone has no mouse, so nothing is hovered: a
+ * mouse click would also hover the button, and its tooltip opens on hover.
+ */
+async function fingerTap(page: Page, selector: string): Promise<void> {
+  const [x, y] = await centreOf(page, selector);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await page.waitForTimeout(80);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 const openWrite: TraceStep = {
   name: 'open the write screen',
   async run(page) {
-    await tap(page, writeButton);
+    await fingerTap(page, writeButton);
     await waitForVisible(page, contentField);
     // The screen zooms in over 400 ms; typing starts once it has come to rest.
     await page.waitForTimeout(700);
@@ -92,9 +112,9 @@ const openWrite: TraceStep = {
 const typeEntry: TraceStep = {
   name: 'type an entry (200 keystrokes)',
   async run(page) {
-    await tap(page, titleField);
+    await fingerTap(page, titleField);
     await page.keyboard.type(title, { delay: 120 });
-    await tap(page, contentField);
+    await fingerTap(page, contentField);
     await page.keyboard.type(content, { delay: 120 });
     // The last keystroke's frame, and the draft written after the pause.
     await page.waitForTimeout(1500);
@@ -104,7 +124,7 @@ const typeEntry: TraceStep = {
 const saveEntry: TraceStep = {
   name: 'save, back to the list',
   async run(page) {
-    await tap(page, saveButton);
+    await fingerTap(page, saveButton);
     await waitForElements(page, '[data-route="/WriteDiaryView"]', { count: 0 });
     // Among 10,000 entries from 2020 to 2029 today's lands out of view; on an empty diary it is
     // the one row.
@@ -123,20 +143,32 @@ interface WriteFigures extends StepFigures {
   readonly keystrokesOver50?: number;
 }
 
-async function measure(browser: Browser, page: Page, entryCount: number): Promise<WriteFigures[]> {
-  await page.route('**/sample-ads/probe*', (route) => route.abort());
-  await recordInteractions(page);
-  await seedDiaries(page, await diariesFile(entryCount));
+async function throttle(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottlingRate });
+}
+
+/** The app on `entryCount` entries, showing the list, ready for the write button. */
+async function openApp(page: Page, entryCount: number): Promise<void> {
+  await page.route('**/sample-ads/probe*', (route) => route.abort());
+  await recordInteractions(page);
+  await seedDiaries(page, await diariesFile(entryCount));
+  await throttle(page);
   await startApp.run(page);
   // The list's rows, or the picture of the empty list.
   if (entryCount > 0) await openList.run(page);
   else await waitForElements(page, '[data-page="0"] img');
   await page.waitForTimeout(500);
+}
+
+async function measure(
+  browser: Browser,
+  page: Page,
+  steps: readonly TraceStep[],
+): Promise<WriteFigures[]> {
   const figures: WriteFigures[] = [];
-  for (const step of [openWrite, typeEntry, saveEntry]) {
+  for (const step of steps) {
     await takeInteractions(page);
     const traced = await traceStep(browser, page, step);
     const times = interactionTimes(await takeInteractions(page));
@@ -157,10 +189,8 @@ async function measure(browser: Browser, page: Page, entryCount: number): Promis
   return figures;
 }
 
-function printMedians(entryCount: number, all: readonly WriteFigures[][]): void {
-  console.log(
-    `\nWrite screen, ${entryCount} entries, CPU throttled ${cpuThrottlingRate}x, medians of ${all.length}`,
-  );
+function printMedians(title: string, all: readonly WriteFigures[][]): void {
+  console.log(`\n${title}, CPU throttled ${cpuThrottlingRate}x, medians of ${all.length}`);
   const steps = all[0] ?? [];
   steps.forEach((first, i) => {
     const of = (pick: (f: WriteFigures) => number | undefined) =>
@@ -182,24 +212,67 @@ function printMedians(entryCount: number, all: readonly WriteFigures[][]): void 
   });
 }
 
+/** Runs `work` `runs` times, each in a fresh context shaped as the configured phone. */
+async function eachRun(
+  browser: Browser,
+  work: (page: Page) => Promise<WriteFigures[]>,
+): Promise<WriteFigures[][]> {
+  const all: WriteFigures[][] = [];
+  for (let run = 0; run < runs; run += 1) {
+    const { baseURL = '', viewport = null } = test.info().project.use;
+    const context: BrowserContext = await browser.newContext({
+      baseURL,
+      viewport,
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+    });
+    try {
+      all.push(await work(await context.newPage()));
+    } finally {
+      await context.close();
+    }
+  }
+  return all;
+}
+
 for (const entryCount of entryCounts) {
   test(`write screen on ${entryCount} entries: open, type, save`, async ({ browser }) => {
-    const all: WriteFigures[][] = [];
-    for (let run = 0; run < runs; run += 1) {
-      const { baseURL = '', viewport = null } = test.info().project.use;
-      const context = await browser.newContext({
-        baseURL,
-        viewport,
-        deviceScaleFactor: 3,
-        isMobile: true,
-        hasTouch: true,
-      });
-      try {
-        all.push(await measure(browser, await context.newPage(), entryCount));
-      } finally {
-        await context.close();
-      }
-    }
-    printMedians(entryCount, all);
+    const all = await eachRun(browser, async (page) => {
+      await openApp(page, entryCount);
+      return measure(browser, page, [openWrite, typeEntry, saveEntry]);
+    });
+    printMedians(`Write screen, ${entryCount} entries`, all);
   });
 }
+
+// The floor: the same two steps on a page of the same toolkit components and nothing else.
+test('floor: the toolkit components alone, open and type', async ({ browser }) => {
+  const dir = await mkdtemp(join(tmpdir(), 'quillora-write-floor-'));
+  const { server, url } = await (async () => {
+    await build({
+      configFile: false,
+      root: join(import.meta.dirname, 'floor'),
+      logLevel: 'warn',
+      publicDir: false,
+      base: './',
+      plugins: [react()],
+      build: { outDir: dir, emptyOutDir: true },
+    });
+    return serveDirectory(dir);
+  })();
+  try {
+    const all = await eachRun(browser, async (page) => {
+      await recordInteractions(page);
+      await page.goto(url);
+      await waitForElements(page, writeButton);
+      await throttle(page);
+      await page.waitForTimeout(500);
+      return measure(browser, page, [openWrite, typeEntry]);
+    });
+    printMedians('Floor: the same toolkit components on a bare page', all);
+  } finally {
+    server.close();
+    await rm(dir, { recursive: true, force: true });
+  }
+});

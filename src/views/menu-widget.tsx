@@ -21,6 +21,7 @@ import { usePainted } from '../shell/use-painted';
 import { tr } from '../shell/translation';
 import { pressedTint } from '../themes/app-theme';
 import { useNewEntryDraftOffer } from '../widgets/draft-offer';
+import { WriteScreenWarmup } from '../widgets/write-screen-warmup';
 import { CalendarView } from './calendar-view';
 import { HomeView } from './home-view';
 import { draftArgument, WriteDiaryView } from './write-diary-view';
@@ -220,6 +221,7 @@ export const MenuWidget = defineScreen(
             </Fab>
           </Tooltip>
         </Box>
+        <WriteScreenWarmup />
       </Box>
     );
   }),
