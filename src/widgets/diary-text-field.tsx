@@ -17,12 +17,21 @@ const typedText = {
 const contentText = { ...typedText, lineHeight: 1.6 } as const;
 
 // Grey and of width 1 at rest; focused it takes the theme's pink, and while a message shows the
-// toolkit's error red, focused or not (the toolkit's error look outweighs its focus look).
+// toolkit's error red, focused or not (the toolkit's error look outweighs its focus look). The
+// focused and error colours are set here again, one class stronger than the toolkit's own: its
+// rule that undoes the hover colour on touch screens (`@media (hover: none)`) sits in the style
+// sheet of grouping rules, after every plain rule, and a tapped field stays hovered.
 const fieldLook = {
   '& .MuiOutlinedInput-root': { borderRadius: '8px' },
   '& .MuiOutlinedInput-root:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
     borderColor: grey[500],
     borderWidth: 1,
+  },
+  '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': {
+    borderColor: 'primary.main',
+  },
+  '& .MuiOutlinedInput-root.Mui-error .MuiOutlinedInput-notchedOutline': {
+    borderColor: 'error.main',
   },
   '& .MuiInputBase-input::placeholder': { fontSize: 16 },
 } as const;

@@ -45,9 +45,7 @@ function Screen() {
           </Tooltip>
         </Toolbar>
       </AppBar>
-      <Box
-        sx={{ flex: 1, padding: '16px', display: 'flex', flexDirection: 'column', gap: '16px' }}
-      >
+      <Box sx={{ flex: 1, padding: '16px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
         <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
           <Typography sx={{ fontSize: 16, fontWeight: 500 }}>Diary Date</Typography>
           <Button startIcon={<AccessTime />} sx={{ width: 150, bgcolor: '#FCE4EC' }}>
