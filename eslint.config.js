@@ -6,7 +6,7 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 import globals from 'globals';
 
 /**
- * The layer table of DESIGN.md ("Layers"): every entry of src/ and what it may import. An entry
+ * The layer table of docs/architecture.md ("Layers"): every entry of src/ and what it may import. An entry
  * always reaches its own files; `{ folder: [files] }` allows only those files of a folder (paths
  * inside it). Everything of src/ that a row leaves out is forbidden to it.
  */
@@ -106,7 +106,7 @@ function zonesOf(layer, forTests) {
       parts.set(folder, [...(parts.get(folder) ?? []), ...files]);
     }
   }
-  const message = `src/${layer.paths[0]} may import only ${describeAllowed(layer.may)} (the layer table of DESIGN.md).`;
+  const message = `src/${layer.paths[0]} may import only ${describeAllowed(layer.may)} (the layer table of docs/architecture.md).`;
   return entries
     .filter((entry) => !layer.paths.includes(entry) && !whole.has(entry))
     .map((entry) => {
@@ -122,7 +122,7 @@ function zonesOf(layer, forTests) {
 }
 
 /**
- * The engine's own floors, bottom first (src/store/README.md draws them): each imports only the
+ * The engine's own floors, bottom first (docs/architecture.md lists them, src/store/README.md says what each does): each imports only the
  * floors below it and its own. Its tests and testing/ stand above them all.
  */
 const storeFloors = [
@@ -145,7 +145,7 @@ const storeFloorZones = storeFloors.flatMap((floor, level) =>
     above.map((entry) => ({
       target: floor.map((path) => `./src/store/${path}`),
       from: `./src/store/${entry}`,
-      message: `The engine's floors import only downward: ${storeFloors.map((each) => each.join(' ')).join(' < ')}.`,
+      message: `The engine's floors import only downward: ${storeFloors.map((each) => each.join(' ')).join(' < ')} (docs/architecture.md).`,
     })),
   ),
 );
@@ -214,7 +214,7 @@ export default tseslint.config(
             {
               regex: '^\\.\\.?/(.*/)?models/',
               allowTypeImports: true,
-              message: 'Screens import only types from models/.',
+              message: 'Screens import only types from models/ (docs/architecture.md).',
             },
           ],
         },
@@ -231,11 +231,12 @@ export default tseslint.config(
           patterns: [
             {
               group: ['react', 'react-*', '@mui/*', 'mobx', 'mobx-*', '@emotion/*'],
-              message: 'The store engine imports nothing of the UI.',
+              message: 'The store engine imports nothing of the UI (docs/architecture.md).',
             },
             {
               group: ['node:*', 'fs', 'fs/*', 'path'],
-              message: 'The store engine reaches files only through its FileSystem port.',
+              message:
+                'The store engine reaches files only through its FileSystem port (docs/architecture.md).',
             },
           ],
         },

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { appMessages, positionLabel } from '../src/translations/app-messages';
+import { appText } from './app-texts';
 import { seedBoxes, storedFormOf } from './app-state-fixture';
 
 interface Motion {
@@ -24,7 +24,6 @@ function motionsOf(element: Locator): Promise<Motion[]> {
 }
 
 const code = '2580';
-const { lock } = appMessages('en');
 
 async function startLocked(page: Page) {
   await seedBoxes(page, {
@@ -38,7 +37,7 @@ async function startLocked(page: Page) {
   await expect(maker).toBeVisible();
   const splash = await motionsOf(maker);
   const digit = (position: number) =>
-    page.getByRole('textbox', { name: positionLabel(lock.digitLabel, position, 4) });
+    page.getByRole('textbox', { name: appText('en', 'lock.digitLabel', { position, count: 4 }) });
   await expect(digit(1)).toBeVisible({ timeout: 10_000 });
   return {
     splash,
@@ -46,7 +45,7 @@ async function startLocked(page: Page) {
       for (let position = 1; position <= 4; position += 1) await digit(position).fill('');
       await digit(1).click();
       await page.keyboard.type(digits);
-      await page.getByRole('button', { name: lock.unlock }).click();
+      await page.getByRole('button', { name: appText('en', 'lock.unlock') }).click();
     },
   };
 }

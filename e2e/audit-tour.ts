@@ -1,8 +1,8 @@
 import { expect, type Page } from '@playwright/test';
 import { adsLayerTexts, type AdsLayerTexts } from '../src/platform/ads';
-import { appMessages, positionLabel } from '../src/translations/app-messages';
+import type { TextKey, TextValues } from '../src/shell/translation';
 import { seedBoxes, storedFormOf } from './app-state-fixture';
-import { tourText, type TourLanguage, type TourTextKey } from './audit-texts';
+import { appText } from './app-texts';
 
 /**
  * One walk through every screen and dialog of the app, for the checks that must hold on each
@@ -10,6 +10,9 @@ import { tourText, type TourLanguage, type TourTextKey } from './audit-texts';
  * stop's name once the screen has settled.
  */
 export type Visit = (stop: string) => Promise<void>;
+
+/** The languages the tour runs in. */
+export type TourLanguage = 'en' | 'es';
 
 /** The route layer that is on top, the one the user sees and reaches. */
 export function currentRoute(page: Page) {
@@ -85,8 +88,7 @@ async function pauseClock(page: Page): Promise<void> {
 }
 
 export async function tour(page: Page, language: TourLanguage, visit: Visit): Promise<void> {
-  const tr = (key: TourTextKey) => tourText(language, key);
-  const messages = appMessages(language);
+  const tr = (key: TextKey, values?: TextValues) => appText(language, key, values);
   // The splash waits for the test: its 3 s run only once it has been checked.
   const start = new Date('2026-03-02T08:00:00');
   await page.clock.install({ time: start });
@@ -121,14 +123,14 @@ export async function tour(page: Page, language: TourLanguage, visit: Visit): Pr
   });
   await page.goto('/');
   const digit = (position: number) =>
-    page.getByRole('textbox', { name: positionLabel(messages.lock.digitLabel, position, 4) });
+    page.getByRole('textbox', { name: tr('lock.digitLabel', { position, count: 4 }) });
   await expect(digit(1)).toBeVisible({ timeout: 10_000 });
   await settledOn(page, '/verification');
   await visit('lock screen');
 
   await digit(1).click();
   await page.keyboard.type('1111');
-  await page.getByRole('button', { name: messages.lock.unlock }).click();
+  await page.getByRole('button', { name: tr('lock.unlock') }).click();
   await noticeStop(page, visit, tr('invalidcode'), 'notice');
 
   await digit(1).click();
@@ -137,7 +139,7 @@ export async function tour(page: Page, language: TourLanguage, visit: Visit): Pr
   }
   await digit(1).click();
   await page.keyboard.type(code);
-  await page.getByRole('button', { name: messages.lock.unlock }).click();
+  await page.getByRole('button', { name: tr('lock.unlock') }).click();
   await settledOn(page, '/menu');
   await visit('menu, diary page');
   await diaryScreens(page, language, visit);
@@ -203,8 +205,7 @@ async function dialogStop(page: Page, stop: (name: string) => Promise<void>, nam
 }
 
 async function diaryScreens(page: Page, language: TourLanguage, visit: Visit): Promise<void> {
-  const tr = (key: TourTextKey) => tourText(language, key);
-  const messages = appMessages(language);
+  const tr = (key: TextKey, values?: TextValues) => appText(language, key, values);
   const ads = new Ads(page, visit, adsLayerTexts(language).interstitial);
   await ads.start();
   const route = () => currentRoute(page);
@@ -215,7 +216,10 @@ async function diaryScreens(page: Page, language: TourLanguage, visit: Visit): P
   };
 
   // The row menu of the one entry, and what it offers.
-  const rowMenu = () => route().getByRole('button', { name: messages.diary.rowMenu }).first();
+  const rowMenu = () =>
+    route()
+      .getByRole('button', { name: tr('diary.rowMenu') })
+      .first();
   await rowMenu().click();
   const menu = page.getByRole('menu');
   await expect(menu).toBeVisible();
@@ -305,8 +309,7 @@ async function codeSetupScreens(
   ads: Ads,
   stop: (name: string) => Promise<void>,
 ): Promise<void> {
-  const tr = (key: TourTextKey) => tourText(language, key);
-  const { lock } = appMessages(language);
+  const tr = (key: TextKey, values?: TextValues) => appText(language, key, values);
   const route = () => currentRoute(page);
   const visitNotice = async (text: string, name: string) => {
     await ads.clear();
@@ -324,12 +327,12 @@ async function codeSetupScreens(
   await confirm.click();
   await visitNotice(tr('completefields'), 'code setup, fields left empty');
 
-  const field = (label: string, position: number) =>
-    route().getByRole('textbox', { name: positionLabel(label, position, 4) });
+  const field = (label: TextKey, position: number) =>
+    route().getByRole('textbox', { name: tr(label, { position, count: 4 }) });
   // A filled field hands the focus on, so each row is typed from its first field.
-  await field(lock.newCodeDigitLabel, 1).click();
+  await field('lock.newCodeDigitLabel', 1).click();
   await page.keyboard.type('1234');
-  await field(lock.confirmCodeDigitLabel, 1).click();
+  await field('lock.confirmCodeDigitLabel', 1).click();
   await page.keyboard.type('4321');
   await confirm.click();
   await visitNotice(tr('errormsg'), 'code setup, codes that differ');

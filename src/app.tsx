@@ -7,14 +7,15 @@ import { appRoutes, firstRoute, preloadScreens } from './routes/routes';
 import { AppShell } from './shell/app-shell';
 import { prepareDateFormats } from './shell/date-format';
 import { afterFirstFrame, firstScreenCommitted } from './shell/first-frame';
-import { chooseAppLocale, deviceLocale } from './shell/locale-choice';
+import { adoptDeviceLanguage } from './shell/locale-choice';
 import { MobileGlobalStyles } from './shell/mobile-styles';
 import { Navigator } from './shell/navigation/navigator';
 import { appNotices } from './shell/notice/show-notice';
-import { installTranslations, setCurrentLanguage } from './shell/translation';
+import { installTranslations } from './shell/translation';
 import { appTheme } from './themes/app-theme';
 import { createAppStyleCache } from './themes/style-cache';
 import { preloadUbuntuFaces } from './themes/ubuntu-font-faces';
+import { loadAppTexts } from './translations/app-texts';
 import { splashTranslations } from './translations/app-title';
 
 /** The label the task switcher and the browser show; the same in every language. */
@@ -27,27 +28,8 @@ export interface Binding {
 
 const boundAlready = new WeakSet<Binding>();
 
-let appTexts: Promise<void> | undefined;
-
 /** One for the page: every root the app draws shares the styles already added. */
 const appStyleCache = createAppStyleCache();
-
-/**
- * Fetches and installs the table of every text, once; a failed fetch is tried again by the
- * next call. The splash draws only the title, so the table stays out of the first load.
- */
-function loadAppTexts(): Promise<void> {
-  appTexts ??= import('./translations/app-translation').then(
-    ({ AppTranslation }) => {
-      installTranslations(new AppTranslation().keys);
-    },
-    (error: unknown) => {
-      appTexts = undefined;
-      throw error;
-    },
-  );
-  return appTexts;
-}
 
 /**
  * Configures the app as a whole, once per root: translations, the app locale (the device's
@@ -56,9 +38,7 @@ function loadAppTexts(): Promise<void> {
 function configureApp(binding: Binding | undefined): string {
   installTranslations(splashTranslations());
   loadWithEveryScreen(loadAppTexts);
-  const locale = chooseAppLocale(deviceLocale());
-  setCurrentLanguage(locale);
-  document.documentElement.lang = locale;
+  const locale = adoptDeviceLanguage();
   document.title = appTitle;
   // A binding runs exactly once, even when the root is built again.
   if (binding && !boundAlready.has(binding)) {

@@ -2,25 +2,31 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { MyApp } from './app';
 import { afterFirstFrame, firstScreenCommitted } from './shell/first-frame';
+import { adoptDeviceLanguage } from './shell/locale-choice';
 import { startUp } from './startup/start-up';
 import {
   classifyStartupError,
   startupFailures,
   type StartupFailure,
 } from './startup/startup-failure';
+import { loadAppTexts } from './translations/app-texts';
 
 /** Shows the start-up failure screen in place of whatever `root` shows. */
 function showFailure(root: Root, { kind }: StartupFailure): void {
-  // Rarely needed, so it stays out of the first load; the service worker keeps its chunk.
-  void import('./views/startup-failure-view').then(({ StartupFailureView }) => {
-    root.render(
-      <StrictMode>
-        <StartupFailureView kind={kind} />
-      </StrictMode>,
-    );
-    // In place of the root, this is the first screen the later work waits for.
-    firstScreenCommitted();
-  });
+  // Rarely needed, so it stays out of the first load; the service worker keeps its chunk. The
+  // root may never have been built, so the texts and the language are set up here as well.
+  adoptDeviceLanguage();
+  void Promise.all([import('./views/startup-failure-view'), loadAppTexts()]).then(
+    ([{ StartupFailureView }]) => {
+      root.render(
+        <StrictMode>
+          <StartupFailureView kind={kind} />
+        </StrictMode>,
+      );
+      // In place of the root, this is the first screen the later work waits for.
+      firstScreenCommitted();
+    },
+  );
 }
 
 /**

@@ -8,7 +8,9 @@ function setting(value: string | undefined, fallback: string): string {
   return value === undefined || value.trim() === '' ? fallback : value.trim();
 }
 
-const env = import.meta.env;
+// Outside a build (the browser tests' runner reads the table of texts) there is no env: the
+// defaults hold.
+const env: Partial<ImportMetaEnv> = (import.meta as Partial<ImportMeta>).env ?? {};
 
 /** The web address of the app's page in the store; ends every "shareappmsg" text. */
 export const storeListingAddress: string = setting(

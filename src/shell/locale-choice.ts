@@ -1,3 +1,5 @@
+import { setCurrentLanguage } from './translation';
+
 /**
  * The app's seven languages, the one list of them, in its supported locales' order (the first
  * is the fallback). Every table of texts in translations/ has a text for each, and the
@@ -42,6 +44,17 @@ export function chooseAppLocale(deviceLocale: string): string {
 /** The device's preferred locale as the browser reports it. */
 export function deviceLocale(): string {
   return navigator.language;
+}
+
+/**
+ * Makes the device's language code (`chooseAppLocale`) the one texts are looked up in and the
+ * page's language, and returns it.
+ */
+export function adoptDeviceLanguage(): string {
+  const language = chooseAppLocale(deviceLocale());
+  setCurrentLanguage(language);
+  document.documentElement.lang = language;
+  return language;
 }
 
 /**

@@ -1,5 +1,21 @@
+import type { TextKey } from '../translations/app-translation';
+
+export type { TextKey };
+
 /** Language code → (key → text). */
 export type TranslationTables = Map<string, Map<string, string>>;
+
+/** A notice's two lines. */
+export interface MessageText {
+  readonly title: string;
+  readonly message: string;
+}
+
+/** Values for the "{name}" parts of a text. */
+export type TextValues = Readonly<Record<string, string | number>>;
+
+/** The language the added (dotted) keys read in where the current one has no text. */
+const addedTextsLanguage = 'en';
 
 const store: TranslationTables = new Map();
 let currentLanguage: string | undefined;
@@ -23,12 +39,35 @@ export function getCurrentLanguage(): string | undefined {
   return currentLanguage;
 }
 
+/** Fills each "{name}" of `template` with its value; a name without a value stays as written. */
+export function fillText(template: string, values: TextValues): string {
+  return template.replace(/\{(\w+)\}/g, (whole, name: string) =>
+    Object.hasOwn(values, name) ? String(values[name]) : whole,
+  );
+}
+
 /**
- * The text of `key` in the current language. There is deliberately no fallback language:
- * with no current language, no table for it, or a key the table lacks, the key itself is
- * the result, so a missing text shows up plainly instead of in another language.
+ * The text of `key` in the current language, its "{name}" parts filled from `values`. The
+ * rule of translations/app-translation.ts: an app's own key the language lacks reads as the
+ * key itself (there is no fallback language for those); an added, dotted key reads English.
  */
-export function tr(key: string): string {
-  if (currentLanguage === undefined) return key;
-  return store.get(currentLanguage)?.get(key) ?? key;
+export function tr(key: TextKey, values?: TextValues): string {
+  const own = currentLanguage === undefined ? undefined : store.get(currentLanguage)?.get(key);
+  const text =
+    own ?? (key.includes('.') ? store.get(addedTextsLanguage)?.get(key) : undefined) ?? key;
+  return values ? fillText(text, values) : text;
+}
+
+type NoticeOf<Key> = Key extends `${infer Notice}.title`
+  ? `${Notice}.message` extends TextKey
+    ? Notice
+    : never
+  : never;
+
+/** A key with a ".title" and a ".message" text: the two lines of a notice. */
+export type NoticeKey = NoticeOf<TextKey>;
+
+/** The two lines of the notice `key` names, in the current language. */
+export function noticeText(key: NoticeKey): MessageText {
+  return { title: tr(`${key}.title`), message: tr(`${key}.message`) };
 }

@@ -2,11 +2,11 @@ import { autorun, when } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { FileLockedError, StorageUnavailableError } from '../platform/fs/file-errors';
 import { deserializeError, serializeError } from '../platform/fs/opfs-protocol';
-import type { StartupFailureKind } from '../translations/startup-failure-texts';
 import {
   classifyStartupError,
   StartupFailureChannel,
   type StartupFailure,
+  type StartupFailureKind,
 } from './startup-failure';
 
 const lockedHere = new FileLockedError('/diaries.lock', 'The box is in use elsewhere.');

@@ -1,5 +1,13 @@
 import { Observable } from '../shell/observable';
-import type { StartupFailureKind } from '../translations/startup-failure-texts';
+
+/** Why the app could not start, as the failure screen explains it. */
+export type StartupFailureKind =
+  /** The browser offers no private file storage here (often a private window). */
+  | 'storage-unavailable'
+  /** Another tab or window of the app holds the diary's files. */
+  | 'in-use-elsewhere'
+  /** Any other failure to open the diary's data. */
+  | 'store-failed';
 
 /** A failure that keeps the app from starting: its kind for the screen, its error for the log. */
 export interface StartupFailure {

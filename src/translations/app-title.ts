@@ -1,5 +1,4 @@
 import type { SupportedLocale } from '../shell/locale-choice';
-import type { TranslationTables } from '../shell/translation';
 
 /** The key of the app's name, as the splash and the list's bar write it. */
 export const titleKey = 'title';
@@ -19,7 +18,7 @@ export const titleTexts: Readonly<Record<SupportedLocale, string>> = {
  * The one text the splash draws, in every language: the table of every text is a chunk of its
  * own, which every other screen waits for.
  */
-export function splashTranslations(): TranslationTables {
+export function splashTranslations(): Map<string, Map<string, string>> {
   return new Map(
     Object.entries(titleTexts).map(([language, text]) => [language, new Map([[titleKey, text]])]),
   );

@@ -26,9 +26,11 @@ describe('AppTranslation.keys', () => {
 
   for (const [language, table] of tables) {
     describe(language, () => {
-      it('has the 59 keys in table order, each with a text', () => {
+      it('has the 59 keys in table order, then only added (dotted) keys, each with a text', () => {
         expect(expectedKeys).toHaveLength(59);
-        expect([...table.keys()]).toEqual(expectedKeys);
+        const keys = [...table.keys()];
+        expect(keys.slice(0, 59)).toEqual(expectedKeys);
+        for (const key of keys.slice(59)) expect(key).toMatch(/^[a-z]+\.[\w.-]+$/);
         for (const [key, text] of table) expect(text.trim(), key).not.toBe('');
       });
 

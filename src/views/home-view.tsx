@@ -29,10 +29,9 @@ import { defineScreen } from '../shell/navigation/route';
 import { showNotice } from '../shell/notice/show-notice';
 import { usePainted } from '../shell/use-painted';
 import { find } from '../shell/registry';
-import { tr } from '../shell/translation';
+import { noticeText, tr } from '../shell/translation';
 import { preloadedImageAddress } from '../themes/app-images';
 import { appPink, appTheme, focusRing } from '../themes/app-theme';
-import { appMessages } from '../translations/app-messages';
 import { DialogCancelButton, DialogConfirmButton } from '../widgets/dialog-buttons';
 import { DiaryRow, diaryRowHeight } from '../widgets/diary-row';
 import { NoEntries } from '../widgets/no-entries';
@@ -92,7 +91,7 @@ function deleteEntry(controller: DiaryController, diary: Diary, index: number): 
     },
     (error: unknown) => {
       console.error('HomeView: deleting the diary failed:', error);
-      showFailureNotice(appMessages().diary.deleteFailed);
+      showFailureNotice(noticeText('diary.deleteFailed'));
     },
   );
 }
@@ -173,7 +172,7 @@ function TrailingMenuButton({
   return (
     <MenuButton
       type="button"
-      aria-label={appMessages().diary.rowMenu}
+      aria-label={tr('diary.rowMenu')}
       aria-haspopup="menu"
       aria-expanded={expanded ? true : undefined}
       onClick={(event) => {

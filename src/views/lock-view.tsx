@@ -13,7 +13,6 @@ import { find } from '../shell/registry';
 import { tr } from '../shell/translation';
 import { appImageAddress } from '../themes/app-images';
 import { appPink } from '../themes/app-theme';
-import { appMessages, positionLabel } from '../translations/app-messages';
 import { DigitField, useDigits, type DigitFieldLook } from '../widgets/digit-field';
 
 const heartLockImage = appImageAddress('heart-lock.png');
@@ -48,7 +47,6 @@ export const LockView = defineScreen('LockView', function LockView() {
   // A press while the hash of the last one runs starts no second check.
   const checking = useRef(false);
   const [busy, setBusy] = useState(false);
-  const texts = appMessages().lock;
 
   const getPin = () => digits.join('');
 
@@ -114,7 +112,7 @@ export const LockView = defineScreen('LockView', function LockView() {
               onChange={(next) => {
                 setDigit(index, next);
               }}
-              label={positionLabel(texts.digitLabel, index + 1, digitCount)}
+              label={tr('lock.digitLabel', { position: index + 1, count: digitCount })}
               look={fieldLook}
             />
           ))}
@@ -123,7 +121,7 @@ export const LockView = defineScreen('LockView', function LockView() {
           onClick={() => {
             void check();
           }}
-          aria-label={busy ? texts.checking : texts.unlock}
+          aria-label={busy ? tr('lock.checking') : tr('lock.unlock')}
           aria-busy={busy}
           focusRipple
           sx={{

@@ -15,10 +15,9 @@ import { useNavigator } from '../shell/navigation/navigator-context';
 import { defineScreen } from '../shell/navigation/route';
 import { showNotice } from '../shell/notice/show-notice';
 import { find } from '../shell/registry';
-import { tr } from '../shell/translation';
+import { noticeText, tr, type MessageText, type TextKey } from '../shell/translation';
 import { InterstitialBackButton } from '../widgets/interstitial-back-button';
 import { appPink } from '../themes/app-theme';
-import { appMessages, positionLabel, type MessageText } from '../translations/app-messages';
 import { DialogCancelButton, DialogConfirmButton } from '../widgets/dialog-buttons';
 import { DigitField, useDigits, type DigitFieldLook } from '../widgets/digit-field';
 
@@ -46,7 +45,7 @@ interface DigitRowProps {
   readonly digits: readonly string[];
   readonly setDigit: (index: number, next: string) => void;
   /** The accessible name of each field, "{position}" and "{count}" to be filled in. */
-  readonly fieldLabel: string;
+  readonly fieldLabel: TextKey;
 }
 
 /** A label and a row of four digit fields spread evenly across the width. */
@@ -70,7 +69,7 @@ function DigitRow({ title, digits, setDigit, fieldLabel }: DigitRowProps) {
             onChange={(next) => {
               setDigit(index, next);
             }}
-            label={positionLabel(fieldLabel, index + 1, digitCount)}
+            label={tr(fieldLabel, { position: index + 1, count: digitCount })}
             look={fieldLook}
           />
         ))}
@@ -88,7 +87,6 @@ export const PinView = defineScreen('PinView', function PinView() {
   const controller = find(AppController);
   const [newCode, setNewDigit] = useDigits(digitCount);
   const [repeated, setRepeatedDigit] = useDigits(digitCount);
-  const texts = appMessages().lock;
 
   const getPin = () => newCode.join('');
   const confirmGetPin = () => repeated.join('');
@@ -110,7 +108,7 @@ export const PinView = defineScreen('PinView', function PinView() {
       console.error(`PinView: ${what} failed:`, error);
       if (reported) return;
       reported = true;
-      showPinNotice(texts.codeSaveFailed, closedLock, failureNoticeMs);
+      showPinNotice(noticeText('lock.codeSaveFailed'), closedLock, failureNoticeMs);
     };
     controller.updatePinCode(code).catch(reportFailure('storing the secret code'));
     controller.updateLock(true).catch(reportFailure('turning the lock on'));
@@ -191,13 +189,13 @@ export const PinView = defineScreen('PinView', function PinView() {
             title={tr('setcode')}
             digits={newCode}
             setDigit={setNewDigit}
-            fieldLabel={texts.newCodeDigitLabel}
+            fieldLabel="lock.newCodeDigitLabel"
           />
           <DigitRow
             title={tr('confirmcode')}
             digits={repeated}
             setDigit={setRepeatedDigit}
-            fieldLabel={texts.confirmCodeDigitLabel}
+            fieldLabel="lock.confirmCodeDigitLabel"
           />
         </Box>
         <Button

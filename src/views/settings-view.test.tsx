@@ -13,7 +13,6 @@ import { appNotices } from '../shell/notice/show-notice';
 import { controllerRegistry } from '../shell/registry';
 import { installTranslations, setCurrentLanguage } from '../shell/translation';
 import { appTheme } from '../themes/app-theme';
-import { appMessages } from '../translations/app-messages';
 import { AppTranslation } from '../translations/app-translation';
 import { SettingsView } from './settings-view';
 
@@ -256,9 +255,7 @@ describe('SettingsView', () => {
       fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
       await settle();
       expect(controls.routes()).toEqual(['/menu', '/settings', '/menu']);
-      expect(appNotices.visible?.request.title).toBe(
-        appMessages('en').settings.deleteAllFailed.title,
-      );
+      expect(appNotices.visible?.request.title).toBe('Could not delete the data');
       expect(errors).toHaveBeenCalledWith('Deleting all data failed:', failure);
     },
   );

@@ -32,11 +32,9 @@ import { useNavigator } from '../shell/navigation/navigator-context';
 import { defineScreen } from '../shell/navigation/route';
 import { showNotice } from '../shell/notice/show-notice';
 import { find } from '../shell/registry';
-import { tr } from '../shell/translation';
+import { noticeText, tr } from '../shell/translation';
 import { InterstitialBackButton } from '../widgets/interstitial-back-button';
 import { appPink } from '../themes/app-theme';
-import { appMessages } from '../translations/app-messages';
-import { backupMessages } from '../translations/backup-messages';
 import { LastExportText, openExportDialog, startRestore } from '../widgets/backup-dialogs';
 import { DialogCancelButton, DialogConfirmButton } from '../widgets/dialog-buttons';
 
@@ -106,7 +104,7 @@ function deleteAllData(navigator: Navigator): void {
     const failures = results.filter((result) => result.status === 'rejected');
     if (failures.length === 0) return;
     for (const failure of failures) console.error('Deleting all data failed:', failure.reason);
-    const { title, message } = appMessages().settings.deleteAllFailed;
+    const { title, message } = noticeText('settings.deleteAllFailed');
     showNotice({
       title,
       message,
@@ -209,7 +207,6 @@ function SettingsTile({ icon, title, description, trailing, onPress }: TileProps
 export const SettingsView = defineScreen('SettingsView', function SettingsView() {
   const navigator = useNavigator();
   const ads = appAdsService();
-  const backup = backupMessages();
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -298,11 +295,11 @@ export const SettingsView = defineScreen('SettingsView', function SettingsView()
         <List
           component="div"
           role="group"
-          subheader={<SectionTitle>{backup.section}</SectionTitle>}
+          subheader={<SectionTitle>{tr('backup.section')}</SectionTitle>}
         >
           <SettingsTile
             icon={<FileDownloadOutlinedIcon />}
-            title={backup.exportTile}
+            title={tr('backup.exportTile')}
             description={<LastExportText />}
             onPress={() => {
               openExportDialog(navigator);
@@ -310,8 +307,8 @@ export const SettingsView = defineScreen('SettingsView', function SettingsView()
           />
           <SettingsTile
             icon={<RestoreOutlinedIcon />}
-            title={backup.restoreTile}
-            description={backup.restoreDescription}
+            title={tr('backup.restoreTile')}
+            description={tr('backup.restoreDescription')}
             onPress={() => {
               startRestore(navigator);
             }}

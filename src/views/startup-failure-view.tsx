@@ -4,19 +4,20 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
 import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
-import { chooseAppLocale, deviceLocale } from '../shell/locale-choice';
+import { noticeText, tr, type NoticeKey } from '../shell/translation';
 import { appPink, appTheme } from '../themes/app-theme';
-import {
-  startupFailureTexts,
-  type StartupFailureKind,
-} from '../translations/startup-failure-texts';
+
+/** A kind of start-up failure the screen explains: one with a "startup.<kind>" notice text. */
+export type StartupFailureTextKind = NoticeKey extends infer Key
+  ? Key extends `startup.${infer Kind}`
+    ? Kind
+    : never
+  : never;
 
 /** Props of {@link StartupFailureView}. */
 export interface StartupFailureViewProps {
   /** What went wrong. */
-  readonly kind: StartupFailureKind;
-  /** Language code of the texts; the device's language unless given. */
-  readonly language?: string;
+  readonly kind: StartupFailureTextKind;
   /** What the reload button does; reloads the page unless given. */
   readonly onReload?: () => void;
 }
@@ -27,16 +28,12 @@ function reloadPage(): void {
 
 /**
  * The full-screen message shown instead of the app when its data cannot be opened: what
- * happened and what to do, in the user's language. It brings its own theme, because it may
- * replace the root before or after the root exists.
+ * happened and what to do, in the current language (English where that has none). It brings
+ * its own theme, because it may replace the root before or after the root exists; whoever
+ * shows it installs the texts first.
  */
-export function StartupFailureView({
-  kind,
-  language,
-  onReload = reloadPage,
-}: StartupFailureViewProps) {
-  const texts = startupFailureTexts(language ?? chooseAppLocale(deviceLocale()));
-  const failure = texts.failures[kind];
+export function StartupFailureView({ kind, onReload = reloadPage }: StartupFailureViewProps) {
+  const failure = noticeText(`startup.${kind}`);
   return (
     <ThemeProvider theme={appTheme}>
       <CssBaseline />
@@ -72,7 +69,7 @@ export function StartupFailureView({
           onClick={onReload}
           sx={{ mt: 1, minWidth: 160, minHeight: 44, fontSize: 16, color: '#FFFFFF' }}
         >
-          {texts.reload}
+          {tr('startup.reload')}
         </Button>
       </Box>
     </ThemeProvider>

@@ -26,8 +26,7 @@ import {
 } from '../shell/navigation/navigator-context';
 import { defineScreen } from '../shell/navigation/route';
 import { find } from '../shell/registry';
-import { tr } from '../shell/translation';
-import { appMessages } from '../translations/app-messages';
+import { noticeText, tr } from '../shell/translation';
 import { AdsBannerArea } from '../widgets/ads-banner-widget';
 import { DialogCancelButton, DialogConfirmButton } from '../widgets/dialog-buttons';
 import { dateLanguage, fieldsAsLocal } from '../widgets/diary-date';
@@ -236,7 +235,7 @@ export const WriteDiaryView = defineScreen('WriteDiaryView', function WriteDiary
       (error: unknown) => {
         saving.current = false;
         console.error('WriteDiaryView: saving the diary failed:', error);
-        showFailureNotice(appMessages().diary.saveFailed);
+        showFailureNotice(noticeText('diary.saveFailed'));
       },
     );
   };

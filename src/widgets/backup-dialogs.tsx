@@ -38,10 +38,14 @@ import { useNavigator, useRoute } from '../shell/navigation/navigator-context';
 import { showNotice } from '../shell/notice/show-notice';
 import { find } from '../shell/registry';
 import { startTimer } from '../shell/timers';
-import { getCurrentLanguage, tr } from '../shell/translation';
+import {
+  getCurrentLanguage,
+  noticeText,
+  tr,
+  type MessageText,
+  type NoticeKey,
+} from '../shell/translation';
 import { appPink } from '../themes/app-theme';
-import type { MessageText } from '../translations/app-messages';
-import { backupMessages, fillText, type BackupMessages } from '../translations/backup-messages';
 import {
   DialogCancelButton,
   DialogConfirmButton,
@@ -87,19 +91,18 @@ function showDoneNotice({ title, message }: MessageText): void {
 }
 
 /** The notice of a refused file or a failed step; the error itself goes to the log. */
-function showProblem(error: unknown, otherwise: keyof BackupMessages): void {
+function showProblem(error: unknown, otherwise: NoticeKey): void {
   console.error('Backup:', error);
-  const texts = backupMessages();
-  const text = error instanceof BackupError ? texts[error.problem] : texts[otherwise];
-  showFailureNotice(text as MessageText);
+  showFailureNotice(
+    noticeText(error instanceof BackupError ? `backup.${error.problem}` : otherwise),
+  );
 }
 
 /** The settings tile's line under "export": the last export on this device, or none. */
 export const LastExportText = observer(function LastExportText() {
-  const texts = backupMessages();
   const date = lastExportDate().value;
-  if (!date) return <>{texts.neverExported}</>;
-  return <>{fillText(texts.lastExport, { date: formatDate(date, 'yMMMMd', language()) })}</>;
+  if (!date) return <>{tr('backup.neverExported')}</>;
+  return <>{tr('backup.lastExport', { date: formatDate(date, 'yMMMMd', language()) })}</>;
 });
 
 const buttonLabel = { fontSize: '16px', fontWeight: 500, textTransform: 'none' } as const;
@@ -233,7 +236,6 @@ type ExportPhase =
   | { readonly kind: 'done'; readonly file: File; readonly count: number };
 
 function ExportDialog() {
-  const texts = backupMessages();
   const close = useCloseOwnDialog();
   const [phase, setPhase] = useState<ExportPhase>({ kind: 'form' });
   // The fields keep their own text, so typing draws only the field typed in, not the dialog.
@@ -290,8 +292,8 @@ function ExportDialog() {
         close();
         await nextFrame();
         showDoneNotice({
-          title: texts.exportDoneTitle,
-          message: fillText(texts.exportDoneMessage, { count, file: file.name }),
+          title: tr('backup.exportDoneTitle'),
+          message: tr('backup.exportDoneMessage', { count, file: file.name }),
         });
       })
       .catch((error: unknown) => {
@@ -299,8 +301,8 @@ function ExportDialog() {
         showProblem(
           error,
           error instanceof BackupError && error.problem === 'tooLarge'
-            ? 'exportTooLarge'
-            : 'exportFailed',
+            ? 'backup.exportTooLarge'
+            : 'backup.exportFailed',
         );
       });
   };
@@ -308,9 +310,15 @@ function ExportDialog() {
   if (phase.kind === 'working') {
     const { written, total, protecting } = phase;
     const sealing = protecting && total > 0 && written === total;
-    const status = sealing ? texts.protecting : fillText(texts.exportProgress, { written, total });
+    const status = sealing
+      ? tr('backup.protecting')
+      : tr('backup.exportProgress', { written, total });
     return (
-      <DialogFrame title={texts.exportDialogTitle} stage="working" onScrimTap={() => undefined}>
+      <DialogFrame
+        title={tr('backup.exportDialogTitle')}
+        stage="working"
+        onScrimTap={() => undefined}
+      >
         <Box role="status" sx={{ marginTop: '16px' }}>
           <Typography variant="body2" align="center" color="text.secondary">
             {status}
@@ -329,14 +337,14 @@ function ExportDialog() {
   if (phase.kind === 'done') {
     const { file, count } = phase;
     return (
-      <DialogFrame title={texts.exportDoneTitle} stage="done" onScrimTap={close}>
+      <DialogFrame title={tr('backup.exportDoneTitle')} stage="done" onScrimTap={close}>
         <Typography variant="body2" align="center" color="text.secondary" sx={{ mt: '16px' }}>
-          {fillText(texts.exportDoneMessage, { count, file: file.name })}
+          {tr('backup.exportDoneMessage', { count, file: file.name })}
         </Typography>
         <ButtonRow>
-          <DialogButton label={texts.close} onClick={close} />
+          <DialogButton label={tr('close')} onClick={close} />
           <DialogButton
-            label={texts.share}
+            label={tr('backup.share')}
             filled
             onClick={() => {
               backupFiles()
@@ -353,16 +361,16 @@ function ExportDialog() {
 
   if (!drawn) {
     return (
-      <DialogFrame title={texts.exportDialogTitle} stage="opening" hidden onScrimTap={close}>
+      <DialogFrame title={tr('backup.exportDialogTitle')} stage="opening" hidden onScrimTap={close}>
         {null}
       </DialogFrame>
     );
   }
 
   return (
-    <DialogFrame title={texts.exportDialogTitle} onScrimTap={close}>
+    <DialogFrame title={tr('backup.exportDialogTitle')} onScrimTap={close}>
       <Typography variant="body2" align="center" color="text.secondary" sx={{ mt: '16px' }}>
-        {texts.exportDialogMessage}
+        {tr('backup.exportDialogMessage')}
       </Typography>
       <Box
         component="form"
@@ -374,7 +382,7 @@ function ExportDialog() {
       >
         <TextField
           type="password"
-          label={texts.passphrase}
+          label={tr('backup.passphrase')}
           inputRef={passphraseField}
           autoComplete="new-password"
           onChange={() => {
@@ -383,11 +391,11 @@ function ExportDialog() {
         />
         <TextField
           type="password"
-          label={texts.repeatPassphrase}
+          label={tr('backup.repeatPassphrase')}
           inputRef={repeatField}
           autoComplete="new-password"
           error={differ}
-          helperText={differ ? texts.passphrasesDiffer : undefined}
+          helperText={differ ? tr('backup.passphrasesDiffer') : undefined}
           onChange={() => {
             setDiffer(false);
           }}
@@ -397,7 +405,7 @@ function ExportDialog() {
       </Box>
       <ButtonRow>
         <DialogButton label={tr('cancel')} onClick={close} />
-        <DialogButton label={texts.exportButton} filled onClick={start} />
+        <DialogButton label={tr('backup.exportButton')} filled onClick={start} />
       </ButtonRow>
     </DialogFrame>
   );
@@ -426,7 +434,6 @@ function UnlockDialog({
   readonly opened: Extract<OpenedBackup, { protected: true }>;
   readonly onUnlocked: (contents: BackupContents) => void;
 }) {
-  const texts = backupMessages();
   const close = useCloseOwnDialog();
   const [passphrase, setPassphrase] = useState('');
   const [wrong, setWrong] = useState(false);
@@ -450,14 +457,14 @@ function UnlockDialog({
           return;
         }
         close();
-        showProblem(error, 'unreadable');
+        showProblem(error, 'backup.unreadable');
       });
   };
 
   return (
-    <DialogFrame title={texts.unlockTitle} onScrimTap={busy ? () => undefined : close}>
+    <DialogFrame title={tr('backup.unlockTitle')} onScrimTap={busy ? () => undefined : close}>
       <Typography variant="body2" align="center" color="text.secondary" sx={{ mt: '16px' }}>
-        {texts.unlockMessage}
+        {tr('backup.unlockMessage')}
       </Typography>
       <Box
         component="form"
@@ -469,13 +476,15 @@ function UnlockDialog({
       >
         <TextField
           type="password"
-          label={texts.passphraseField}
+          label={tr('backup.passphraseField')}
           value={passphrase}
           autoFocus
           autoComplete="current-password"
           disabled={busy}
           error={wrong}
-          helperText={wrong ? texts.wrongPassphrase.title : busy ? texts.checking : undefined}
+          helperText={
+            wrong ? tr('backup.wrongPassphrase.title') : busy ? tr('backup.checking') : undefined
+          }
           onChange={(event) => {
             setPassphrase(event.target.value);
             setWrong(false);
@@ -485,7 +494,7 @@ function UnlockDialog({
       </Box>
       <ButtonRow>
         <DialogButton label={tr('cancel')} onClick={close} disabled={busy} />
-        <DialogButton label={texts.unlockButton} filled onClick={unlock} disabled={busy} />
+        <DialogButton label={tr('backup.unlockButton')} filled onClick={unlock} disabled={busy} />
       </ButtonRow>
     </DialogFrame>
   );
@@ -497,35 +506,34 @@ function dayText(date: { toDate(): Date }): string {
 
 /** Asks before merging, saying what the backup holds; the merge then says what it did. */
 async function askToMerge(navigator: Navigator, contents: BackupContents): Promise<void> {
-  const texts = backupMessages();
   const { count, first, last } = summarise(contents);
   // Going over thousands of dates and drawing the question are a task each.
   await nextTurn();
   const message =
     first && last
-      ? fillText(texts.restoreQuestionDated, { count, first: dayText(first), last: dayText(last) })
-      : fillText(texts.restoreQuestionUndated, { count });
+      ? tr('backup.restoreQuestionDated', { count, first: dayText(first), last: dayText(last) })
+      : tr('backup.restoreQuestionUndated', { count });
   openConfirmationDialog(navigator, {
-    title: texts.restoreQuestionTitle,
+    title: tr('backup.restoreQuestionTitle'),
     titleStyle: { fontSize: 20 },
     message,
     radius: 10,
     cancel: <DialogCancelButton label={tr('cancel')} minWidth="30vw" />,
     confirm: (
       <DialogConfirmButton
-        label={texts.restoreButton}
+        label={tr('backup.restoreButton')}
         minWidth="30vw"
         action={() => {
           mergeBackup(find(DiaryController), contents.entries).then(
             ({ added, alreadyThere }) => {
               showDoneNotice({
-                title: texts.restoredTitle,
-                message: fillText(texts.restoredMessage, { added, already: alreadyThere }),
+                title: tr('backup.restoredTitle'),
+                message: tr('backup.restoredMessage', { added, already: alreadyThere }),
               });
             },
             (error: unknown) => {
               console.error('Backup: storing the restored entries failed:', error);
-              showFailureNotice(texts.restoreFailed);
+              showFailureNotice(noticeText('backup.restoreFailed'));
             },
           );
         }}
@@ -555,7 +563,7 @@ export function startRestore(navigator: Navigator): void {
             opened={opened}
             onUnlocked={(contents) => {
               askToMerge(navigator, contents).catch((error: unknown) => {
-                showProblem(error, 'unreadable');
+                showProblem(error, 'backup.unreadable');
               });
             }}
           />
@@ -563,6 +571,6 @@ export function startRestore(navigator: Navigator): void {
       });
     })
     .catch((error: unknown) => {
-      showProblem(error, 'unreadable');
+      showProblem(error, 'backup.unreadable');
     });
 }

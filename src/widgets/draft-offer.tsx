@@ -5,7 +5,7 @@ import { openConfirmationDialog } from '../shell/dialog/confirmation-dialog';
 import type { Navigator } from '../shell/navigation/navigator';
 import { useNavigator } from '../shell/navigation/navigator-context';
 import { find } from '../shell/registry';
-import { appMessages } from '../translations/app-messages';
+import { noticeText, tr } from '../shell/translation';
 import { DialogCancelButton, DialogConfirmButton } from './dialog-buttons';
 
 /** What the user may do with a draft offered back. */
@@ -19,12 +19,12 @@ export interface DraftOfferActions {
  * dialog in another way decides nothing: the draft stays for the next offer.
  */
 export function offerDraft(navigator: Navigator, { restore, discard }: DraftOfferActions): void {
-  const texts = appMessages().draft;
+  const { title, message } = noticeText('draft.offer');
   openConfirmationDialog(navigator, {
-    title: texts.title,
-    message: texts.message,
-    cancel: <DialogCancelButton label={texts.discard} action={discard} />,
-    confirm: <DialogConfirmButton label={texts.restore} action={restore} />,
+    title,
+    message,
+    cancel: <DialogCancelButton label={tr('draft.discard')} action={discard} />,
+    confirm: <DialogConfirmButton label={tr('draft.restore')} action={restore} />,
   });
 }
 

@@ -1,7 +1,7 @@
 import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
 import { showNotice } from '../shell/notice/show-notice';
 import { appPink } from '../themes/app-theme';
-import type { MessageText } from '../translations/app-messages';
+import type { MessageText } from '../shell/translation';
 
 /** How long a failure stays on screen; long enough to read both lines. */
 export const failureNoticeMs = 3000;
