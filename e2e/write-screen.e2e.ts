@@ -184,6 +184,16 @@ test.describe('the write screen looks', () => {
   const focusPink = 'rgb(240, 98, 146)';
   const restGrey = 'rgb(158, 158, 158)';
 
+  /** The app with the consent of an earlier start and no interstitials, on a new entry. */
+  async function openNewEntry(page: Page): Promise<void> {
+    await page.route('**/sample-ads/probe*', (route) => route.abort());
+    await page.addInitScript(() => {
+      localStorage.setItem('simulated-ads-sdk.consent-status', 'obtained');
+    });
+    await startApp(page);
+    await page.getByRole('button', { name: 'Write Diary' }).click();
+  }
+
   const borderOf = (page: Page, name: 'Add Title' | 'Add Content') =>
     page
       .locator('.MuiOutlinedInput-root', { has: page.getByRole('textbox', { name }) })
@@ -192,12 +202,7 @@ test.describe('the write screen looks', () => {
   test('a field with a message is red, typing or not; without one pink when focused, grey at rest', async ({
     page,
   }) => {
-    await page.route('**/sample-ads/probe*', (route) => route.abort());
-    await page.addInitScript(() => {
-      localStorage.setItem('simulated-ads-sdk.consent-status', 'obtained');
-    });
-    await startApp(page);
-    await page.getByRole('button', { name: 'Write Diary' }).click();
+    await openNewEntry(page);
     await expect(borderOf(page, 'Add Title')).toHaveCSS('border-color', restGrey);
     await titleField(page).click();
     await expect(borderOf(page, 'Add Title')).toHaveCSS('border-color', focusPink);
@@ -226,12 +231,7 @@ test.describe('the write screen looks', () => {
   test("the date button's text and clock are a pink reaching 4.5:1 on its light pink", async ({
     page,
   }) => {
-    await page.route('**/sample-ads/probe*', (route) => route.abort());
-    await page.addInitScript(() => {
-      localStorage.setItem('simulated-ads-sdk.consent-status', 'obtained');
-    });
-    await startApp(page);
-    await page.getByRole('button', { name: 'Write Diary' }).click();
+    await openNewEntry(page);
     const button = writeScreen(page).getByRole('button', { name: /\d+\/\d+\/\d{4}/ });
     await expect(button).toHaveCSS('background-color', 'rgb(252, 228, 236)');
     await expect(button).toHaveCSS('color', 'rgb(194, 24, 91)');

@@ -19,6 +19,15 @@ const contentField = () => screen.getByRole('textbox', { name: 'Add Content' });
 const press = (name: string) => {
   fireEvent.click(screen.getByRole('button', { name }));
 };
+/** The two ways out of a new entry: the close button and the system back action. */
+const leaves = [
+  () => {
+    press('Close');
+  },
+  () => {
+    app.navigator.systemBack();
+  },
+];
 const type = (field: HTMLElement, text: string) => {
   fireEvent.change(field, { target: { value: text } });
 };
@@ -87,14 +96,6 @@ describe('WriteDiaryView, a new entry', () => {
   });
 
   it('the close button and the system back action leave at once, even after typing', async () => {
-    const leaves = [
-      () => {
-        press('Close');
-      },
-      () => {
-        app.navigator.systemBack();
-      },
-    ];
     for (const leave of leaves) {
       await app.push(WriteDiaryView);
       type(titleField(), 'Draft');
@@ -192,14 +193,6 @@ describe('WriteDiaryView, the draft', () => {
   }
 
   it('keeps what is typed in the drafts box soon after typing, and drops it when the screen is left', async () => {
-    const leaves = [
-      () => {
-        press('Close');
-      },
-      () => {
-        app.navigator.systemBack();
-      },
-    ];
     for (const leave of leaves) {
       await app.push(WriteDiaryView);
       type(titleField(), 'Half');

@@ -286,6 +286,11 @@ export const WriteDiaryView = defineScreen('WriteDiaryView', function WriteDiary
     };
   }, [state, drafts, draftSlot, navigator]);
 
+  const fields = [
+    { kind: 'title', hint: 'addtitle', message: 'addtitlemsg', ref: titleField },
+    { kind: 'content', hint: 'addcontent', message: 'addcontentmsg', ref: contentField },
+  ] as const;
+
   return (
     <Box sx={screenLook}>
       <WriteTopBar isEdit={isEdit} onLeave={onLeave} onSave={onSave} />
@@ -304,24 +309,17 @@ export const WriteDiaryView = defineScreen('WriteDiaryView', function WriteDiary
           language={language}
           onPress={onPickDate}
         />
-        <DiaryTextField
-          key={`title ${start.generation}`}
-          kind="title"
-          hint={tr('addtitle')}
-          initialText={start.title}
-          message={errors.title ? tr('addtitlemsg') : undefined}
-          inputRef={titleField}
-          onTextChange={onTextChange}
-        />
-        <DiaryTextField
-          key={`content ${start.generation}`}
-          kind="content"
-          hint={tr('addcontent')}
-          initialText={start.content}
-          message={errors.content ? tr('addcontentmsg') : undefined}
-          inputRef={contentField}
-          onTextChange={onTextChange}
-        />
+        {fields.map(({ kind, hint, message, ref }) => (
+          <DiaryTextField
+            key={`${kind} ${start.generation}`}
+            kind={kind}
+            hint={tr(hint)}
+            initialText={start[kind]}
+            message={errors[kind] ? tr(message) : undefined}
+            inputRef={ref}
+            onTextChange={onTextChange}
+          />
+        ))}
       </Box>
       <AdsBannerArea />
     </Box>
