@@ -196,7 +196,8 @@ function printMedians(title: string, all: readonly WriteFigures[][]): void {
     const of = (pick: (f: WriteFigures) => number | undefined) =>
       median(all.map((run) => pick(run[i] ?? first) ?? 0)).toFixed(0);
     let line =
-      `  ${first.step.padEnd(34)} longest task ${of((f) => f.longestTaskMs).padStart(4)} ms, ` +
+      `  ${first.step.padEnd(34)} longest task ${of((f) => f.longestTaskMs).padStart(4)} ms ` +
+      `(thread ${of((f) => f.longestTaskCpuMs).padStart(3)} ms), ` +
       `worst interaction ${of((f) => f.worstInteractionMs).padStart(4)} ms`;
     if (first.keystrokeMedianMs !== undefined) {
       line +=

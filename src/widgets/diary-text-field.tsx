@@ -14,7 +14,18 @@ const typedText = {
   lineHeight: 1.4375,
 } as const;
 
-const contentText = { ...typedText, lineHeight: 1.6 } as const;
+/** The content field's lines. */
+const contentRows = 15;
+const contentLineHeight = 1.6;
+
+// A plain text area with this fixed height, where the toolkit's own would measure a hidden copy
+// of itself (a forced style and layout) as it first draws and at every keystroke, only to find
+// the same height: 15 lines, each the line height rounded to whole pixels as that copy measured.
+const contentText = {
+  ...typedText,
+  lineHeight: contentLineHeight,
+  height: contentRows * Math.round(typedText.fontSize * contentLineHeight),
+} as const;
 
 // Grey and of width 1 at rest; focused it takes the theme's pink, and while a message shows the
 // toolkit's error red, focused or not (the toolkit's error look outweighs its focus look). The
@@ -44,7 +55,7 @@ const titleAdornment = {
   ),
 } as const;
 
-const noAdornment = {} as const;
+const plainTextArea = { inputComponent: 'textarea' } as const;
 
 export interface DiaryTextFieldProps {
   /** The title's one line, or the content's 15 lines. */
@@ -81,13 +92,15 @@ export const DiaryTextField = memo(function DiaryTextField({
       onChange={onTextChange}
       placeholder={hint}
       multiline={isContent}
-      rows={isContent ? 15 : undefined}
+      rows={isContent ? contentRows : undefined}
       error={message !== undefined}
       helperText={message}
       sx={fieldLook}
       slotProps={{
-        htmlInput: { 'aria-label': hint, style: isContent ? contentText : typedText },
-        input: isContent ? noAdornment : titleAdornment,
+        htmlInput: isContent
+          ? { 'aria-label': hint, style: contentText, type: undefined }
+          : { 'aria-label': hint, style: typedText },
+        input: isContent ? plainTextArea : titleAdornment,
       }}
     />
   );
