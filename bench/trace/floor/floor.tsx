@@ -65,12 +65,17 @@ function Screen() {
             },
           }}
         />
+        {/* The text area as the app draws it: the toolkit's field around a plain text area. */}
         <TextField
           placeholder="Add Content"
           multiline
           rows={15}
           slotProps={{
-            htmlInput: { 'aria-label': 'Add Content', style: { ...typed, lineHeight: 1.6 } },
+            input: { inputComponent: 'textarea' },
+            htmlInput: {
+              'aria-label': 'Add Content',
+              style: { ...typed, lineHeight: 1.6, height: 435 },
+            },
           }}
         />
       </Box>
