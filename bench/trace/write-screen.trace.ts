@@ -46,17 +46,28 @@ interface Interaction {
   readonly id: number;
   readonly name: string;
   readonly ms: number;
+  /** When the input came, when its handlers started and ended, from the page's time origin. */
+  readonly at: number;
+  readonly handlersFrom: number;
+  readonly handlersTo: number;
 }
 
 /** Keeps every Event Timing entry of 16 ms or more (the API's floor) that ends an interaction. */
 async function recordInteractions(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const seen: { id: number; name: string; ms: number }[] = [];
+    const seen: Interaction[] = [];
     Object.assign(window, { traceInteractions: seen });
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries() as PerformanceEventTiming[]) {
         if (entry.interactionId > 0) {
-          seen.push({ id: entry.interactionId, name: entry.name, ms: entry.duration });
+          seen.push({
+            id: entry.interactionId,
+            name: entry.name,
+            ms: entry.duration,
+            at: entry.startTime,
+            handlersFrom: entry.processingStart,
+            handlersTo: entry.processingEnd,
+          });
         }
       }
       // The DOM library's types lack the option the Event Timing API adds.
@@ -171,7 +182,17 @@ async function measure(
   for (const step of steps) {
     await takeInteractions(page);
     const traced = await traceStep(browser, page, step);
-    const times = interactionTimes(await takeInteractions(page));
+    const entries = await takeInteractions(page);
+    // TRACE_INTERACTIONS=1 prints each entry of the taps, to see where an interaction's time went.
+    if (process.env.TRACE_INTERACTIONS === '1' && step !== typeEntry) {
+      for (const { name, ms, at, handlersFrom, handlersTo } of entries) {
+        console.log(
+          `  ${step.name}: ${name} ${ms} ms: input at ${at.toFixed(0)}, handlers ` +
+            `${(handlersFrom - at).toFixed(0)}–${(handlersTo - at).toFixed(0)} ms after it`,
+        );
+      }
+    }
+    const times = interactionTimes(entries);
     if (step === typeEntry) {
       // Keystrokes under the API's 16 ms floor leave no entry: they count as 0 here.
       const keystrokes = [...times, ...Array<number>(Math.max(0, 200 - times.length)).fill(0)];

@@ -6,7 +6,6 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
-import Tooltip from '@mui/material/Tooltip';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useDeferredValue, useEffect, useState, type ReactNode } from 'react';
 import { AppController } from '../controllers/app-controller';
@@ -21,6 +20,7 @@ import { usePainted } from '../shell/use-painted';
 import { tr } from '../shell/translation';
 import { pressedTint } from '../themes/app-theme';
 import { useNewEntryDraftOffer } from '../widgets/draft-offer';
+import { LongPressTooltip } from '../widgets/long-press-tooltip';
 import { WriteScreenWarmup } from '../widgets/write-screen-warmup';
 import { CalendarView } from './calendar-view';
 import { HomeView } from './home-view';
@@ -207,7 +207,7 @@ export const MenuWidget = defineScreen(
               }
             />
           </BottomNavigation>
-          <Tooltip title={tr('writediary')}>
+          <LongPressTooltip title={tr('writediary')}>
             <Fab
               onClick={write}
               sx={{
@@ -219,7 +219,7 @@ export const MenuWidget = defineScreen(
             >
               <Add />
             </Fab>
-          </Tooltip>
+          </LongPressTooltip>
         </Box>
         <WriteScreenWarmup />
       </Box>

@@ -5,7 +5,6 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { DiaryController } from '../controllers/diary-controller';
@@ -34,6 +33,7 @@ import { DiaryTextField } from '../widgets/diary-text-field';
 import { useDraftKeeper } from '../widgets/draft-keeper';
 import { offerDraft } from '../widgets/draft-offer';
 import { showFailureNotice } from '../widgets/failure-notice';
+import { LongPressTooltip } from '../widgets/long-press-tooltip';
 import { WriteDateLine } from '../widgets/write-date-line';
 
 /** The first and the last day the date picker offers, both at 00:00 local time. */
@@ -99,20 +99,20 @@ const WriteTopBar = memo(function WriteTopBar({
   return (
     <AppBar position="static">
       <Toolbar>
-        <Tooltip title={isEdit ? tr('back') : tr('close')}>
+        <LongPressTooltip title={isEdit ? tr('back') : tr('close')}>
           <IconButton edge="start" color="inherit" onClick={onLeave}>
             {isEdit ? <ArrowBackIos sx={backIconLook} /> : <Close />}
           </IconButton>
-        </Tooltip>
+        </LongPressTooltip>
         <Typography variant="h6" component="h1">
           {isEdit ? tr('editdiary') : tr('writediary')}
         </Typography>
         <Box sx={spacerLook} />
-        <Tooltip title={tr('save')}>
+        <LongPressTooltip title={tr('save')}>
           <IconButton edge="end" color="inherit" onClick={onSave}>
             <SaveOutlined />
           </IconButton>
-        </Tooltip>
+        </LongPressTooltip>
       </Toolbar>
     </AppBar>
   );
