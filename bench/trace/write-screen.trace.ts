@@ -289,6 +289,10 @@ test('floor: the toolkit components alone, open and type', async ({ browser }) =
       await page.goto(url);
       await waitForElements(page, writeButton);
       await throttle(page);
+      // The first opening puts the toolkit's styles into the page; the second is measured.
+      await openWrite.run(page);
+      await fingerTap(page, 'button[aria-label="Close"]');
+      await waitForElements(page, writeButton);
       await page.waitForTimeout(500);
       return measure(browser, page, [openWrite, typeEntry]);
     });

@@ -20,17 +20,20 @@ import { appTheme } from '../../../src/themes/app-theme';
 
 // The floor of the write screen's steps: the same toolkit components the screen is made of, in
 // the app's theme, on a page with nothing else: no navigation, store, controllers or drafts. A
-// tap on the round button draws them at once; the fields keep their own text.
+// tap on the round button draws them at once, and the close button takes them away again, so
+// that the trace can measure an opening after the first (the toolkit's styles already in the
+// page, as the app puts them there before its write screen first opens); the fields keep their
+// own text.
 
 const typed = { fontWeight: 300, fontSize: 18, lineHeight: 1.4375 };
 
-function Screen() {
+function Screen({ onClose }: { readonly onClose: () => void }) {
   return (
     <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static">
         <Toolbar>
           <Tooltip title="Close">
-            <IconButton edge="start" color="inherit">
+            <IconButton edge="start" color="inherit" onClick={onClose}>
               <Close />
             </IconButton>
           </Tooltip>
@@ -85,7 +88,14 @@ function Screen() {
 
 function Floor() {
   const [open, setOpen] = useState(false);
-  if (open) return <Screen />;
+  if (open)
+    return (
+      <Screen
+        onClose={() => {
+          setOpen(false);
+        }}
+      />
+    );
   return (
     <Box sx={{ height: '100vh', position: 'relative' }}>
       <Fab
