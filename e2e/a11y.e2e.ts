@@ -284,6 +284,122 @@ async function keyboardWalk(page: Page, stop: string): Promise<Finding[]> {
   return findings;
 }
 
+/**
+ * Elements whose touch action takes pinch zoom away (`pan-y` alone, `none`): a surface that
+ * reads swipes itself must still let the user enlarge the page (WCAG 1.4.4).
+ */
+async function pinchZoomBlockers(page: Page, stop: string): Promise<Finding[]> {
+  const blockers = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('body, body *')].flatMap((element) => {
+      const action = getComputedStyle(element).touchAction;
+      const zooms = ['auto', 'manipulation'].includes(action) || action.includes('pinch-zoom');
+      return zooms || element.getClientRects().length === 0
+        ? []
+        : [`${element.outerHTML.slice(0, 80)} | ${action}`];
+    }),
+  );
+  return blockers.map((target) => ({
+    stop,
+    rule: 'pinch-zoom-blocked',
+    impact: 'serious',
+    target,
+    detail: 'its touch action leaves out pinch-zoom',
+  }));
+}
+
+/**
+ * Controls named apart from what they show (WCAG 2.5.3, label in name): a control with a name
+ * of its own and a visible text must say that text, as whole words. axe passes a day button
+ * that shows "1" and is named "Tuesday, December 1st, 2026".
+ */
+async function labelInNameFindings(page: Page, stop: string): Promise<Finding[]> {
+  const mismatches = await page.evaluate((layers) => {
+    const words = (text: string) =>
+      ` ${text
+        .toLowerCase()
+        .replace(/[\s,.;:!?()«»"'‘’“”¿¡-]+/gu, ' ')
+        .trim()} `;
+    return [
+      ...document.querySelectorAll<HTMLElement>(
+        `:is(${layers}) :is(button, a, [role="button"], [role="menuitem"], [role="tab"])[aria-label]`,
+      ),
+    ].flatMap((control) => {
+      const shown = words(control.innerText);
+      const name = words(control.getAttribute('aria-label') ?? '');
+      return shown.trim() === '' || name.includes(shown)
+        ? []
+        : [`${control.getAttribute('aria-label')} | shows ${control.innerText.trim()}`];
+    });
+  }, reachable);
+  return mismatches.map((target) => ({
+    stop,
+    rule: 'label-in-name',
+    impact: 'serious',
+    target,
+    detail: 'the name does not hold the visible text',
+  }));
+}
+
+/**
+ * The names the browser gives the entry rows' buttons, against what a row shows: its title,
+ * then its long date, apart. Read from Chromium's own accessibility tree, the one screen
+ * readers are given.
+ */
+async function rowNameFindings(page: Page, stop: string): Promise<Finding[]> {
+  const count = await page.locator('[data-route]:not([inert]) .diary-row-title').count();
+  if (count === 0) return [];
+  const cdp = await page.context().newCDPSession(page);
+  const findings: Finding[] = [];
+  try {
+    for (let index = 0; index < count; index += 1) {
+      const { result } = await cdp.send('Runtime.evaluate', {
+        expression: `document.querySelectorAll('[data-route]:not([inert]) .diary-row-title')[${index}].closest('button')`,
+      });
+      const expected = await page
+        .locator('[data-route]:not([inert]) .diary-row-title')
+        .nth(index)
+        .evaluate(
+          (title) => `${title.textContent}, ${title.nextElementSibling?.textContent ?? ''}`,
+        );
+      if (result.objectId === undefined) continue;
+      const { nodes } = await cdp.send('Accessibility.getPartialAXTree', {
+        objectId: result.objectId,
+        fetchRelatives: false,
+      });
+      // Behind an open popup the rows are hidden from readers: nothing is spoken to judge.
+      if (nodes[0]?.ignored) continue;
+      // The browser speaks the pause as its own piece, after a space; heard, that is the same.
+      const name = String(nodes[0]?.name?.value ?? '').replace(/\s+,/g, ',');
+      if (name !== expected) {
+        findings.push({
+          stop,
+          rule: 'row-name',
+          impact: 'serious',
+          target: expected,
+          detail: `spoken as "${name}"`,
+        });
+      }
+    }
+  } finally {
+    await cdp.detach();
+  }
+  return findings;
+}
+
+/**
+ * Console errors from here on. An outcome the app tells the user about (a refused file) is no
+ * error of the app; the tour's writes from a picture of the origin (no page of the app) are
+ * left out.
+ */
+function consoleErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    const picture = new URL(page.url()).pathname.startsWith('/assets/');
+    if (message.type() === 'error' && !picture) errors.push(message.text());
+  });
+  return errors;
+}
+
 const devices = [
   { locale: 'en-US', language: 'en' },
   { locale: 'es-ES', language: 'es' },
@@ -299,10 +415,24 @@ for (const { locale, language } of devices) {
       test.setTimeout(600_000);
       const findings: Finding[] = [];
       const stops: string[] = [];
+      const errors = consoleErrors(page);
       await tour(page, language, async (stop) => {
         stops.push(stop);
         console.log('STOP', stop, Date.now());
-        const found = [...(await audit(page, stop)), ...(await keyboardWalk(page, stop))];
+        const found = [
+          ...(await audit(page, stop)),
+          ...(await pinchZoomBlockers(page, stop)),
+          ...(await rowNameFindings(page, stop)),
+          ...(await labelInNameFindings(page, stop)),
+          ...(await keyboardWalk(page, stop)),
+          ...errors.splice(0).map((detail) => ({
+            stop,
+            rule: 'console-error',
+            impact: 'serious',
+            target: 'console',
+            detail,
+          })),
+        ];
         findings.push(...found);
       });
       expect(findings).toEqual([]);

@@ -77,19 +77,24 @@ export async function seedBoxes(page: Page, seed: Seed): Promise<void> {
 }
 
 /**
- * The entries of the box "app_state" as the origin's private file system holds it, decoded by
- * the app's engine. No page may hold the app open.
+ * The entries of the box `name` as the origin's private file system holds it, decoded by the
+ * app's engine. No page may hold the app open.
  */
-export async function readAppState(page: Page): Promise<Map<CofferKey, unknown>> {
+export async function readBox(page: Page, name: string): Promise<Map<CofferKey, unknown>> {
   await page.goto(notTheApp);
-  const bytes = await page.evaluate(async () => {
+  const bytes = await page.evaluate(async (file) => {
     const root = await navigator.storage.getDirectory();
-    const handle = await root.getFileHandle('app_state.coffer');
+    const handle = await root.getFileHandle(file);
     return [...new Uint8Array(await (await handle.getFile()).arrayBuffer())];
-  });
+  }, `${name}.coffer`);
   return inTempStore(async (dir) => {
-    await writeFile(join(dir, 'app_state.coffer'), new Uint8Array(bytes));
-    const box = await Coffer.openBox('app_state');
+    await writeFile(join(dir, `${name}.coffer`), new Uint8Array(bytes));
+    const box = await Coffer.openBox(name);
     return new Map([...box.keys()].map((key) => [key, box.get(key)]));
   });
+}
+
+/** The entries of the box "app_state"; see {@link readBox}. */
+export function readAppState(page: Page): Promise<Map<CofferKey, unknown>> {
+  return readBox(page, 'app_state');
 }

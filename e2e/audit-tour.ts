@@ -296,6 +296,14 @@ async function diaryScreens(page: Page, language: TourLanguage, visit: Visit): P
   await settledOn(page, '/SettingsView');
   await stop('settings');
   await codeSetupScreens(page, language, ads, stop);
+  // A file that is no backup: refused with a notice, an outcome the user is told about.
+  const chooser = page.waitForEvent('filechooser');
+  await route().getByText(tr('backup.restoreTile'), { exact: true }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'notes.json', mimeType: 'application/json', buffer: Buffer.from('{"a":1}') });
+  await ads.clear();
+  await noticeStop(page, stop, tr('backup.notBackup.title'), 'settings, a file that is no backup');
   await route()
     .getByRole('button', { name: tr('deletedata'), exact: true })
     .click();

@@ -1,24 +1,16 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { findChromium } from './chromium-path';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { closeAd } from './interstitials';
+import { launchPhoneProfile } from './phone-profile';
 
 // A new user sets a code, restarts the browser, is refused with a wrong code and let in with the
 // right one, then deletes the code: on a persistent profile, so each start is a real restart.
 
 const origin = `http://localhost:${process.env.E2E_PORT ?? '4174'}`;
 
-function launch(profile: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-  });
-}
+const launch = launchPhoneProfile;
 
 /** Starts the app in the profile's first tab; the consent form of the first start answered. */
 async function start(context: BrowserContext): Promise<Page> {
@@ -35,16 +27,6 @@ async function tap(page: Page, name: string | RegExp): Promise<void> {
   await closeAd(page);
   await page.getByRole('button', { name }).first().click();
   await closeAd(page);
-}
-
-async function closeAd(page: Page): Promise<void> {
-  const close = page.getByRole('button', { name: 'Close ad' });
-  // An interstitial appears at once when one is loaded; give it a moment to be drawn.
-  await page.waitForTimeout(300);
-  while ((await close.count()) > 0) {
-    await close.first().click();
-    await page.waitForTimeout(300);
-  }
 }
 
 const gate = (page: Page) => page.locator('[data-route="/verification"] [data-gate]');

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readAppState, seedBoxes, storedFormOf } from './app-state-fixture';
 import { motionEnded } from './audit-tour';
+import { closeAd } from './interstitials';
 
 // The lock in the built app, on real OPFS: the boxes are seeded with the app's own engine as an
 // earlier run would have left them, and every start goes through the 3 s splash.
@@ -32,6 +33,13 @@ async function expectLocked(page: Page): Promise<void> {
   await expect(page.getByText(secretTitle)).toHaveCount(0);
 }
 
+/** Starts the app on seeded boxes with the lock on, through the splash to the lock screen. */
+async function startLocked(page: Page): Promise<void> {
+  await seedLocked(page);
+  await page.goto('/');
+  await expectLocked(page);
+}
+
 async function typeCode(page: Page, digits: string): Promise<void> {
   await digit(page, 1).click();
   await page.keyboard.type(digits);
@@ -40,9 +48,7 @@ async function typeCode(page: Page, digits: string): Promise<void> {
 test('refuses a wrong code with a notice, and the right one opens the diary for this run', async ({
   page,
 }) => {
-  await seedLocked(page);
-  await page.goto('/');
-  await expectLocked(page);
+  await startLocked(page);
 
   // Plain text fields: nothing for a password manager to save; none focused yet.
   for (let position = 1; position <= 4; position += 1) {
@@ -117,9 +123,7 @@ test('no address, history step, back action or reload gets past the lock', async
 });
 
 test('a second tab shows no diary while the first is locked', async ({ context, page }) => {
-  await seedLocked(page);
-  await page.goto('/');
-  await expectLocked(page);
+  await startLocked(page);
 
   const second = await context.newPage();
   await second.goto('/menu');
@@ -187,9 +191,7 @@ for (const { device, prompt, label } of languages) {
 test('lays out the lock screen: picture, prompt, four fields and the round unlock button on pink', async ({
   page,
 }) => {
-  await seedLocked(page);
-  await page.goto('/');
-  await expectLocked(page);
+  await startLocked(page);
   // Measured once the gate's entrance has ended: a box caught mid-zoom is a fraction off.
   await motionEnded(page);
   const style = (selector: ReturnType<Page['locator']>, property: string) =>
@@ -231,4 +233,119 @@ test('lays out the lock screen: picture, prompt, four fields and the round unloc
     'rgba(255, 255, 255, 0.8) 0px 0px 0px 1.5px inset',
   );
   expect(await style(digit(page, 1), 'box-shadow')).toBe('none');
+});
+
+/**
+ * Hides or shows the page as the browser does when the user leaves the app and comes back.
+ * Headless Chromium keeps every page visible, so the test sets what the document reports and
+ * sends the event the browser would.
+ */
+async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((isHidden) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (isHidden ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+async function unlockedMenu(page: Page): Promise<void> {
+  await page.clock.install();
+  await startLocked(page);
+  await typeCode(page, code);
+  await unlock(page).click();
+  await expect(page.getByText(secretTitle)).toBeVisible();
+}
+
+test('left hidden for a minute, the app asks for the code before it shows anything, then gives back the draft', async ({
+  page,
+}) => {
+  await unlockedMenu(page);
+  await closeAd(page);
+  await page.getByRole('button', { name: 'Write Diary' }).click();
+  await closeAd(page);
+  const draft = page.getByRole('textbox', { name: 'Add Title' });
+  await draft.fill('A draft not saved yet');
+
+  await setPageHidden(page, true);
+  // Hidden at once: the app switcher's picture and the first frame back show no entry.
+  await expect(page.locator('[data-navigator]')).toBeHidden();
+  await page.clock.fastForward(61_000);
+  await setPageHidden(page, false);
+
+  await expect(lockPrompt(page)).toBeVisible();
+  await expect(page.locator('[data-navigator]')).toBeHidden();
+  await expect(page.getByText(secretTitle)).toBeHidden();
+  await expect(draft).toHaveCount(0);
+  // No back action gets past it.
+  await page.keyboard.press('Escape');
+  await page.goBack();
+  await expect(lockPrompt(page)).toBeVisible();
+
+  await typeCode(page, code);
+  await unlock(page).click();
+  await expect(lockPrompt(page)).toHaveCount(0);
+  await expect(draft).toHaveValue('A draft not saved yet');
+});
+
+test('the unlock button draws its focus ring when the code came by keyboard, not after taps', async ({
+  page,
+}) => {
+  await startLocked(page);
+  await digit(page, 1).tap();
+  await page.keyboard.type('1234');
+  await expect(unlock(page)).toBeFocused();
+  await expect(unlock(page)).not.toHaveClass(/Mui-focusVisible/);
+
+  // Back to the last field by keyboard; its digit typed over, the ring follows the focus.
+  await page.keyboard.press('Shift+Tab');
+  await expect(digit(page, 4)).toBeFocused();
+  await page.keyboard.type('5');
+  await expect(unlock(page)).toBeFocused();
+  await expect(unlock(page)).toHaveClass(/Mui-focusVisible/);
+});
+
+test('the menu fades in over the lock screen with none of its fields showing through', async ({
+  page,
+}) => {
+  await startLocked(page);
+  await typeCode(page, code);
+  // Every frame of the cross-fade is looked at, until the lock screen has gone.
+  await page.evaluate(() => {
+    const seen = document.documentElement.dataset;
+    seen.fadeFrames = '0';
+    seen.fieldsShown = '0';
+    const look = () => {
+      const fields = document.querySelectorAll('[data-route="/verification"] input');
+      if (document.querySelector('[data-route="/menu"]') && fields.length > 0) {
+        seen.fadeFrames = String(Number(seen.fadeFrames) + 1);
+        const shown = [...fields].some((field) => getComputedStyle(field).visibility !== 'hidden');
+        if (shown) seen.fieldsShown = String(Number(seen.fieldsShown) + 1);
+      }
+      if (document.querySelector('[data-route="/verification"]')) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await unlock(page).click();
+  await expect(page.locator('[data-route="/verification"]')).toHaveCount(0);
+  const root = page.locator('html');
+  await expect(root).not.toHaveAttribute('data-fade-frames', '0');
+  await expect(root).toHaveAttribute('data-fields-shown', '0');
+});
+
+test('left at once after the right code, while the lock screen still fades out, the app is covered', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await startLocked(page);
+  await typeCode(page, code);
+  // The clock stands, so the lock screen stays drawn beneath the menu as it fades in.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
+  await unlock(page).click();
+  await expect(page.locator('[data-route="/menu"]')).toBeAttached();
+  await expect(page.locator('[data-route="/verification"]')).toBeAttached();
+  await setPageHidden(page, true);
+  await expect(page.locator('[data-navigator]')).toBeHidden();
 });

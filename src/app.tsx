@@ -3,7 +3,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
 import { startTransition, useEffect, useState } from 'react';
 import { loadWithEveryScreen } from './routes/lazy-screen';
-import { appRoutes, firstRoute, preloadScreens } from './routes/routes';
+import { appRoutes, firstRoute, preloadScreens, RelockView } from './routes/routes';
 import { AppShell } from './shell/app-shell';
 import { prepareDateFormats } from './shell/date-format';
 import { afterFirstFrame, firstScreenCommitted } from './shell/first-frame';
@@ -104,7 +104,7 @@ export function MyApp({ binding }: { readonly binding?: Binding | undefined }) {
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <MobileGlobalStyles />
-        <AppShell navigator={app.navigator} notices={appNotices} />
+        <AppShell navigator={app.navigator} notices={appNotices} cover={<RelockView />} />
       </ThemeProvider>
     </CacheProvider>
   );

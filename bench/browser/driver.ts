@@ -42,7 +42,7 @@ const durabilities: Record<string, string> = {
  * One IndexedDB transaction per get or write takes about a millisecond here, so the full
  * random reads and churn would take many minutes per run; these counts show the same shape.
  */
-export const browserSizes: BenchSizes = { ...fullSizes, reads: 10_000, churnWrites: 20_000 };
+const browserSizes: BenchSizes = { ...fullSizes, reads: 10_000, churnWrites: 20_000 };
 
 interface WorkloadPlan {
   readonly id: WorkloadId;
@@ -326,7 +326,7 @@ export async function main(args: readonly string[], pageDir: string): Promise<vo
       }
       workloads.push(finishWorkload(plan, sizes, results, browserFloorDescriptions[plan.id]));
     }
-    console.log(renderGoals(browserGoals(workloads, indexedDbName)));
+    console.log(renderGoals(browserGoals(workloads, indexedDbName, rawOpfsName)));
     if (options.jsonFile) {
       writeFileSync(
         options.jsonFile,

@@ -34,7 +34,7 @@ process.stdout.write('ready\\n');
 `;
 
 /** Starts a sampler process on `dir`; the function it answers stops it and answers its peak. */
-export async function watchPeakBytes(dir: string): Promise<() => Promise<number>> {
+async function watchPeakBytes(dir: string): Promise<() => Promise<number>> {
   const sampler = spawn(process.execPath, ['-e', samplerSource, '--', dir], {
     stdio: ['pipe', 'pipe', 'inherit'],
   });

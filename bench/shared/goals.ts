@@ -1,5 +1,5 @@
 import { formatMs, formatRatio } from './format';
-import { peakPerLive, summaryOf } from './report';
+import { peakPerLive, summarise, summaryOf } from './report';
 import type { GoalVerdict, Summary } from './report';
 import type { WorkloadId, WorkloadResult } from './results';
 
@@ -39,6 +39,30 @@ function timeGoal(
   );
 }
 
+/**
+ * Ours ÷ the fastest other engine of workload `id` at most `limit`, the floor left out: "W3 at
+ * most 0.80× the best peer (lmdb)".
+ */
+function bestPeerGoal(
+  workloads: readonly WorkloadResult[],
+  id: WorkloadId,
+  limit: number,
+): GoalVerdict {
+  const peers = workloads
+    .find((workload) => workload.id === id)
+    ?.results.filter((result) => result.role === 'peer' && !result.error)
+    .map(summarise)
+    .sort((a, b) => a.ms - b.ms);
+  const best = peers?.[0];
+  const title = best ? `the best peer (${best.result.engine})` : 'the best peer';
+  return verdict(
+    `${id} at most ${formatRatio(limit)} ${title}`,
+    timeRatio(summaryOf(workloads, id, oursName), best),
+    limit,
+    `ours ÷ ${best?.result.engine ?? 'the best peer'}`,
+  );
+}
+
 function churnSpace(workloads: readonly WorkloadResult[]): GoalVerdict {
   const ours = summaryOf(workloads, 'W5', oursName);
   return verdict(
@@ -55,7 +79,7 @@ export function nodeGoals(workloads: readonly WorkloadResult[]): GoalVerdict[] {
   return [
     timeGoal(workloads, 'W1', 'lmdb', 1),
     timeGoal(workloads, 'W2', 'better-sqlite3', 0.2),
-    timeGoal(workloads, 'W3', 'lmdb', 0.8),
+    bestPeerGoal(workloads, 'W3', 0.8),
     timeGoal(workloads, 'W3', floorName, 3, 'the floor'),
     timeGoal(workloads, 'W4', 'lmdb', 0.15),
     verdict(
@@ -82,8 +106,10 @@ function churnPause(workloads: readonly WorkloadResult[], limitMs: number): Goal
 export function browserGoals(
   workloads: readonly WorkloadResult[],
   indexedDbName: string,
+  rawOpfsName: string,
 ): GoalVerdict[] {
   return [
+    timeGoal(workloads, 'W2', rawOpfsName, 1.1),
     timeGoal(workloads, 'W3', indexedDbName, 0.3),
     churnPause(workloads, 50),
     churnSpace(workloads),

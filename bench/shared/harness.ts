@@ -26,7 +26,7 @@ export async function measureEngine(
 }
 
 /** What a workload's plan tells the report about it. */
-export interface PlannedWorkload {
+interface PlannedWorkload {
   readonly id: WorkloadId;
   title(sizes: BenchSizes): string;
   operations(sizes: BenchSizes): number;

@@ -8,7 +8,7 @@ export interface BenchRecord {
 }
 
 /** The seed of every run, so that all engines and all machines see the same entries. */
-export const recordSeed = 20240611;
+const recordSeed = 20240611;
 
 // Diaries are written in the app's seven languages; Cyrillic and accented words make the
 // UTF-8 work of every engine realistic rather than pure ASCII.

@@ -24,7 +24,7 @@ export function summarise(result: EngineResult): Summary {
 }
 
 /** The summary of our engine in a workload, when it ran. */
-export function oursIn(workload: WorkloadResult): Summary | undefined {
+function oursIn(workload: WorkloadResult): Summary | undefined {
   const ours = workload.results.find((result) => result.role === 'ours' && !result.error);
   return ours && summarise(ours);
 }

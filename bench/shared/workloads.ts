@@ -52,7 +52,7 @@ export function samplesOf(records: readonly BenchRecord[], count: number): Sampl
 }
 
 /** Keys 0 to count − 1 with the first `count` records, cut into batches. */
-export function keyedBatches(
+function keyedBatches(
   records: readonly BenchRecord[],
   count: number,
   batchSize: number,
@@ -231,7 +231,7 @@ async function inFreshDirectory<T>(
 }
 
 /** A benchmark of a store that lost or garbled entries would measure nothing. */
-export async function expectRecords(store: OpenStore, samples: readonly Sample[]): Promise<void> {
+async function expectRecords(store: OpenStore, samples: readonly Sample[]): Promise<void> {
   for (const sample of samples) {
     const loaded = await store.get(sample.key);
     if (loaded?.title !== sample.title || loaded.content !== sample.content) {

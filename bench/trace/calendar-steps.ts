@@ -18,7 +18,7 @@ async function captionText(page: Page): Promise<string> {
 }
 
 /** Opens the calendar tab on the current month, closing the interstitial the tab may show. */
-export const openCalendar: TraceStep = {
+const openCalendar: TraceStep = {
   name: 'open the calendar tab',
   async run(page) {
     await tap(page, '.MuiBottomNavigation-root button:last-of-type');
@@ -34,7 +34,7 @@ export const openCalendar: TraceStep = {
 };
 
 /** Moves one month back with the arrow, three times, each slide left to end. */
-export const previousMonths: TraceStep = {
+const previousMonths: TraceStep = {
   name: 'calendar: previous month (3 times)',
   async run(page) {
     const arrow = await centreOf(page, '.rdp-button_previous');
@@ -48,7 +48,7 @@ export const previousMonths: TraceStep = {
 };
 
 /** Swipes to the next month, twice. */
-export const swipeMonths: TraceStep = {
+const swipeMonths: TraceStep = {
   name: 'calendar: swipe to the next month (2 times)',
   async run(page) {
     const [x, y] = await centreOf(page, `.rdp-weeks${shown}`);
@@ -65,7 +65,7 @@ export const swipeMonths: TraceStep = {
 };
 
 /** Selects three days of the shown month that have entries, and waits for each day's list. */
-export const selectDays: TraceStep = {
+const selectDays: TraceStep = {
   name: 'calendar: select a day with entries (3 times)',
   async run(page) {
     for (const day of ['-08', '-15', '-22']) {

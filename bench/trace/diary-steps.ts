@@ -30,7 +30,7 @@ export const openList: TraceStep = {
 };
 
 /** Flings the list down and up as a finger would, and drags its scrollbar to both ends. */
-export const scrollList: TraceStep = {
+const scrollList: TraceStep = {
   name: 'fling the list, jump to its end and back',
   async run(page) {
     await page.mouse.move(...(await centreOf(page, list)));
@@ -61,7 +61,7 @@ export const scrollList: TraceStep = {
 };
 
 /** Deletes the top row through its menu and dialog, and waits for the list to drop it. */
-export const deleteTopRow: TraceStep = {
+const deleteTopRow: TraceStep = {
   name: 'delete the top entry and update the list',
   async run(page) {
     const title = await page.evaluate(

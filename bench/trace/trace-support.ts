@@ -96,13 +96,13 @@ interface TraceEvent {
 }
 
 /** One main-thread task: its time on the clock and the thread's own time, in milliseconds. */
-export interface TaskTimes {
+interface TaskTimes {
   readonly ms: number;
   readonly cpuMs: number;
 }
 
 /** The main-thread tasks of the page's renderer in a Chromium trace. */
-export function mainThreadTasks(trace: Buffer): TaskTimes[] {
+function mainThreadTasks(trace: Buffer): TaskTimes[] {
   const { traceEvents } = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] };
   const mainThreads = new Set(
     traceEvents
@@ -191,7 +191,7 @@ export async function waitForElements(
 }
 
 /** Which of the elements a selector matches: the `index`-th of those containing `text`. */
-export interface WhichElement {
+interface WhichElement {
   readonly text?: string;
   readonly index?: number;
 }

@@ -8,8 +8,7 @@ import { contentOf, runWorkload } from '../../scripts/crash-workload';
 import type { HarnessApi, HarnessWindow } from './harness-api';
 
 const fileSystem = createBrowserFileSystem();
-Coffer.setFileSystem(fileSystem);
-Coffer.setDocumentsDirectoryLookup(browserDocumentsDirectory);
+Coffer.configure({ fileSystem, documentsDirectory: browserDocumentsDirectory });
 const ready = Coffer.initInDocumentsDirectory();
 const harnessWindow = window as unknown as HarnessWindow;
 

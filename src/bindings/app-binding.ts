@@ -1,6 +1,8 @@
 import { AdsController } from '../controllers/ads-controller';
 import { AppController } from '../controllers/app-controller';
 import { DiaryController } from '../controllers/diary-controller';
+import { RelockController } from '../controllers/relock-controller';
+import { UnlockController } from '../controllers/unlock-controller';
 import { controllerRegistry, type ControllerRegistry } from '../shell/registry';
 
 /** Where a first load that fails is reported: start-up's failure channel in the app. */
@@ -9,7 +11,7 @@ export interface LoadFailureReport {
 }
 
 /**
- * Puts the app's three controllers into the registry. The root runs it once, before the first
+ * Puts the app's controllers into the registry. The root runs it once, before the first
  * route exists. The first loads of the app state and the diaries are not waited for; if one
  * fails, the app cannot work (a lock screen that never opens, a list that looks empty), so the
  * failure goes to the start-up failure channel, which replaces the app by a message.
@@ -28,13 +30,18 @@ export class AppBinding {
     this.#failures = failures;
   }
 
-  /** Registers `AppController`, `DiaryController` and `AdsController`, in that order. */
+  /**
+   * Registers `AppController`, `DiaryController` and `AdsController`, in that order, then the
+   * two that hold the lock: the wait after wrong codes and the lock again after the app was left.
+   */
   dependencies(): void {
     const app = this.#registry.register(new AppController());
     this.#reportFailureOf(app.firstLoad);
     const diaries = this.#registry.register(new DiaryController());
     this.#reportFailureOf(diaries.firstLoad);
     this.#registry.register(new AdsController());
+    this.#registry.register(new UnlockController(app));
+    this.#registry.register(new RelockController(app));
   }
 
   // The controllers log their own failures; this only hands them on.

@@ -128,6 +128,34 @@ describe('backup round trip', () => {
   });
 });
 
+describe('members the format does not define', () => {
+  it('are ignored at the top and in entries, "__proto__" and "constructor" too', async () => {
+    const entry = (title: string) =>
+      `{"title":"${title}","content":null,"date":null,"dateKind":null,` +
+      `"__proto__":{"polluted":true},"constructor":{"prototype":{"polluted":true}},"mood":1}`;
+    const text =
+      '{"format":"quillora-backup","version":1,"__proto__":{"polluted":true},"note":"hi",' +
+      `"exportedAt":"2026-05-01T10:00:00.000+02:00","entries":[${entry('a')},${entry('b')}]}`;
+    expect(await restore(new Blob([text]))).toEqual({ added: 2, alreadyThere: 0 });
+    expect((await storedShapes()).map(({ title }) => title).sort()).toEqual(['a', 'b']);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it('are told from texts that only look like them: brackets, quotes and names in a title', async () => {
+    // Each title repeats a member name or opens brackets inside its text; none is a member.
+    const titles = ['{"title":"x","title":"y"}', '[[[[{{{{', 'back\\', 'q\\"uote", "entries":['];
+    const entries = titles.map((title) => ({ title, content: title, date: null, dateKind: null }));
+    const text = JSON.stringify({
+      format: 'quillora-backup',
+      version: 1,
+      exportedAt: '2026-05-01T10:00:00.000+02:00',
+      entries,
+    });
+    expect(await restore(new Blob([text]))).toEqual({ added: titles.length, alreadyThere: 0 });
+    expect((await storedShapes()).map(({ title }) => title).sort()).toEqual([...titles].sort());
+  });
+});
+
 describe('merging', () => {
   it('adds only what is not stored yet; a second restore adds nothing', async () => {
     const [a, b, c] = ['a', 'b', 'c'].map(
@@ -279,6 +307,33 @@ describe('a file that cannot be restored', () => {
     {
       what: 'entries that are no list',
       file: () => good.replace('[', '{"0":').replace(']', '}'),
+      problem: 'damaged',
+    },
+    {
+      what: 'a member named twice (two lists of entries)',
+      file: () => good.replace('"entries":', '"entries":[],"entries":'),
+      problem: 'damaged',
+    },
+    {
+      what: 'an entry naming its title twice, once escaped',
+      file: () => good.replace('"title":"t"', '"title":"t","\\u0074itle":"u"'),
+      problem: 'damaged',
+    },
+    {
+      what: 'a protected document with a member named twice',
+      file: () => sealed(good.replace('"entries":', '"entries":[],"entries":')),
+      passphrase: 'secret',
+      problem: 'damaged',
+    },
+    {
+      // Deep in a member the reader would otherwise ignore.
+      what: 'a file nested 100,000 deep',
+      file: () => good.replace('{', `{"extra":${'['.repeat(100_000)}${']'.repeat(100_000)},`),
+      problem: 'damaged',
+    },
+    {
+      what: 'an entry whose fields hide behind "__proto__"',
+      file: () => good.replace(/\{"title".*?\}/, (fields) => `{"__proto__":${fields}}`),
       problem: 'damaged',
     },
     {

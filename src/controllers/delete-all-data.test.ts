@@ -3,9 +3,10 @@ import { DateTime, openTempStore, type TempStore } from '../data/testing/temp-st
 import { Diary } from '../models/diary-model';
 import { ControllerRegistry } from '../shell/registry';
 import { AppController } from './app-controller';
+import { deleteAllData } from './delete-all-data';
 import { DiaryController } from './diary-controller';
 
-// What the settings screen's "delete all data" starts, together and without waiting for either.
+// What the settings screen's "delete all data" starts, without waiting for it.
 
 let store: TempStore;
 
@@ -65,7 +66,7 @@ describe('deleting all data', () => {
     const hash = app.state.value.pincode ?? '';
     expect(hash).not.toBe('');
 
-    await Promise.all([app.reset(), diaries.deleteAllDiary()]);
+    await deleteAllData(app, diaries);
     expect(diaries.diaries.value).toEqual([]);
     expect(app.state.value.pincode).toBeUndefined();
     expect(app.state.value.isLock).toBe(false);
@@ -99,7 +100,7 @@ describe('deleting all data', () => {
     await tornBoxFiles();
     const { app, diaries } = await loadedControllers();
     expect(await sideFiles()).toHaveLength(3);
-    await Promise.all([app.reset(), diaries.deleteAllDiary()]);
+    await deleteAllData(app, diaries);
     expect(await sideFiles()).toEqual([]);
   });
 
@@ -113,14 +114,21 @@ describe('deleting all data', () => {
     },
   ] as const;
 
-  it.each(failures)('fails, for the screen to report, when $title', async (fault) => {
-    await tornBoxFiles();
-    const { app, diaries } = await loadedControllers();
-    await diaries.insertDiary(
-      new Diary({ title: 'Kept', content: 'x', date: DateTime.local(2026, 5, 1) }),
-    );
-    store.fileSystem.fail(fault);
-    const results = await Promise.allSettled([app.reset(), diaries.deleteAllDiary()]);
-    expect(results.map((result) => result.status)).toEqual(['fulfilled', 'rejected']);
-  });
+  it.each(failures)(
+    'fails, for the screen to report, when $title, and the entries left stay locked',
+    async (fault) => {
+      await tornBoxFiles();
+      const { app, diaries } = await loadedControllers();
+      await diaries.insertDiary(
+        new Diary({ title: 'Kept', content: 'x', date: DateTime.local(2026, 5, 1) }),
+      );
+      await Promise.all([app.updatePinCode('4821'), app.updateLock(true)]);
+      store.fileSystem.fail(fault);
+      await expect(deleteAllData(app, diaries)).rejects.toThrow();
+      // Never the entries without the code that guards them.
+      const state = new Map(await store.entriesOnDisk('app_state'));
+      expect(state.get('isLock')).toBe(true);
+      expect(state.get('pincode')).toEqual(expect.any(String));
+    },
+  );
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DiaryData } from '../data/diary-data';
-import { DateTime, openTempStore, type TempStore } from '../data/testing/temp-store';
+import { DateTime, openTempStore, Utf8Text, type TempStore } from '../data/testing/temp-store';
 import { Diary } from '../models/diary-model';
 import { ControllerRegistry } from '../shell/registry';
 import { DiaryController } from './diary-controller';
@@ -78,6 +78,23 @@ describe('DiaryController ordering', () => {
       'older',
       'undated',
     ]);
+  });
+
+  it('loads, orders and indexes entries from the file without decoding a text', async () => {
+    await store.seed('diaries', [
+      [0, entry('one', may(1))],
+      [1, entry('two', may(2))],
+    ]);
+    await store.store.close(); // the controller reads the entries from the file
+    const decode = vi.spyOn(Utf8Text.prototype, 'decode');
+    const controller = await loadedController();
+    expect(controller.dayIndex.countOn(may(2).toDate())).toBe(1);
+    expect(decode).not.toHaveBeenCalled();
+
+    // The list draws titles: each decoded once, the texts still not at all.
+    expect(titles(controller)).toEqual(['two', 'one']);
+    expect(titles(controller)).toEqual(['two', 'one']);
+    expect(decode).toHaveBeenCalledTimes(2);
   });
 
   it('shows a new entry once the reload started by insertDiary ends, and tells the listeners', async () => {

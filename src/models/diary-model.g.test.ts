@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BinaryWriterImpl } from '../store/binary/binary-writer-impl';
-import { decodeValue, encodeValue, hex, toHex } from '../store/testing/codec';
+import { BinaryReaderImpl } from '../store/binary/binary-reader-impl';
+import { atOffset, decodeValue, encodeValue, hex, toHex } from '../store/testing/codec';
 import { DateTime } from '../store/binary/date-time';
 import { Frame } from '../store/binary/frame';
 import { TypeRegistryImpl } from '../store/registry/type-registry-impl';
@@ -39,6 +40,21 @@ describe('DiaryAdapter', () => {
     expect([read.title, read.content]).toStrictEqual(['Hi', 'Bod']);
     expect(read.date?.equals(may3)).toBe(true);
     expect(read.box).toBeUndefined();
+  });
+
+  it('keeps read texts undecoded until a field is read, then decodes that field once', () => {
+    // Title "Hi", content "Bod", no date; the bytes sit in a larger buffer, as in a box file.
+    const file = atOffset(hex('20 02 00 04 02 00 00 00 48 69 01 04 03 00 00 00 42 6F 64'));
+    const read = new BinaryReaderImpl(file, registry).read() as Diary;
+
+    file[9] = 0x6f; // "Hi" becomes "Ho" before the title is first read…
+    expect(read.title).toBe('Ho');
+    file[9] = 0x61; // …and stays as first read after that
+    expect(read.title).toBe('Ho');
+
+    file[16] = 0xff; // malformed UTF-8 in the content fails its first read only
+    expect(() => read.content).toThrow(TypeError);
+    expect(read.title).toBe('Ho');
   });
 
   it.each<[string, string, Partial<Record<'title' | 'content', string>>]>([

@@ -1,4 +1,10 @@
-import { DateTime, type BinaryReader, type BinaryWriter, type TypeAdapter } from '../store';
+import {
+  DateTime,
+  Utf8Text,
+  type BinaryReader,
+  type BinaryWriter,
+  type TypeAdapter,
+} from '../store';
 import { Diary } from './diary-model';
 
 const TITLE_FIELD = 0;
@@ -9,6 +15,7 @@ const FIELD_COUNT = 3;
 /**
  * Codec of {@link Diary}, type id 0 (stored id 32): a field count, then each field as its index
  * byte and a tagged value (title: string or null, content: string or null, date: DateTime or null).
+ * Read entries keep their texts undecoded until a field is read (see {@link Diary}).
  */
 export class DiaryAdapter implements TypeAdapter<Diary> {
   readonly typeId = 0;
@@ -20,7 +27,8 @@ export class DiaryAdapter implements TypeAdapter<Diary> {
     const fieldCount = reader.readByte();
     for (let i = 0; i < fieldCount; i++) {
       const index = reader.readByte();
-      const value = reader.read();
+      // Texts stay undecoded until the entry's field is first read.
+      const value = reader.readDecodingTextLater();
       // A repeated index keeps the last value; unknown indexes are read and dropped.
       if (index === TITLE_FIELD) title = value;
       else if (index === CONTENT_FIELD) content = value;
@@ -51,9 +59,9 @@ export class DiaryAdapter implements TypeAdapter<Diary> {
   readonly hashCode = 0;
 }
 
-function optionalString(value: unknown, field: string): string | undefined {
+function optionalString(value: unknown, field: string): Utf8Text | undefined {
   if (value === null) return undefined;
-  if (typeof value === 'string') return value;
+  if (value instanceof Utf8Text) return value;
   throw new TypeError(`Diary ${field} must be a string; found ${typeof value}.`);
 }
 

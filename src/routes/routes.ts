@@ -27,6 +27,12 @@ const VerificationView = lazyScreen(
 );
 const ReadView = lazyScreen('ReadView', async () => (await import('../views/read-view')).ReadView);
 
+/** The lock screen that covers the app when it asks for the code again; not a route. */
+export const RelockView = lazyScreen(
+  'RelockView',
+  async () => (await import('../views/relock-view')).RelockView,
+);
+
 const lazyScreens: readonly LazyScreen[] = [
   VerificationView,
   MenuWidget,
@@ -36,6 +42,7 @@ const lazyScreens: readonly LazyScreen[] = [
   ReadView,
   SettingsView,
   PinView,
+  RelockView,
 ];
 
 /** The named routes, in table order; each builds a new instance of its screen. */

@@ -6,6 +6,7 @@ import {
   type SealedBytes,
 } from '../platform/backup-cipher';
 import { fromBase64 } from '../platform/base64';
+import { jsonShapeFault } from './json-shape';
 
 /**
  * The outer form of a backup file (docs/backup-format.md): JSON text whose top level names the
@@ -117,6 +118,20 @@ export function parseBackupJson(text: string): unknown {
   }
 }
 
+/**
+ * A file's text as a checked top level: JSON of this format and a known version, in which no
+ * object names a member twice and nothing nests too deeply. Both are refused as damaged, not
+ * read as JSON.parse would (the last of two members kept, a deep value overflowing the stack
+ * of whatever copies it later).
+ */
+function parseBackupValue(text: string): Record<string, unknown> {
+  const value = parseBackupJson(text);
+  checkFormatAndVersion(value);
+  const fault = jsonShapeFault(text);
+  if (fault !== undefined) throw new BackupError('damaged', fault);
+  return value;
+}
+
 function joined(chunks: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
   const whole = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
   let at = 0;
@@ -197,8 +212,7 @@ export type ParsedBackup =
  * @throws BackupError for a file that is not a backup, is newer, or is damaged.
  */
 export function parseBackupText(text: string): ParsedBackup {
-  const value = parseBackupJson(text);
-  checkFormatAndVersion(value);
+  const value = parseBackupValue(text);
   if (!('encryption' in value)) return { protected: false, document: value };
   const header = cipherHeaderOf(value.encryption);
   const ciphertext =
@@ -224,9 +238,7 @@ export async function unlockSealed(
   } catch {
     throw new BackupError('damaged', 'the decrypted body is not UTF-8');
   }
-  const document = parseBackupJson(inner);
-  checkFormatAndVersion(document);
-  return document;
+  return parseBackupValue(inner);
 }
 
 /** {@link parseBackupText}, with a protected body ready to unlock. */

@@ -44,6 +44,17 @@ describe('a backup file through the workers', () => {
   it.each([
     ['not JSON', blob('{"no'), 'notBackup'],
     ['cut off', async () => (await written()).slice(0, 5000), 'damaged'],
+    // Too deep for the worker's message to copy: refused before it is sent.
+    [
+      'nested 100,000 deep',
+      blob(
+        JSON.stringify({ ...document, entries: [] }).replace(
+          '[]',
+          `${'['.repeat(1e5)}${']'.repeat(1e5)}`,
+        ),
+      ),
+      'damaged',
+    ],
     ['of a newer version', blob('{"format":"quillora-backup","version":2}'), 'newerVersion'],
     [
       'whose entries are no list',

@@ -25,3 +25,16 @@ export function startIdleTask(callback: () => void, latestMs: number): CancelTim
     globalThis.cancelIdleCallback(handle);
   };
 }
+
+/**
+ * Milliseconds on a clock that only moves forward within a run, whatever the device clock is
+ * set to: for measuring how long something took. Looked up at call time, like the timers.
+ */
+export function monotonicNow(): number {
+  return globalThis.performance.now();
+}
+
+/** The device clock, in milliseconds since the epoch: for times that must outlive a run. */
+export function wallClockNow(): number {
+  return globalThis.Date.now();
+}

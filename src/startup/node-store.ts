@@ -4,10 +4,12 @@
 // loads this file; it is the Node counterpart of the browser's start-up, which sets OPFS.
 import { crc32 } from 'node:zlib';
 import { NodeFileSystem } from '../platform/fs/node-file-system';
-import { Coffer, setNativeCrc32 } from '../store/index';
+import { Coffer } from '../store/index';
 
-if (!Coffer.hasFileSystem) Coffer.setFileSystem(new NodeFileSystem());
-setNativeCrc32((bytes) => crc32(bytes));
+// A caller that configured the store before loading this entry keeps its own file system.
+if (!Coffer.hasFileSystem) {
+  Coffer.configure({ fileSystem: new NodeFileSystem(), nativeCrc32: (bytes) => crc32(bytes) });
+}
 
 export * from '../store/index';
 export { NodeFileSystem };

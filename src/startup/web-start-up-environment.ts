@@ -5,7 +5,7 @@ import { createBrowserFileSystem } from '../platform/fs/opfs-file-system';
 import { requestPersistentStorage } from '../platform/persistent-storage';
 import { yieldToHost } from '../platform/yield-to-host';
 import { afterFirstFrame } from '../shell/first-frame';
-import { Coffer, setLoadYield } from '../store';
+import { Coffer } from '../store';
 import { deferredFileSystem } from './deferred-file-system';
 import type { StartUpEnvironment } from './start-up';
 import type * as WebAds from './web-ads';
@@ -47,11 +47,13 @@ export function webStartUpEnvironment(): StartUpEnvironment {
       {
         name: 'documents directory',
         register: () => {
-          // The file worker starts once the splash is on the screen.
-          Coffer.setFileSystem(deferredFileSystem(afterFirstFrame(), createBrowserFileSystem));
-          Coffer.setDocumentsDirectoryLookup(browserDocumentsDirectory);
-          // A box of thousands of entries decodes in slices, so no single task holds the page.
-          setLoadYield({ yieldToHost, budgetMs: loadSliceMs });
+          Coffer.configure({
+            // The file worker starts once the splash is on the screen.
+            fileSystem: deferredFileSystem(afterFirstFrame(), createBrowserFileSystem),
+            documentsDirectory: browserDocumentsDirectory,
+            // A box of thousands of entries decodes in slices, so no single task holds the page.
+            loadYield: { yieldToHost, budgetMs: loadSliceMs },
+          });
         },
       },
       {

@@ -5,9 +5,9 @@ import { hasUnpairedSurrogate, utf8Length } from './util/utf8';
 export type CofferKey = number | string;
 
 /** Largest int key: keys are stored as unsigned 32-bit numbers. */
-export const MAX_INT_KEY = 0xffff_ffff;
+const MAX_INT_KEY = 0xffff_ffff;
 /** Longest string key in UTF-8 bytes: its length is stored in one byte. */
-export const MAX_STRING_KEY_BYTES = 255;
+const MAX_STRING_KEY_BYTES = 255;
 
 /**
  * Throws unless `key` can be stored as itself. A null or non-key value is a `TypeError`; a key of

@@ -7,7 +7,7 @@ import type { CofferList } from './object/coffer-list';
 import { CofferListImpl } from './object/coffer-list-impl';
 import { Note, NoteAdapter } from './testing/records';
 import { useTempStore } from './testing/temp-store';
-import { setLoadYield } from './util/load-yield';
+import { crc32 } from 'node:zlib';
 
 describe('CofferImpl', () => {
   const t = useTempStore();
@@ -35,27 +35,45 @@ describe('CofferImpl', () => {
       expect(store.isBoxOpen('DIARIES')).toBe(true);
     });
 
-    it('decodes a box in slices, whole, when the host asked for turns', async () => {
+    it('decodes with what configure gave, turns and the platform checksum, until configured again', async () => {
       const first = t.open();
       const box = await first.openBox('notes');
       await box.putAll(new Map(Array.from({ length: 500 }, (_, i) => [`k${i}`, i])));
       await first.close();
       let turns = 0;
-      setLoadYield({
-        yieldToHost: () => {
-          turns += 1;
-          return Promise.resolve();
+      let checksums = 0;
+      let turnsWhenConfigured: number | undefined;
+      const store = t.open();
+      store.configure({
+        fileSystem: t.fileSystem,
+        loadYield: {
+          yieldToHost: () => {
+            turns += 1;
+            return Promise.resolve();
+          },
+          budgetMs: 0,
         },
-        budgetMs: 0,
+        nativeCrc32: (bytes) => {
+          checksums += 1;
+          return crc32(bytes);
+        },
       });
       try {
-        const reopened = await t.open().openBox('notes');
+        store.init(t.directory);
+        const reopened = await store.openBox('notes');
         expect(reopened.length).toBe(500);
         expect(reopened.get('k499')).toBe(499);
         expect(turns).toBeGreaterThan(0);
+        expect(checksums).toBe(500);
+        await reopened.close();
+        turnsWhenConfigured = turns;
       } finally {
-        setLoadYield(undefined);
+        // Options left out go back to their defaults: no turns, the table's checksum.
+        store.configure({ fileSystem: t.fileSystem });
       }
+      const again = await store.openBox('notes');
+      expect(again.length).toBe(500);
+      expect([turns, checksums]).toEqual([turnsWhenConfigured, 500]);
     });
 
     it('shares one opening between calls started together', async () => {
@@ -129,9 +147,12 @@ describe('CofferImpl', () => {
 
     it('sets the directory through the documents-directory lookup', async () => {
       const store = new CofferImpl();
-      store.setFileSystem(t.fileSystem);
+      store.configure({ fileSystem: t.fileSystem });
       await expect(store.initInDocumentsDirectory()).rejects.toThrow(CofferError);
-      store.setDocumentsDirectoryLookup(() => Promise.resolve(t.directory));
+      store.configure({
+        fileSystem: t.fileSystem,
+        documentsDirectory: () => Promise.resolve(t.directory),
+      });
       await store.initInDocumentsDirectory();
       expect(store.homePath).toBe(t.directory);
     });

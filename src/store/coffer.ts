@@ -10,11 +10,28 @@ import { checkBoxName } from './io/box-file-names';
 import type { FileSystem } from './io/file-system';
 import type { BoxReference } from './object/box-reference';
 import type { RecordType } from './binary/type-adapter';
+import { setNativeCrc32, type NativeCrc32 } from './crypto/crc32';
+import { setLoadYield, type LoadYield } from './util/load-yield';
 import { TypeRegistryImpl } from './registry/type-registry-impl';
 import { logCleanupFailure } from './util/log-cleanup-failure';
 
 /** Finds the directory the app keeps its documents in. */
 export type DocumentsDirectoryLookup = () => Promise<string>;
+
+/** What the platform gives the store, once, at start-up (`Coffer.configure`). */
+export interface CofferOptions {
+  /** The files every box opened from then on is kept in. */
+  readonly fileSystem: FileSystem;
+  /** How `initInDocumentsDirectory` finds the app's documents directory; without it, it fails. */
+  readonly documentsDirectory?: DocumentsDirectoryLookup | undefined;
+  /**
+   * The platform's own CRC-32 for the frames' checksums, which must give exactly the table's
+   * values (zlib's under Node is several times faster); the table without it.
+   */
+  readonly nativeCrc32?: NativeCrc32 | undefined;
+  /** Turns for the host while a large box decodes; without it, a box decodes in one go. */
+  readonly loadYield?: LoadYield | undefined;
+}
 
 /**
  * The store object: the type registry of every box, and the one place that opens boxes by name
@@ -45,15 +62,17 @@ export class CofferImpl extends TypeRegistryImpl implements BoxHost {
     return this.#homePath;
   }
 
-  /** Sets the file system boxes opened from now on use. */
-  setFileSystem(fileSystem: FileSystem): void {
-    this.#fileSystem = fileSystem;
-    this.#manager = BackendManager.select(fileSystem);
-  }
-
-  /** Sets how `initInDocumentsDirectory` finds the app's documents directory. */
-  setDocumentsDirectoryLookup(lookup: DocumentsDirectoryLookup): void {
-    this.#documentsDirectory = lookup;
+  /**
+   * Hands the store what the platform provides; start-up calls it once, before `init`. Each call
+   * replaces the whole set: an option left out goes back to its default. The checksum and the
+   * decoding slices are the engine's own, shared by every store object of the program.
+   */
+  configure(options: CofferOptions): void {
+    this.#fileSystem = options.fileSystem;
+    this.#manager = BackendManager.select(options.fileSystem);
+    this.#documentsDirectory = options.documentsDirectory;
+    setNativeCrc32(options.nativeCrc32);
+    setLoadYield(options.loadYield);
   }
 
   /**
@@ -67,12 +86,12 @@ export class CofferImpl extends TypeRegistryImpl implements BoxHost {
       this.#fileSystem === undefined ? undefined : BackendManager.select(this.#fileSystem);
   }
 
-  /** `init` with the app's documents directory, as the lookup set with `setDocumentsDirectoryLookup` finds it. */
+  /** `init` with the app's documents directory, as the lookup given to `configure` finds it. */
   async initInDocumentsDirectory(): Promise<void> {
     const lookup = this.#documentsDirectory;
     if (lookup === undefined) {
       throw new CofferError(
-        'No documents directory is known. Call Coffer.setDocumentsDirectoryLookup() first.',
+        'No documents directory is known. Give Coffer.configure() a documentsDirectory first.',
       );
     }
     this.init(await lookup());
@@ -196,7 +215,7 @@ export class CofferImpl extends TypeRegistryImpl implements BoxHost {
       throw new CofferError('You need to initialize Coffer or provide a path to store the box.');
     }
     throw new CofferError(
-      'No file system is set. Call Coffer.setFileSystem(), or open the store through its Node entry.',
+      'No file system is set. Call Coffer.configure(), or open the store through its Node entry.',
     );
   }
 }

@@ -1,7 +1,7 @@
 // The store engine's public API. The app reaches the engine through this file only; under Node,
 // import `src/startup/node-store.ts` instead, which also sets Node's file system.
 export { Coffer, CofferImpl } from './coffer';
-export type { DocumentsDirectoryLookup } from './coffer';
+export type { CofferOptions, DocumentsDirectoryLookup } from './coffer';
 export { CofferError } from './coffer-error';
 
 export type { Box } from './box/box';
@@ -16,6 +16,7 @@ export type { CofferKey } from './coffer-key';
 export { DateTime, DateTimeWithoutTZ } from './binary/date-time';
 export { IntList, DoubleList, BoolList, StringList } from './binary/typed-lists';
 export type { BinaryReader } from './binary/binary-reader';
+export { Utf8Text } from './binary/utf8-text';
 export type { BinaryWriter } from './binary/binary-writer';
 
 export type { TypeAdapter, RecordType } from './binary/type-adapter';
@@ -25,7 +26,5 @@ export { CofferObject } from './object/coffer-object';
 export type { CofferList } from './object/coffer-list';
 
 export type { FileSystem, FileHandle, FileOpenMode } from './io/file-system';
-export { setNativeCrc32 } from './crypto/crc32';
 export type { NativeCrc32 } from './crypto/crc32';
-export { setLoadYield } from './util/load-yield';
 export type { LoadYield } from './util/load-yield';

@@ -114,9 +114,15 @@ export const appTheme = createTheme({
             // Leaves room for a button at each end so the title never runs under one.
             paddingInline: 64,
             textAlign: 'center',
+            // A title too long for one line (Russian on a narrow phone) takes two, each line
+            // 28 px so both fit the 56 px bar, before the second is cut with an ellipsis. A
+            // title on one line sits where it did: its line is centred in the bar either way.
+            lineHeight: 1.4,
+            display: '-webkit-box',
+            WebkitBoxOrient: 'vertical',
+            WebkitLineClamp: 2,
             overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
+            overflowWrap: 'break-word',
             pointerEvents: 'none',
           },
         },

@@ -245,6 +245,16 @@ describe('CalendarView', () => {
     expect(listedTitles()).toEqual([expect.stringContaining('March 18, 2026')]);
   });
 
+  it.each(['en-US', 'de-DE', 'bn-BD', 'fa-IR'])(
+    'names each day by its long date holding the number it shows, on a %s device',
+    async (language) => {
+      vi.spyOn(window.navigator, 'language', 'get').mockReturnValue(language);
+      await showCalendar([]);
+      const button = dayButton('2026-03-01');
+      expect(button.getAttribute('aria-label')?.split(/[\s,.]+/)).toContain(button.textContent);
+    },
+  );
+
   it('opens an entry of the day for reading, with its place in the day list', async () => {
     const second = entry('Second', DateTime.local(2026, 3, 18, 8, 0));
     const { navigator } = await showCalendar([

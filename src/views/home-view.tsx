@@ -43,6 +43,7 @@ import {
   useRangeAfterJumps,
 } from '../widgets/layout-free-virtualizer';
 import { showFailureNotice } from '../widgets/failure-notice';
+import { writeButtonRoom } from '../widgets/write-button-room';
 import { ReadView } from './read-view';
 import { SettingsView } from './settings-view';
 import { WriteDiaryView } from './write-diary-view';
@@ -370,6 +371,7 @@ const DiaryList = observer(function DiaryList({
     scrollToFn: scrollUnlessAtStart,
     // Scrolling draws new rows with the frame instead of inside each scroll event.
     useFlushSync: false,
+    paddingEnd: writeButtonRoom,
   });
 
   if (diaries?.length === 0) return <EmptyState />;

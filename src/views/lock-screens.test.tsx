@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdsController } from '../controllers/ads-controller';
 import { AppController } from '../controllers/app-controller';
 import { DiaryController } from '../controllers/diary-controller';
+import { RelockController } from '../controllers/relock-controller';
+import { UnlockController } from '../controllers/unlock-controller';
 import { openTempStore, type TempStore } from '../data/testing/temp-store';
 import { AdsService } from '../services/ads-service';
 import { AppShell } from '../shell/app-shell';
@@ -86,6 +88,9 @@ function bindControllers(): AppController {
   ];
   controllerRegistry.register(new DiaryController());
   controllerRegistry.register(new AdsController());
+  controllerRegistry.register(new UnlockController(controller));
+  // The page's visibility is not what is tested here.
+  controllerRegistry.register(new RelockController(controller, () => () => undefined));
   return controller;
 }
 
@@ -103,6 +108,7 @@ function showGate(): Navigator {
 async function loaded(): Promise<void> {
   await act(async () => {
     await controller.firstLoad;
+    await controllerRegistry.find(UnlockController).prepare();
   });
 }
 
@@ -134,6 +140,13 @@ async function typeInto(fields: readonly HTMLElement[], code: string): Promise<v
 
 async function press(name: string): Promise<void> {
   await user.click(screen.getByRole('button', { name }));
+}
+
+/** Taps the field `name`, types `keys` there and presses Unlock. */
+async function retypeAndUnlock(name: string, keys: string): Promise<void> {
+  await user.click(screen.getByRole('textbox', { name }));
+  await user.keyboard(keys);
+  await press('Unlock');
 }
 
 describe('the gate', () => {
@@ -226,9 +239,7 @@ describe('the lock screen', () => {
     expect(fields.map((field) => (field as HTMLInputElement).value)).toEqual(['•', '•', '•', '•']);
     expect(routeNames(navigator)).toEqual(['/verification']);
 
-    await user.click(screen.getByRole('textbox', { name: 'Digit 4 of 4' }));
-    await user.keyboard('{Backspace}0');
-    await press('Unlock');
+    await retypeAndUnlock('Digit 4 of 4', '{Backspace}0');
     await vi.waitFor(() => {
       expect(routeNames(navigator)).toEqual(['/menu']);
     });
@@ -239,6 +250,47 @@ describe('the lock screen', () => {
       navigator.systemBack();
     });
     expect(routeNames(navigator)).toEqual(['/menu']);
+  });
+
+  it('after a wrong code, one tap on the first field and the code typed over the old digits opens', async () => {
+    const navigator = await lockedApp();
+    const verify = vi.spyOn(controller, 'verifyPinCode');
+    await typeInto(digitFields(/^Digit [1-4] of 4$/), '9999');
+    await press('Unlock');
+    await vi.waitFor(() => {
+      expect(noticeTexts()[0]).toBe('Invalid security code');
+    });
+    // Each field the focus moves on to selects its digit, so the next one typed replaces it.
+    await retypeAndUnlock('Digit 1 of 4', '2580');
+    await vi.waitFor(() => {
+      expect(routeNames(navigator)).toEqual(['/menu']);
+    });
+    expect(verify).toHaveBeenLastCalledWith('2580');
+  });
+
+  it('after five wrong codes refuses every code, the right one too, and says for how long', async () => {
+    const navigator = await lockedApp();
+    const fields = digitFields(/^Digit [1-4] of 4$/);
+    const verify = vi.spyOn(controller, 'verifyPinCode');
+    await typeInto(fields, '1111');
+    for (let press = 1; press <= 5; press += 1) {
+      await user.click(screen.getByRole('button', { name: 'Unlock' }));
+      await vi.waitFor(() => {
+        expect(appNotices.visible).toBeDefined();
+      });
+      if (press < 5) expect(noticeTexts()[0]).toBe('Invalid security code');
+      else expect(noticeTexts()).toEqual(['Too many wrong codes', 'Try again in 30 seconds.']);
+      // The notice leaves before the next press.
+      act(() => {
+        vi.advanceTimersByTime(5000);
+      });
+    }
+    await retypeAndUnlock('Digit 1 of 4', '2580');
+    await vi.waitFor(() => {
+      expect(noticeTexts()[0]).toBe('Too many wrong codes');
+    });
+    expect(verify).toHaveBeenCalledTimes(5);
+    expect(routeNames(navigator)).toEqual(['/verification']);
   });
 
   it('runs one check while the hash runs, and shows one notice per answered press', async () => {

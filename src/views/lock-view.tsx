@@ -4,16 +4,19 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useRef, useState } from 'react';
-import { AppController } from '../controllers/app-controller';
+import { useEffect, useRef, useState } from 'react';
+import { RelockController } from '../controllers/relock-controller';
+import { UnlockController } from '../controllers/unlock-controller';
+import { formatWaitTime } from '../shell/duration-format';
 import { useNavigator } from '../shell/navigation/navigator-context';
 import { defineScreen } from '../shell/navigation/route';
 import { showNotice } from '../shell/notice/show-notice';
 import { find } from '../shell/registry';
-import { tr } from '../shell/translation';
+import { getCurrentLanguage, tr } from '../shell/translation';
 import { appImageAddress } from '../themes/app-images';
 import { appPink } from '../themes/app-theme';
-import { DigitField, useDigits, type DigitFieldLook } from '../widgets/digit-field';
+import { useDigits, type DigitFieldLook } from '../widgets/digit-field';
+import { DigitRow } from '../widgets/digit-row';
 
 const heartLockImage = appImageAddress('heart-lock.png');
 
@@ -24,10 +27,11 @@ const fieldLook: DigitFieldLook = { fill: lightPink, focusBorder: 'rgba(255, 255
 
 const digitCount = 4;
 
-function showInvalidCode(): void {
+/** The invalid-code notice, and the one that says how long every code is refused. */
+function showRefusal(title: string, message: string): void {
   showNotice({
-    title: tr('invalidcode'),
-    message: tr('invalidcodemsg'),
+    title,
+    message,
     icon: <LockIcon sx={{ fontSize: 30, color: appPink }} />,
     textColor: 'rgba(0, 0, 0, 0.87)',
     backgroundColor: '#FFFFFF',
@@ -35,18 +39,39 @@ function showInvalidCode(): void {
   });
 }
 
+/** The wait notice, "{time}" filled with the time left in the current language. */
+function showWait(waitMs: number): void {
+  const time = formatWaitTime(waitMs, getCurrentLanguage());
+  showRefusal(
+    tr('lock.waitAfterWrongCodes.title'),
+    tr('lock.waitAfterWrongCodes.message', { time }),
+  );
+}
+
 /**
- * The lock screen: four digit fields and the unlock button. Only the button checks the code;
- * the right one replaces the current route with "/menu", a wrong or incomplete one shows a
- * notice and leaves the fields as they are.
+ * The lock screen's content: four digit fields and the unlock button. Only the button checks
+ * the code; the right one calls `onOpen`, a wrong or incomplete one shows a notice and leaves
+ * the fields as they are. After too many wrong codes every code is refused for a while, and a
+ * notice says how long.
  */
-export const LockView = defineScreen('LockView', function LockView() {
-  const navigator = useNavigator();
-  const controller = find(AppController);
+export function LockScreen({ onOpen }: { readonly onOpen: () => void }) {
+  const unlock = find(UnlockController);
+  const relock = find(RelockController);
   const [digits, setDigit] = useDigits(digitCount);
   // A press while the hash of the last one runs starts no second check.
   const checking = useRef(false);
   const [busy, setBusy] = useState(false);
+  // Once open, the content is no longer drawn: the screen that replaces it fades in over this
+  // one, and no digit field may show through it.
+  const [open, setOpen] = useState(false);
+
+  // While this screen asks for the code, leaving the app needs no second lock over it; once
+  // the code is right, it does at once, though this screen stays drawn while it fades out.
+  const release = useRef<() => void>(undefined);
+  useEffect(() => {
+    release.current = relock.holdLockScreen();
+    return release.current;
+  }, [relock]);
 
   const getPin = () => digits.join('');
 
@@ -55,8 +80,13 @@ export const LockView = defineScreen('LockView', function LockView() {
     checking.current = true;
     setBusy(true);
     try {
-      if (await controller.verifyPinCode(getPin())) navigator.replaceWith('/menu');
-      else showInvalidCode();
+      const answer = await unlock.attempt(getPin());
+      if (answer.kind === 'open') {
+        release.current?.();
+        setOpen(true);
+        onOpen();
+      } else if (answer.kind === 'wait') showWait(answer.waitMs);
+      else showRefusal(tr('invalidcode'), tr('invalidcodemsg'));
     } finally {
       checking.current = false;
       setBusy(false);
@@ -83,6 +113,7 @@ export const LockView = defineScreen('LockView', function LockView() {
           flexDirection: 'column',
           alignItems: 'center',
           gap: '24px',
+          visibility: open ? 'hidden' : undefined,
         }}
       >
         <Box
@@ -99,24 +130,13 @@ export const LockView = defineScreen('LockView', function LockView() {
         >
           {tr('securitycode')}
         </Typography>
-        <Box
-          sx={{ width: '100%', display: 'flex', justifyContent: 'space-evenly' }}
-          role="group"
-          aria-label={tr('securitycode')}
-        >
-          {digits.map((digit, index) => (
-            <DigitField
-              // The fields are fixed positions, never reordered.
-              key={index}
-              value={digit}
-              onChange={(next) => {
-                setDigit(index, next);
-              }}
-              label={tr('lock.digitLabel', { position: index + 1, count: digitCount })}
-              look={fieldLook}
-            />
-          ))}
-        </Box>
+        <DigitRow
+          digits={digits}
+          setDigit={setDigit}
+          fieldLabel="lock.digitLabel"
+          look={fieldLook}
+          name={{ 'aria-label': tr('securitycode') }}
+        />
         <ButtonBase
           onClick={() => {
             void check();
@@ -141,5 +161,20 @@ export const LockView = defineScreen('LockView', function LockView() {
         </ButtonBase>
       </Box>
     </Box>
+  );
+}
+
+/**
+ * The lock screen, as the gate shows it and as the route "/lock": the right code replaces the
+ * current route with "/menu".
+ */
+export const LockView = defineScreen('LockView', function LockView() {
+  const navigator = useNavigator();
+  return (
+    <LockScreen
+      onOpen={() => {
+        navigator.replaceWith('/menu');
+      }}
+    />
   );
 });

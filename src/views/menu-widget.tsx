@@ -15,6 +15,7 @@ import { afterNextPaint } from '../shell/first-frame';
 import { useNavigator } from '../shell/navigation/navigator-context';
 import { defineScreen } from '../shell/navigation/route';
 import { find } from '../shell/registry';
+import { swipeTouchAction } from '../shell/swipe-touch-action';
 import { startTimer } from '../shell/timers';
 import { usePainted } from '../shell/use-painted';
 import { tr } from '../shell/translation';
@@ -25,6 +26,7 @@ import { WriteScreenWarmup } from '../widgets/write-screen-warmup';
 import { CalendarView } from './calendar-view';
 import { HomeView } from './home-view';
 import { draftArgument, WriteDiaryView } from './write-diary-view';
+import { writeButtonSize } from '../widgets/write-button-room';
 
 /** How long the pager takes to move to another page. */
 export const pageChangeMs = 400;
@@ -106,7 +108,13 @@ function Pager({ index: requested }: { readonly index: number }) {
   const moving = shown.leaving !== undefined;
   return (
     <Box
-      sx={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative', touchAction: 'pan-y' }}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflow: 'hidden',
+        position: 'relative',
+        touchAction: swipeTouchAction,
+      }}
     >
       <Box
         sx={{
@@ -215,6 +223,8 @@ export const MenuWidget = defineScreen(
                 left: '50%',
                 top: 0,
                 transform: 'translate(-50%, -50%)',
+                width: writeButtonSize,
+                height: writeButtonSize,
               }}
             >
               <Add />

@@ -19,7 +19,8 @@ import { noticeText, tr, type MessageText, type TextKey } from '../shell/transla
 import { InterstitialBackButton } from '../widgets/interstitial-back-button';
 import { appPink } from '../themes/app-theme';
 import { DialogCancelButton, DialogConfirmButton } from '../widgets/dialog-buttons';
-import { DigitField, useDigits, type DigitFieldLook } from '../widgets/digit-field';
+import { useDigits, type DigitFieldLook } from '../widgets/digit-field';
+import { DigitRow } from '../widgets/digit-row';
 
 const fieldLook: DigitFieldLook = { fill: '#F48FB1', focusBorder: '#EC407A' };
 
@@ -40,7 +41,7 @@ function showPinNotice(text: MessageText, icon: ReactNode, duration = 800): void
 /** How long the notice of a code that was not stored stays: it must be read, not glimpsed. */
 const failureNoticeMs = 4000;
 
-interface DigitRowProps {
+interface LabelledDigitsProps {
   readonly title: string;
   readonly digits: readonly string[];
   readonly setDigit: (index: number, next: string) => void;
@@ -48,32 +49,21 @@ interface DigitRowProps {
   readonly fieldLabel: TextKey;
 }
 
-/** A label and a row of four digit fields spread evenly across the width. */
-function DigitRow({ title, digits, setDigit, fieldLabel }: DigitRowProps) {
+/** A label and the row of four digit fields it names. */
+function LabelledDigits({ title, digits, setDigit, fieldLabel }: LabelledDigitsProps) {
   const titleId = useId();
   return (
     <>
       <Typography id={titleId} sx={{ fontSize: '16px', marginTop: '24px', marginBottom: '12px' }}>
         {title}
       </Typography>
-      <Box
-        role="group"
-        aria-labelledby={titleId}
-        sx={{ width: '100%', display: 'flex', justifyContent: 'space-evenly' }}
-      >
-        {digits.map((digit, index) => (
-          <DigitField
-            // The fields are fixed positions, never reordered.
-            key={index}
-            value={digit}
-            onChange={(next) => {
-              setDigit(index, next);
-            }}
-            label={tr(fieldLabel, { position: index + 1, count: digitCount })}
-            look={fieldLook}
-          />
-        ))}
-      </Box>
+      <DigitRow
+        digits={digits}
+        setDigit={setDigit}
+        fieldLabel={fieldLabel}
+        look={fieldLook}
+        name={{ 'aria-labelledby': titleId }}
+      />
     </>
   );
 }
@@ -185,13 +175,13 @@ export const PinView = defineScreen('PinView', function PinView() {
             alignItems: 'center',
           }}
         >
-          <DigitRow
+          <LabelledDigits
             title={tr('setcode')}
             digits={newCode}
             setDigit={setNewDigit}
             fieldLabel="lock.newCodeDigitLabel"
           />
-          <DigitRow
+          <LabelledDigits
             title={tr('confirmcode')}
             digits={repeated}
             setDigit={setRepeatedDigit}

@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../data/testing/temp-store';
 import { Diary } from '../models/diary-model';
 import { replaceBackupFiles, type SaveTarget } from '../services/backup-files-service';
@@ -89,7 +89,8 @@ describe('the backup section of settings', () => {
     });
   });
 
-  it('refuses a file that is not a backup with a notice and asks nothing', async () => {
+  it('refuses a file that is not a backup with a notice, asks nothing and logs no error', async () => {
+    const errors = vi.spyOn(console, 'error');
     await app.push(SettingsView);
     picked = new File(['{"format":"quillora-backup","version":7}'], 'future.json');
     fireEvent.click(within(backupSection()).getByText('Restore a backup'));
@@ -97,5 +98,8 @@ describe('the backup section of settings', () => {
       expect(app.noticeTitle()).toBe('Backup from a newer version');
     });
     expect(screen.queryByRole('alertdialog')).toBeNull();
+    // The notice tells the whole outcome; it is no error of the app.
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
   });
 });

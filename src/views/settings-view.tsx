@@ -24,6 +24,7 @@ import type { ReactNode } from 'react';
 import { privacyPolicyAddress, supportEmailAddress } from '../config/build-settings';
 import { AppController } from '../controllers/app-controller';
 import { DiaryController } from '../controllers/diary-controller';
+import { deleteAllData } from '../controllers/delete-all-data';
 import { appAdsService } from '../services/ads-service';
 import { mailLink, phoneServices } from '../services/phone-services';
 import { openConfirmationDialog } from '../shell/dialog/confirmation-dialog';
@@ -91,19 +92,15 @@ function runInBackground(action: () => Promise<void>): void {
 }
 
 /**
- * Forgets the code and the lock flag and removes every entry, and opens a fresh main menu at
- * once over the settings screen. Neither deletion is waited for; if either fails, a notice
- * says that data is left, so the user is not led to believe it gone.
+ * Removes every entry and forgets the code and the lock flag, and opens a fresh main menu at
+ * once over the settings screen. The deletion is not waited for; if it fails, a notice says
+ * that data is left, so the user is not led to believe it gone.
  */
-function deleteAllData(navigator: Navigator): void {
-  const app = find(AppController);
-  const diaries = find(DiaryController);
-  const deletions = [app.reset(), diaries.deleteAllDiary()];
+function deleteEverything(navigator: Navigator): void {
+  const deletion = deleteAllData(find(AppController), find(DiaryController));
   navigator.replaceWith('/menu');
-  void Promise.allSettled(deletions).then((results) => {
-    const failures = results.filter((result) => result.status === 'rejected');
-    if (failures.length === 0) return;
-    for (const failure of failures) console.error('Deleting all data failed:', failure.reason);
+  deletion.catch((error: unknown) => {
+    console.error('Deleting all data failed:', error);
     const { title, message } = noticeText('settings.deleteAllFailed');
     showNotice({
       title,
@@ -132,7 +129,7 @@ function openDeleteDataDialog(navigator: Navigator): void {
         label={tr('delete')}
         minWidth="30vw"
         onClick={() => {
-          deleteAllData(navigator);
+          deleteEverything(navigator);
         }}
       />
     ),

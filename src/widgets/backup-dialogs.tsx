@@ -90,9 +90,15 @@ function showDoneNotice({ title, message }: MessageText): void {
   });
 }
 
-/** The notice of a refused file or a failed step; the error itself goes to the log. */
+/**
+ * The notice of a refused file or a failed step. A file refused for what it is (not a backup,
+ * damaged, a wrong passphrase) is an outcome the notice tells in full, not an error of the
+ * app; anything else (a file the browser could not read, a failed write) also goes to the log.
+ */
 function showProblem(error: unknown, otherwise: NoticeKey): void {
-  console.error('Backup:', error);
+  if (!(error instanceof BackupError) || error.problem === 'unreadable') {
+    console.error('Backup:', error);
+  }
   showFailureNotice(
     noticeText(error instanceof BackupError ? `backup.${error.problem}` : otherwise),
   );

@@ -11,6 +11,7 @@ import { dayPickerLocaleFor, matchSupportedLocale, type SupportedLocale } from '
 import type { Navigator } from '../shell/navigation/navigator';
 import { useNavigator, useRoute } from '../shell/navigation/navigator-context';
 import { appPink } from '../themes/app-theme';
+import { dayCellLabel, dayNumberText } from './day-cell-label';
 import { pickerDateLib } from './picker-date-lib';
 
 /** What the write screen asks of the picker. */
@@ -145,6 +146,10 @@ function DatePickerDialog({
             navLayout="after"
             showOutsideDays={false}
             dateLib={pickerDateLib}
+            formatters={{ formatDay: dayNumberText }}
+            // The component's own names ("Tuesday, December 1st, 2026", in English only for
+            // today and the selection) do not hold the number the button shows.
+            labels={{ labelDayButton: (date) => dayCellLabel(date, language) }}
           />
         </Box>
         <Box

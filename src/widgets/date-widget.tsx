@@ -70,7 +70,8 @@ const Year = styled('span')(css({ ...line, color: appGrey, fontSize: 8, lineHeig
  */
 export function DateWidget({ day, month, year }: DateWidgetProps) {
   return (
-    <Badge data-testid="date-widget">
+    // Rows say the same date in full beside it; spoken, the badge ran its three texts together.
+    <Badge data-testid="date-widget" aria-hidden>
       <MonthStrip>
         <Month>{month}</Month>
       </MonthStrip>

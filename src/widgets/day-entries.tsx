@@ -6,6 +6,7 @@ import { tr } from '../shell/translation';
 import { DiaryRow, diaryRowHeight } from './diary-row';
 import { NoEntries } from './no-entries';
 import { observeRectAfterLayout, scrollUnlessAtStart } from './layout-free-virtualizer';
+import { writeButtonRoom } from './write-button-room';
 
 /** A phone-sized area, for the rows to draw before (and where) nothing is laid out. */
 const unmeasuredRect: Rect = { width: 390, height: 8 * diaryRowHeight };
@@ -55,6 +56,7 @@ export const DayEntries = memo(function DayEntries({ entries, onOpen }: DayEntri
     initialRect: unmeasuredRect,
     observeElementRect: observeDayListRect,
     scrollToFn: scrollUnlessAtStart,
+    paddingEnd: writeButtonRoom,
   });
 
   return (

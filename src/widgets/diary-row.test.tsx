@@ -56,6 +56,9 @@ describe('DiaryRow', () => {
       expect([...badge.children].map((part) => part.textContent)).toEqual([month, '5', '2024']);
       screen.getByText('Spring');
       screen.getByText(long);
+      // Spoken as the title, then the long date; the badge is not spoken. (The pause between
+      // the two is generated content, which only a browser speaks: the end-to-end tour hears it.)
+      expect(screen.getByRole('button', { name: new RegExp(`^Spring\\W+${long}$`) })).toBeTruthy();
     },
   );
 

@@ -71,7 +71,16 @@ const oneLine = {
 } as const;
 
 const Title = styled('span')(
-  css({ ...oneLine, color: '#000000', fontSize: 16, fontWeight: 400, lineHeight: 1.5 }),
+  css({
+    ...oneLine,
+    color: '#000000',
+    fontSize: 16,
+    fontWeight: 400,
+    lineHeight: 1.5,
+    // Heard, not seen: a pause between the title and the date in the row's spoken name,
+    // which would otherwise run the two together. Nothing is drawn.
+    '&.before-date::after': { content: '"" / ","' },
+  }),
 );
 
 const Subtitle = styled('span')(
@@ -93,7 +102,7 @@ const Trailing = styled('span')(
 /**
  * The row of an entry: its date badge, its title (drawn as text, never as markup) and its
  * long date in the UI language, with an optional control at the end. A tap outside that control
- * opens the entry.
+ * opens the entry. It is named by its title, then its long date: the badge is not spoken.
  */
 export const DiaryRow = memo(function DiaryRow({
   diary,
@@ -108,7 +117,9 @@ export const DiaryRow = memo(function DiaryRow({
       <OpenButton type="button" onClick={onOpen}>
         {date ? <DateWidget {...dateBadgeTexts(date, language)} /> : null}
         <Texts>
-          <Title className="diary-row-title">{diary.title ?? ''}</Title>
+          <Title className={date ? 'diary-row-title before-date' : 'diary-row-title'}>
+            {diary.title ?? ''}
+          </Title>
           {date ? <Subtitle>{formatDiaryDate(date, 'yMMMMd', language)}</Subtitle> : null}
         </Texts>
       </OpenButton>

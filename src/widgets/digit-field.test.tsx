@@ -1,7 +1,10 @@
 import { render, screen } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { DigitField, filterDigitInput, useDigits } from './digit-field';
+import { installTranslations, setCurrentLanguage } from '../shell/translation';
+import { AppTranslation } from '../translations/app-translation';
+import { filterDigitInput, useDigits } from './digit-field';
+import { DigitRow } from './digit-row';
 
 describe('filterDigitInput', () => {
   const cases: readonly [
@@ -37,23 +40,21 @@ function TwoFields() {
   const [digits, setDigit] = useDigits(2);
   return (
     <div data-route="/test" data-digits={digits.join('')}>
-      {digits.map((digit, index) => (
-        <DigitField
-          key={index}
-          value={digit}
-          onChange={(next) => {
-            setDigit(index, next);
-          }}
-          label={`Digit ${index + 1} of 2`}
-          look={{ fill: 'pink', focusBorder: 'white' }}
-        />
-      ))}
+      <DigitRow
+        digits={digits}
+        setDigit={setDigit}
+        fieldLabel="lock.digitLabel"
+        look={{ fill: 'pink', focusBorder: 'white' }}
+        name={{ 'aria-label': 'Code' }}
+      />
       <button type="button">Unlock</button>
     </div>
   );
 }
 
 function setUp() {
+  installTranslations(new AppTranslation().keys);
+  setCurrentLanguage('en');
   const user = userEvent.setup();
   render(<TwoFields />);
   const first = screen.getByRole('textbox', { name: 'Digit 1 of 2' });
@@ -85,44 +86,126 @@ describe('DigitField', () => {
     expect(document.activeElement).toBe(button);
   });
 
-  it('keeps the focus where nothing changed: a letter, a second digit, a deletion', async () => {
-    const { user, first, held } = setUp();
-    await user.click(first);
-    await user.keyboard('x');
-    expect(held()).toBe('');
-    expect(first).toHaveProperty('value', '');
-    expect(document.activeElement).toBe(first);
+  const tapAt = (offset: number) => (user: UserEvent, field: HTMLElement) =>
+    user.pointer({ keys: '[MouseLeft]', target: field, offset });
+  const tapThenType = (keys: string) => async (user: UserEvent, field: HTMLElement) => {
+    await user.click(field);
+    await user.keyboard(keys);
+  };
+  const tapAtThenType =
+    (offset: number, keys: string) => async (user: UserEvent, field: HTMLElement) => {
+      await tapAt(offset)(user, field);
+      await user.keyboard(keys);
+    };
 
-    await user.paste('a7');
-    expect(held()).toBe('');
-    expect(first).toHaveProperty('value', '');
-    expect(document.activeElement).toBe(first);
-
-    first.focus();
-    await user.paste('7a');
-    expect(held()).toBe('7');
-    expect(first).toHaveProperty('value', '•');
-
-    await user.click(first);
-    await user.keyboard('{End}9');
-    expect(held()).toBe('7');
-    expect(first).toHaveProperty('value', '•');
-    expect(document.activeElement).toBe(first);
-
-    await user.keyboard('{Backspace}');
-    expect(held()).toBe('');
-    expect(first).toHaveProperty('value', '');
-    expect(document.activeElement).toBe(first);
-  });
-
-  it('replaces a selected digit by the typed one and moves on', async () => {
-    const { user, first, second, held } = setUp();
-    await user.click(first);
-    await user.keyboard('7');
-    await user.tripleClick(first);
-    await user.keyboard('3');
-    expect(held()).toBe('3');
-    expect(first).toHaveProperty('value', '•');
-    expect(document.activeElement).toBe(second);
-  });
+  // What one change leaves in a field, from an empty or a filled one (holding 7), and where the
+  // focus goes: on only when the field was filled by it. A filled field selects its digit
+  // however it is reached, so one key corrects it: a tap on either side of the "•" (the caret
+  // would otherwise land beside it, where a typed digit is refused and Backspace before it
+  // deletes nothing), or on a field focused already. A caret put beside the digit by the
+  // keyboard keeps the rule that a digit typed next to another is refused.
+  const changes: readonly {
+    title: string;
+    start: '' | '7';
+    change: (user: UserEvent, field: HTMLElement) => Promise<void>;
+    held: string;
+    focusMovesOn: boolean;
+  }[] = [
+    {
+      title: 'a letter is refused',
+      start: '',
+      change: tapThenType('x'),
+      held: '',
+      focusMovesOn: false,
+    },
+    {
+      title: 'a paste that starts with a letter is refused',
+      start: '',
+      change: async (user, field) => {
+        await user.click(field);
+        await user.paste('a7');
+      },
+      held: '',
+      focusMovesOn: false,
+    },
+    {
+      title: 'a paste is cut to its first character, a digit',
+      start: '',
+      change: async (user, field) => {
+        field.focus();
+        await user.paste('7a');
+      },
+      held: '7',
+      focusMovesOn: true,
+    },
+    {
+      title: 'a digit typed after the digit, the caret put there by the keyboard, is refused',
+      start: '7',
+      change: tapThenType('{End}9'),
+      held: '7',
+      focusMovesOn: false,
+    },
+    {
+      title: 'Backspace after the digit, the caret put there by the keyboard, clears it',
+      start: '7',
+      change: tapThenType('{End}{Backspace}'),
+      held: '',
+      focusMovesOn: false,
+    },
+    {
+      title: 'a tap before the digit, then a digit, replaces it',
+      start: '7',
+      change: tapAtThenType(0, '3'),
+      held: '3',
+      focusMovesOn: true,
+    },
+    {
+      title: 'a tap after the digit, then a digit, replaces it',
+      start: '7',
+      change: tapAtThenType(1, '3'),
+      held: '3',
+      focusMovesOn: true,
+    },
+    {
+      title: 'a tap before the digit, then Backspace, clears it',
+      start: '7',
+      change: tapAtThenType(0, '{Backspace}'),
+      held: '',
+      focusMovesOn: false,
+    },
+    {
+      title: 'a second tap on the focused field, before its digit, then a digit, replaces it',
+      start: '7',
+      change: async (user, field) => {
+        await user.click(field);
+        await tapAtThenType(0, '3')(user, field);
+      },
+      held: '3',
+      focusMovesOn: true,
+    },
+    {
+      title: 'a triple click, then a digit, replaces it',
+      start: '7',
+      change: async (user, field) => {
+        await user.tripleClick(field);
+        await user.keyboard('3');
+      },
+      held: '3',
+      focusMovesOn: true,
+    },
+  ];
+  for (const { title, start, change, held: expected, focusMovesOn } of changes) {
+    it(`${start === '' ? 'an empty' : 'a filled'} field: ${title}`, async () => {
+      const { user, first, second, held } = setUp();
+      if (start !== '') {
+        await user.click(first);
+        await user.keyboard(start);
+        (document.activeElement as HTMLElement).blur();
+      }
+      await change(user, first);
+      expect(held()).toBe(expected);
+      expect(first).toHaveProperty('value', expected === '' ? '' : '•');
+      expect(document.activeElement).toBe(focusMovesOn ? second : first);
+    });
+  }
 });

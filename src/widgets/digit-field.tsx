@@ -1,5 +1,13 @@
 import Box from '@mui/material/Box';
-import { useCallback, useEffect, useRef, useState, type ChangeEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type FocusEvent,
+  type MouseEvent,
+} from 'react';
 
 /** The look of a digit field that differs between the screens that use it. */
 export interface DigitFieldLook {
@@ -68,19 +76,35 @@ const focusable = [
 /**
  * Moves the focus to the control after `from` in reading order, within the screen (route)
  * that holds it: a filled digit field hands over to the next field or to the button after it.
+ * `focusVisible` says whether the control draws its keyboard focus ring: a hand-over after taps
+ * on a field is no keyboard focus, though the browser would take it for one (the field it
+ * leaves, a text field, always counts as keyboard focused).
  */
-export function focusNext(from: HTMLElement): void {
+function focusNext(from: HTMLElement, focusVisible = true): void {
   const scope = from.closest<HTMLElement>('[data-route]') ?? from.ownerDocument.body;
   const controls = Array.from(scope.querySelectorAll<HTMLElement>(focusable)).filter(
     (control) => !control.closest('[inert]') && control.getAttribute('aria-hidden') !== 'true',
   );
   const next = controls[controls.indexOf(from) + 1];
-  next?.focus();
+  next?.focus({ focusVisible });
+}
+
+/**
+ * How the user came to the digit fields: by a tap (or click) on one, or by the keyboard. Only
+ * one field has the focus at a time, and a hand-over from field to field keeps the way the
+ * first was reached, so one value serves every field.
+ */
+const reached = { byPointer: false, pressed: false, handingOver: false };
+
+/** Selects a filled field's digit, so that a typed digit replaces it and Backspace clears it. */
+function selectDigit(node: HTMLInputElement): void {
+  if (node.value !== '') node.setSelectionRange(0, node.value.length);
 }
 
 /**
  * A field for one secret digit: digits only, drawn as "•", the numeric keyboard, and the focus
- * moving on once it is filled. It never takes the focus by itself.
+ * moving on once it is filled. It never takes the focus by itself. Tapped or focused when
+ * filled, it selects its digit, so the digit is corrected with one key.
  *
  * The field's own text is "•", never the digit, which lives only in the screen's state: so
  * neither a screen reader, nor copying, nor anything reading the page gets the code. And it
@@ -112,7 +136,32 @@ export function DigitField({ value, onChange, label, look }: DigitFieldProps) {
       return;
     }
     onChange(next);
-    if (next !== '') focusNext(event.target);
+    if (next === '') return;
+    reached.handingOver = true;
+    try {
+      focusNext(event.target, !reached.byPointer);
+    } finally {
+      reached.handingOver = false;
+    }
+  };
+
+  const handlePointerDown = () => {
+    reached.byPointer = true;
+    reached.pressed = true;
+  };
+
+  const handleFocus = (event: FocusEvent<HTMLInputElement>) => {
+    // Focus that no press and no hand-over brought came by the keyboard (Tab).
+    if (!reached.pressed && !reached.handingOver) reached.byPointer = false;
+    reached.pressed = false;
+    selectDigit(event.currentTarget);
+  };
+
+  // A tap on a field that has the focus already puts the caret where it landed, beside the
+  // digit, where a typed digit is refused and Backspace may delete nothing: select it again.
+  const handleClick = (event: MouseEvent<HTMLInputElement>) => {
+    reached.pressed = false;
+    selectDigit(event.currentTarget);
   };
 
   return (
@@ -122,6 +171,9 @@ export function DigitField({ value, onChange, label, look }: DigitFieldProps) {
       type="text"
       value={value === '' ? '' : obscuringCharacter}
       onChange={handleChange}
+      onPointerDown={handlePointerDown}
+      onFocus={handleFocus}
+      onClick={handleClick}
       aria-label={label}
       inputMode="numeric"
       enterKeyHint="next"

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Draft, DiaryDrafts, DraftSlot } from '../controllers/diary-drafts';
-import { startTimer, type CancelTimer } from '../shell/timers';
+import { monotonicNow, startTimer, type CancelTimer } from '../shell/timers';
 
 /** A draft is written this long after the last change… */
 export const draftPauseMs = 400;
@@ -65,7 +65,7 @@ class Keeper implements DraftKeeper {
   changed(): void {
     if (this.#stopped) return;
     this.#changes += 1;
-    const now = Date.now();
+    const now = monotonicNow();
     if (this.#cancel === undefined) {
       this.#firstChangeAt = now;
       this.#mark('pending');

@@ -24,8 +24,10 @@ import {
 } from 'react-day-picker';
 import 'react-day-picker/style.css';
 import { formatDate } from '../shell/date-format';
+import { dayCellLabel, dayNumberText } from './day-cell-label';
 import { pickerDateLib } from './picker-date-lib';
 import { dayPickerLocaleFor } from '../shell/locale';
+import { swipeTouchAction } from '../shell/swipe-touch-action';
 import { appPink } from '../themes/app-theme';
 import {
   PlacedWeek,
@@ -52,6 +54,15 @@ export const monthChangeMs = 300;
 const swipeMinPx = 50;
 
 const cellHeightPx = 52;
+
+/** How far the selected day's rounded rectangle stands in from the cell's edges. */
+const selectionInsetPx = 6;
+
+/**
+ * From the cell's bottom edge to the dots': they sit inside the selection's rectangle, clear
+ * of its edge, so on the selected day they are drawn on pink, not across its border.
+ */
+const markersBottomPx = selectionInsetPx + 2;
 
 /** The side padding of the calendar, on each side. */
 const sidePaddingPx = 8;
@@ -245,7 +256,7 @@ const disabledDays = [{ before: firstAllowedDay }, { after: lastAllowedDay }];
 // Serialised once: the calendar's rules are static, and it is drawn again on every month change.
 const calendarStyles = css({
   containerType: 'inline-size',
-  touchAction: 'pan-y',
+  touchAction: swipeTouchAction,
   userSelect: 'none',
   '.rdp-root': {
     '--rdp-accent-color': appPink,
@@ -296,13 +307,13 @@ const calendarStyles = css({
   '.day-selection': {
     position: 'absolute',
     zIndex: -1,
-    inset: '6px',
+    inset: `${selectionInsetPx}px`,
     borderRadius: '10px',
     backgroundColor: appPink,
   },
   '.day-markers': {
     position: 'absolute',
-    bottom: '4px',
+    bottom: `${markersBottomPx}px`,
     width: markerDiameter,
     height: markerDiameter,
     borderRadius: '50%',
@@ -348,12 +359,12 @@ export const MonthCalendar = memo(function MonthCalendar({
     const dayFormatters: Partial<Formatters> = {
       // The cell's number in Latin digits, as the component's own pattern "d" writes it, without
       // reading a pattern for each of the 42 cells on every build.
-      formatDay: (day) => String(day.getDate()),
+      formatDay: dayNumberText,
       formatCaption: (shown) => formatDate(shown, 'yMMMM', language),
       formatWeekdayName: (weekday) => formatDate(weekday, 'E', language),
     };
     const dayLabels: Partial<Labels> = {
-      labelDayButton: (date) => formatDate(date, 'yMMMMEEEEd', language),
+      labelDayButton: (date) => dayCellLabel(date, language),
       labelGrid: (shown) => formatDate(shown, 'yMMMM', language),
       labelWeekday: (weekday) => formatDate(weekday, 'EEEE', language),
     };

@@ -14,7 +14,7 @@ function toLoaded(value: BenchRecord): LoadedRecord & { date: Date } {
 }
 
 /** What the origin stores now: IndexedDB's files are not visible one by one. */
-export async function originUsage(): Promise<number> {
+async function originUsage(): Promise<number> {
   return (await navigator.storage.estimate()).usage ?? 0;
 }
 

@@ -12,7 +12,7 @@ let fileSystem: FileSystem | undefined;
 function ready(): FileSystem {
   if (!fileSystem) {
     fileSystem = createBrowserFileSystem();
-    Coffer.setFileSystem(fileSystem);
+    Coffer.configure({ fileSystem });
     Coffer.registerAdapter(new DiaryAdapter(), Diary);
   }
   return fileSystem;

@@ -1,14 +1,14 @@
 import type { BenchEngine } from '../../shared/engine';
 
 /** An engine by the name the tables show; its module (and native code) loads only when run. */
-export interface EngineEntry {
+interface EngineEntry {
   readonly name: string;
   readonly durability: string;
   load(): Promise<BenchEngine>;
 }
 
 /** The peers our engine is measured against. */
-export const peerEngines: readonly EngineEntry[] = [
+const peerEngines: readonly EngineEntry[] = [
   {
     name: 'better-sqlite3',
     durability: 'WAL, synchronous=NORMAL',

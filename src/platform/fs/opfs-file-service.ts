@@ -8,7 +8,7 @@ import { readFully, writeFully } from './positioned-io';
 import type { OpfsCall, OpfsResult } from './opfs-protocol';
 import type { OpfsFileHandle, SyncAccessHandle } from './opfs-worker-types';
 
-export interface OpfsFileServiceOptions {
+interface OpfsFileServiceOptions {
   /** Use the browser's one-step move for `rename` when it has one (default true). */
   useMove?: boolean;
   /** Called between the steps of a journaled move (tests stop there). */
@@ -79,6 +79,13 @@ export class OpfsFileService {
       case 'write':
         this.write(this.writable(call.handle), new Uint8Array(call.bytes), call.position);
         return undefined;
+      case 'writeTailFirst': {
+        const open = this.writable(call.handle);
+        const bytes = new Uint8Array(call.bytes);
+        this.write(open, bytes.subarray(call.headLength), call.position + call.headLength);
+        this.write(open, bytes.subarray(0, call.headLength), call.position);
+        return undefined;
+      }
       case 'truncate':
         this.writable(call.handle).shared.access.truncate(call.length);
         return undefined;

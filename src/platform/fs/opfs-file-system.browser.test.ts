@@ -80,9 +80,14 @@ describe('OPFS across workers', () => {
     const relock = await holder.open(`${dir}/box.lock`, 'write');
     await relock.lock();
 
-    // The second opener has its own worker, as a second tab would.
-    holder.terminate();
+    // The second opener has its own worker, as a second tab would: refused while the holder
+    // lives (the file's access handle or its lock is the holder's).
     const other = start();
+    await expect(
+      other.open(`${dir}/box.lock`, 'write').then((handle) => handle.lock()),
+    ).rejects.toMatchObject({ name: 'FileLockedError' });
+
+    holder.terminate();
     await retryWhileInUse(async () => {
       const handle = await other.open(`${dir}/box.lock`, 'write');
       await handle.lock();
@@ -203,6 +208,52 @@ describe('OPFS when the space runs out', () => {
     vi.restoreAllMocks();
     for (const fs of started.splice(0)) fs.terminate();
     for (const dir of dirs.splice(0)) await removeOpfsDirectory(dir);
+  });
+
+  it('a store writes a batch of several frames in one request, and it reads back whole', async () => {
+    const dir = await makeOpfsDirectory();
+    dirs.push(dir);
+    const { fileSystem, worker } = startTestOpfs({ useMove: true });
+    started.push(fileSystem);
+    const store = new CofferImpl();
+    store.init(dir, fileSystem);
+    const box = await store.openBox<string>('diaries');
+    const sent = vi.spyOn(worker, 'postMessage');
+    const batch = new Map([
+      [0, 'first'],
+      [1, 'second'],
+      [2, 'third'],
+    ]);
+    await box.putAll(batch);
+    expect(sent).toHaveBeenCalledTimes(1);
+    await store.close();
+
+    const reopened = new CofferImpl();
+    reopened.init(dir, fileSystem);
+    const again = await reopened.openBox<string>('diaries');
+    expect(new Map([...again.keys()].map((key) => [key, again.get(key)]))).toEqual(batch);
+    await reopened.close();
+  });
+
+  it('a batch whose tail does not fit is one request that never writes its head', async () => {
+    const dir = await makeOpfsDirectory();
+    dirs.push(dir);
+    const { fileSystem, worker } = startTestOpfs({
+      useMove: true,
+      space: { bytes: 10, whenFull: 'throw' },
+    });
+    started.push(fileSystem);
+    const handle = await fileSystem.open(`${dir}/b.coffer`, 'append');
+    const sent = vi.spyOn(worker, 'postMessage');
+    const batch = new Uint8Array(20).fill(7);
+    await expect(handle.writeTailFirst?.(batch, 5, 0)).rejects.toMatchObject({
+      name: 'QuotaExceededError',
+    });
+    expect(sent).toHaveBeenCalledTimes(1);
+    // The head's place holds no byte of the batch: the next opening sees no whole first frame.
+    const onDisk = await fileSystem.readFile(`${dir}/b.coffer`);
+    expect(Array.from(onDisk.subarray(0, 5))).toEqual([0, 0, 0, 0, 0]);
+    await handle.close();
   });
 
   for (const [whenFull, errorName] of [

@@ -125,6 +125,15 @@ class OpfsFileHandleClient implements FileHandle {
     await this.fileSystem.call({ op: 'write', handle: this.id, bytes: copy, position }, [copy]);
   }
 
+  /** A batch of frames is one request, however many parts it is written in. */
+  async writeTailFirst(bytes: Uint8Array, headLength: number, position: number): Promise<void> {
+    const copy = bytes.slice().buffer;
+    await this.fileSystem.call(
+      { op: 'writeTailFirst', handle: this.id, bytes: copy, headLength, position },
+      [copy],
+    );
+  }
+
   async truncate(length: number): Promise<void> {
     await this.fileSystem.call({ op: 'truncate', handle: this.id, length });
   }

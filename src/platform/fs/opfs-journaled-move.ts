@@ -17,7 +17,7 @@ export type MoveCheckpoint = (step: MoveStep) => Promise<void>;
 export const journalSuffix = '.moving';
 
 /** Opens a file's exclusive sync access handle, or fails when someone else holds it. */
-export type AccessOpener = (file: FileSystemFileHandle, path: string) => Promise<SyncAccessHandle>;
+type AccessOpener = (file: FileSystemFileHandle, path: string) => Promise<SyncAccessHandle>;
 
 interface Journal {
   from: string;

@@ -12,6 +12,14 @@ export type OpfsCall =
   | { op: 'length'; handle: number }
   | { op: 'read'; handle: number; length: number; position: number }
   | { op: 'write'; handle: number; bytes: ArrayBuffer; position: number }
+  /** The bytes from `headLength` on are written first, then the head. */
+  | {
+      op: 'writeTailFirst';
+      handle: number;
+      bytes: ArrayBuffer;
+      headLength: number;
+      position: number;
+    }
   | { op: 'truncate'; handle: number; length: number }
   /** `ranges` holds offset, length, offset, length, … of the source file. */
   | { op: 'copyRanges'; handle: number; target: number; ranges: Float64Array; position: number }
@@ -28,7 +36,7 @@ export type OpfsRequest = OpfsCall & { id: number };
 export type OpfsResult = number | boolean | ArrayBuffer | string[] | undefined;
 
 /** An error as it crosses the worker boundary: its name and message survive, and a code if any. */
-export interface SerializedError {
+interface SerializedError {
   name: string;
   message: string;
   code?: string;

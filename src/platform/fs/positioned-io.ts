@@ -5,7 +5,7 @@ import { ShortWriteError } from './file-errors';
  * bytes between `buffer` and the file at `position` and returns how many it moved, which may be
  * fewer than asked.
  */
-export type PositionedCall = (buffer: Uint8Array, position: number) => number;
+type PositionedCall = (buffer: Uint8Array, position: number) => number;
 
 /**
  * Reads into all of `target` from `position`, calling `read` again after a short read; only a

@@ -142,6 +142,16 @@ export function describeFileSystemConformance(
         await expect(source.copyRanges(target, [{ offset: 8, length: 5 }], 6)).rejects.toThrow();
       });
 
+      it('writes tail first in one call where it offers that: all the bytes, in place', async () => {
+        const handle = await openTracked(`${dir}/batch`, 'append');
+        if (!handle.writeTailFirst) return;
+        await handle.write(bytes(9, 9), 0);
+        const batch = bytes(1, 2, 3, 4, 5);
+        await handle.writeTailFirst(batch, 2, 2);
+        expect(batch).toEqual(bytes(1, 2, 3, 4, 5));
+        expect(await fs.readFile(`${dir}/batch`)).toEqual(bytes(9, 9, 1, 2, 3, 4, 5));
+      });
+
       it('a read and an append handle on one file see each other and close apart', async () => {
         const path = `${dir}/box`;
         const writer = await openTracked(path, 'append');

@@ -3,8 +3,10 @@ import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
 import { memo, useDeferredValue, useEffect, useMemo, useRef } from 'react';
 import type { SxProps, Theme } from '@mui/material/styles';
+import { contentCoveredAttribute, isContentCovered } from '../content-cover';
 import type { Navigator, RouteLayer } from './navigator';
 import { RouteContext } from './navigator-context';
+import { centredOnWideWindow, wideWindow } from '../screen-width';
 import { motionStyles, reducedMotion, type LayerMotion, type MotionStyle } from './transitions';
 
 const onStage = { opacity: 1, transform: 'none' };
@@ -51,6 +53,8 @@ function layerSx(layer: RouteLayer, index: number): SxProps<Theme> {
     outline: 'none',
     animation: animationOf(layer, false),
     '@media (prefers-reduced-motion: reduce)': { animation: animationOf(layer, true) },
+    // A screen keeps its width in a wide window; a dialog's scrim still covers the window.
+    ...(layer.entry.kind === 'page' ? centredOnWideWindow : {}),
   };
 }
 
@@ -131,15 +135,23 @@ export const NavigatorView = observer(function NavigatorView({
   // the screen shown stays until the new one is ready.
   const layers = useDeferredValue(navigator.layers);
   const currentKey = layers.findLast((layer) => layer.status === 'active')?.entry.key;
+  // Covered, the screens stay mounted with their state, and out of sight and reach.
+  const covered = isContentCovered();
   return (
     <Box
       data-navigator
+      inert={covered}
+      aria-hidden={covered ? true : undefined}
       sx={{
         position: 'fixed',
         inset: 0,
         height: '100dvh',
         overflow: 'hidden',
         isolation: 'isolate',
+        // Keyed on the root element's attribute, which is set before any render can run.
+        [`html[${contentCoveredAttribute}] &`]: { visibility: 'hidden' },
+        // Beside the centred screens of a wide window.
+        [wideWindow]: { bgcolor: '#EEEEEE' },
       }}
     >
       {layers.map((layer, index) => (

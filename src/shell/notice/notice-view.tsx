@@ -8,6 +8,8 @@ import {
   type NoticeQueue,
   type VisibleNotice,
 } from './notice-queue';
+import { centredOnWideWindow } from '../screen-width';
+import { swipeTouchAction } from '../swipe-touch-action';
 
 /** The ease-out-circular curve of the slide in and out. */
 const easeOutCirc = 'cubic-bezier(0.075, 0.82, 0.165, 1)';
@@ -95,7 +97,7 @@ function NoticeBox({
         onPointerCancel={onPointerEnd}
         sx={{
           pointerEvents: 'auto',
-          touchAction: 'pan-y',
+          touchAction: swipeTouchAction,
           userSelect: 'none',
           display: 'flex',
           alignItems: 'center',
@@ -169,6 +171,8 @@ export const NoticeOverlay = observer(function NoticeOverlay({
         right: 0,
         // Above every route layer and above the toolkit's own modals and tooltips.
         zIndex: 1600,
+        // Over the centred screen of a wide window, as wide as it.
+        ...centredOnWideWindow,
         padding:
           'calc(env(safe-area-inset-top) + 10px) calc(env(safe-area-inset-right) + 10px) 0 calc(env(safe-area-inset-left) + 10px)',
         pointerEvents: 'none',

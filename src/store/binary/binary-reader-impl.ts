@@ -9,14 +9,10 @@ import { Frame } from './frame';
 import { FRAME_CHECKSUM_SIZE, FRAME_LENGTH_SIZE, MIN_FRAME_LENGTH } from './frame-layout';
 import { BoolList, DoubleList, IntList, StringList } from './typed-lists';
 import { KeyTag, ValueTag } from './value-tags';
+import { Utf8Text } from './utf8-text';
+import { decodeUtf8 } from '../util/utf8';
 
 const NOT_ENOUGH_BYTES = 'Not enough bytes available.';
-
-/** Strict: malformed UTF-8 throws; a leading U+FEFF is kept as text. Shared, it holds no state. */
-const utf8Decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-
-/** Up to this many bytes, pure-ASCII text is decoded by hand (cheaper than a decoder call). */
-const SHORT_TEXT_BYTES = 32;
 
 /**
  * Decodes values and frames from one byte array (any view: its byteOffset is respected). The
@@ -84,7 +80,16 @@ export class BinaryReaderImpl implements BinaryReader {
     this.require(length);
     const start = this.position;
     this.position += length;
-    return this.decodeText(start, length);
+    return decodeUtf8(this.bytes, start, length);
+  }
+
+  /** A string's UTF-8 bytes, left undecoded and not copied: they stay in this reader's array. */
+  private readStringLater(): Utf8Text {
+    const length = this.readUint32();
+    this.require(length);
+    const start = this.position;
+    this.position += length;
+    return new Utf8Text(this.bytes, start, length);
   }
 
   readByteList(): Uint8Array {
@@ -211,6 +216,14 @@ export class BinaryReaderImpl implements BinaryReader {
     }
   }
 
+  readDecodingTextLater(): unknown {
+    const tag = this.readByte();
+    if (tag === ValueTag.string) return this.readStringLater();
+    // Every other kind as `read` gives it: only a text waits.
+    this.position -= 1;
+    return this.read();
+  }
+
   /**
    * Reads the frame at the current position, which lies at `fileOffset` in the box file. Returns
    * undefined when the bytes there are not a whole frame with a matching checksum; a frame whose
@@ -264,21 +277,6 @@ export class BinaryReaderImpl implements BinaryReader {
     const length = this.readUint32();
     if (length * minBytesEach > this.limit - this.position) throw new RangeError(NOT_ENOUGH_BYTES);
     return length;
-  }
-
-  private decodeText(start: number, length: number): string {
-    const bytes = this.bytes;
-    if (length <= SHORT_TEXT_BYTES) {
-      let text = '';
-      const end = start + length;
-      for (let i = start; i < end; i++) {
-        const byte = bytes[i] ?? 0;
-        if (byte >= 0x80) return utf8Decoder.decode(bytes.subarray(start, end));
-        text += String.fromCharCode(byte);
-      }
-      return text;
-    }
-    return utf8Decoder.decode(bytes.subarray(start, start + length));
   }
 }
 

@@ -35,4 +35,9 @@ export interface BinaryReader {
   readKey(): CofferKey;
   /** Reads one tagged value. */
   read(): unknown;
+  /**
+   * Reads one tagged value as `read` does, except that a string comes back undecoded, as a
+   * `Utf8Text`: a record can keep its texts as bytes until a field is first read.
+   */
+  readDecodingTextLater(): unknown;
 }

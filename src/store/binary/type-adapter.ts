@@ -19,7 +19,7 @@ export interface TypeAdapter<T> {
 export type RecordType<T> = abstract new (...args: never[]) => T;
 
 /** One registration as the codec uses it: the adapter and the tag byte it is stored under. */
-export interface StoredAdapter {
+interface StoredAdapter {
   readonly adapter: TypeAdapter<unknown>;
   /** The stored type id (tag byte), 0 to 255. */
   readonly typeId: number;

@@ -13,6 +13,7 @@ import {
 } from '../testing/codec';
 import { DateTime, DateTimeWithoutTZ } from './date-time';
 import { BoolList, DoubleList, IntList, StringList } from './typed-lists';
+import { Utf8Text } from './utf8-text';
 
 const registry = new RegistryWithDefaults();
 
@@ -102,6 +103,20 @@ describe('value encoding', () => {
       expect(toHex(encodeValue(decoded))).toBe(toHex(hex(bytes)));
     });
   }
+
+  it('reads with texts decoded later: a string as its bytes, every other kind as read gives it', () => {
+    for (const { value, bytes } of valueCases) {
+      const reader = new BinaryReaderImpl(atOffset(hex(bytes)), registry);
+      const read = reader.readDecodingTextLater();
+      expect(reader.availableBytes).toBe(0);
+      if (typeof value === 'string') {
+        expect(read).toBeInstanceOf(Utf8Text);
+        expect((read as Utf8Text).decode()).toBe(value);
+      } else {
+        expect(read).toStrictEqual(value);
+      }
+    }
+  });
 
   it.each([
     [
@@ -206,10 +221,19 @@ describe('failures', () => {
     expect(() => reader.read()).toThrow(new RangeError('Not enough bytes available.'));
   });
 
-  it('refuses malformed UTF-8 in short and long text', () => {
+  it('refuses malformed UTF-8 in short and long text, a text decoded later when it is decoded', () => {
     for (const text of ['04 01 00 00 00 FF', `04 28 00 00 00 ${'61 '.repeat(39)} C3`]) {
       expect(() => decodeValue(hex(text))).toThrow(TypeError);
+      const later = new BinaryReaderImpl(hex(text), registry).readDecodingTextLater();
+      expect(() => (later as Utf8Text).decode()).toThrow(TypeError);
     }
+  });
+
+  it('refuses a string to decode later whose count passes the limit', () => {
+    const reader = new BinaryReaderImpl(hex('04 0A 00 00 00 61 62 63'), registry);
+    expect(() => reader.readDecodingTextLater()).toThrow(
+      new RangeError('Not enough bytes available.'),
+    );
   });
 
   it('refuses a stored int that is not finite', () => {

@@ -4,11 +4,11 @@ import { CofferError } from '../coffer-error';
 export const pathSeparator = '/';
 
 /** Extension of a box file. */
-export const boxFileExtension = '.coffer';
+const boxFileExtension = '.coffer';
 /** Extension of the file a compaction writes before it replaces the box file. */
-export const compactionFileExtension = '.cofferc';
+const compactionFileExtension = '.cofferc';
 /** Extension of the file that is locked while the box is open. */
-export const lockFileExtension = '.lock';
+const lockFileExtension = '.lock';
 
 /**
  * Refuses names that would not name one file inside the store directory: empty, "." or "..",

@@ -44,7 +44,7 @@ async function findDamagedFiles(fileSystem: FileSystem, boxFile: string): Promis
  * The side files kept beside `boxFile`, oldest first, as paths. Their names order them: the UTC
  * time of the recovery, then the counter added when that name was taken.
  */
-export async function listDamagedFiles(fileSystem: FileSystem, boxFile: string): Promise<string[]> {
+async function listDamagedFiles(fileSystem: FileSystem, boxFile: string): Promise<string[]> {
   return (await findDamagedFiles(fileSystem, boxFile)).map(({ path }) => path);
 }
 

@@ -7,7 +7,11 @@
  * root. Errors are thrown as the file system's own errors (their `name` and `message` kept).
  */
 export interface FileSystem {
-  /** The whole file in one read. Fails when the file does not exist. */
+  /**
+   * The whole file in one read. Fails when the file does not exist. The caller keeps the array
+   * (records read from it hold their texts as ranges of it), so it must be the caller's alone:
+   * never reused or changed by the file system afterwards.
+   */
   readFile(path: string): Promise<Uint8Array>;
   /**
    * Opens a file.
@@ -54,6 +58,13 @@ export interface FileHandle {
    * the file. What the file should hold after a failure is the caller's to restore.
    */
   write(bytes: Uint8Array, position: number): Promise<void>;
+  /**
+   * Optional, where each call is a round trip (a worker): writes all of `bytes` at `position` in
+   * one call, the bytes from `headLength` on first and then the first `headLength` bytes, so
+   * that a write cut short never leaves the head whole without the rest. Fails, and undoes
+   * nothing, as `write` does; `bytes` is not changed and may be reused at once.
+   */
+  writeTailFirst?(bytes: Uint8Array, headLength: number, position: number): Promise<void>;
   truncate(length: number): Promise<void>;
   /**
    * Optional, where each call is a round trip (a worker): copies the byte ranges of this file,

@@ -6,7 +6,7 @@ import { loadYield } from '../util/load-yield';
 
 /**
  * Reads a whole box file with one read and decodes its frames into a keystore, in slices where
- * the host asked for turns (`setLoadYield`).
+ * the host asked for turns (`Coffer.configure`, `loadYield`).
  */
 export class FrameIoHelper {
   constructor(private readonly fileSystem: FileSystem) {}

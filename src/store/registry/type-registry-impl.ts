@@ -10,7 +10,7 @@ import type { RecordType, TypeAdapter } from '../binary/type-adapter';
 import type { TypeRegistry } from './type-registry';
 
 /** Largest declared type id of a program adapter (its stored id 255 is the largest tag). */
-export const MAX_PROGRAM_TYPE_ID = 223;
+const MAX_PROGRAM_TYPE_ID = 223;
 
 const DYNAMIC_TYPE_WARNING =
   'Registering type adapters for dynamic type is must be avoided, otherwise all the write ' +
@@ -20,7 +20,7 @@ const DYNAMIC_TYPE_WARNING =
   'registerAdapter<MyType>(MyTypeAdapter())';
 
 /** Options of {@link TypeRegistryImpl.registerAdapter}. */
-export interface RegisterAdapterOptions {
+interface RegisterAdapterOptions {
   /** Store under the type id itself, unchecked, replacing any earlier registration. Engine use. */
   readonly internal?: boolean;
 }

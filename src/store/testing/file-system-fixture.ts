@@ -9,7 +9,7 @@ export interface FileSystemFixture {
 }
 
 /** Makes one fixture; called once per test. */
-export type FileSystemFixtureFactory = () => Promise<FileSystemFixture>;
+type FileSystemFixtureFactory = () => Promise<FileSystemFixture>;
 
 let factory: FileSystemFixtureFactory | undefined;
 

@@ -9,7 +9,7 @@ import type { FileSystemFixture } from './file-system-fixture';
 import { createFileSystemFixture } from './file-system-fixture';
 import { Note, NoteAdapter } from './records';
 
-export interface TempStoreOptions {
+interface TempStoreOptions {
   /**
    * The store object to point at the directory, e.g. the app's global one, as start-up points
    * it at the documents directory. A fresh one when left out.
@@ -128,9 +128,12 @@ export class TempStore {
     const { store } = this.options;
     if (store !== undefined) {
       await store.close();
-      store.init(fixture.directory, this.current.fileSystem);
       const { directory } = fixture;
-      store.setDocumentsDirectoryLookup(() => Promise.resolve(directory));
+      store.configure({
+        fileSystem: this.current.fileSystem,
+        documentsDirectory: () => Promise.resolve(directory),
+      });
+      store.init(directory);
       (this.options.registerTypes ?? registerNote)(store);
       this.mainStore = store;
       this.opened.push(store);

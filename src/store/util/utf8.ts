@@ -1,3 +1,27 @@
+/** Strict: malformed UTF-8 throws; a leading U+FEFF is kept as text. Shared, it holds no state. */
+const strictDecoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+/** Up to this many bytes, pure-ASCII text is decoded by hand (cheaper than a decoder call). */
+const SHORT_TEXT_BYTES = 32;
+
+/**
+ * The text of `length` UTF-8 bytes of `bytes` from `start`, decoded strictly: malformed UTF-8
+ * throws the decoder's `TypeError`.
+ */
+export function decodeUtf8(bytes: Uint8Array, start: number, length: number): string {
+  const end = start + length;
+  if (length <= SHORT_TEXT_BYTES) {
+    let text = '';
+    for (let i = start; i < end; i++) {
+      const byte = bytes[i] ?? 0;
+      if (byte >= 0x80) return strictDecoder.decode(bytes.subarray(start, end));
+      text += String.fromCharCode(byte);
+    }
+    return text;
+  }
+  return strictDecoder.decode(bytes.subarray(start, end));
+}
+
 const HIGH_SURROGATE_START = 0xd800;
 const LOW_SURROGATE_START = 0xdc00;
 const SURROGATE_END = 0xdfff;

@@ -1,5 +1,6 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, configure, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { AdsController } from '../../controllers/ads-controller';
 import { DiaryController } from '../../controllers/diary-controller';
 import { openTempStore, type TempStore } from '../../data/testing/temp-store';
@@ -33,17 +34,29 @@ export interface ScreenHarness {
   dispose(): Promise<void>;
 }
 
+/** What a test adds to the harness's frame. */
+export interface ScreenHarnessOptions {
+  /** Registers more controllers, after the diary and ads controllers. */
+  readonly bind?: () => void;
+  /** What the shell draws above the screens (the app's relock cover). */
+  readonly cover?: ReactNode;
+}
+
 /**
  * Starts the shell over a base route with the diary and ads controllers registered, the
  * translations installed in `language`, and banners from a simulated SDK that is online.
  */
-export async function openScreenHarness(language = 'en'): Promise<ScreenHarness> {
+export async function openScreenHarness(
+  language = 'en',
+  { bind, cover }: ScreenHarnessOptions = {},
+): Promise<ScreenHarness> {
   const store = await openTempStore();
   installTranslations(new AppTranslation().keys);
   setCurrentLanguage(language);
   controllerRegistry.clear();
   const diaries = controllerRegistry.register(new DiaryController());
   controllerRegistry.register(new AdsController());
+  bind?.();
   await diaries.firstLoad;
   const navigator = new Navigator({
     routes: [{ name: '/base', screen: BaseView }],
@@ -54,7 +67,7 @@ export async function openScreenHarness(language = 'en'): Promise<ScreenHarness>
   const view = render(
     <ThemeProvider theme={appTheme}>
       <AdsSdkContext value={ads.adsSdk}>
-        <AppShell navigator={navigator} notices={appNotices} />
+        <AppShell navigator={navigator} notices={appNotices} cover={cover} />
       </AdsSdkContext>
     </ThemeProvider>,
   );

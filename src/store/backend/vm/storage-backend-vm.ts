@@ -352,6 +352,8 @@ async function writeBatch(
 ): Promise<void> {
   // One frame: one write, and its own promise passed on rather than awaited again.
   if (bytes.length <= firstFrameLength) return handle.write(bytes, offset);
+  // Where every call is a round trip, the file system keeps the order itself in one call.
+  if (handle.writeTailFirst) return handle.writeTailFirst(bytes, firstFrameLength, offset);
   await handle.write(bytes.subarray(firstFrameLength), offset + firstFrameLength);
   await handle.write(bytes.subarray(0, firstFrameLength), offset);
 }
