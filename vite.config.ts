@@ -1,15 +1,51 @@
-import { readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const cspMeta = /\s*<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]+)"\s*\/>/;
 
-/** The policy index.html carries in its meta tag, the one place it is written. */
+/**
+ * The policy index.html carries in its meta tag, the one place it is written: as built, with
+ * the hashes of its inline styles, once there is a build.
+ */
 function contentSecurityPolicy(): string {
-  const policy = cspMeta.exec(readFileSync('index.html', 'utf8'))?.[1];
-  if (!policy) throw new Error('index.html lost its Content-Security-Policy meta tag.');
+  const page = existsSync('dist/index.html') ? 'dist/index.html' : 'index.html';
+  const policy = cspMeta.exec(readFileSync(page, 'utf8'))?.[1];
+  if (!policy) throw new Error(`${page} lost its Content-Security-Policy meta tag.`);
   return policy;
+}
+
+/**
+ * The page's inline styles (the font faces and the splash it draws before any script) are
+ * allowed by their hashes, added to the policy's style-src once the build has written them.
+ */
+function allowInlineStylesByHash(): Plugin {
+  return {
+    name: 'quillora-csp-inline-style-hashes',
+    apply: 'build',
+    // After the page's own build has put the processed styles in place of its <style> tags.
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const page = bundle['index.html'];
+      if (page?.type !== 'asset' || typeof page.source !== 'string') return;
+      const html = page.source;
+      const markup = html.replace(/<!--[\s\S]*?-->/g, '');
+      const hashes = [...markup.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
+        ([, css]) =>
+          `'sha256-${createHash('sha256')
+            .update(css ?? '')
+            .digest('base64')}'`,
+      );
+      if (hashes.length === 0) return;
+      const withHashes = html.replace(cspMeta, (tag) =>
+        tag.replace(/style-src ([^;]+)/, (directive) => `${directive} ${hashes.join(' ')}`),
+      );
+      if (withHashes === html) throw new Error('index.html lost its style-src directive.');
+      page.source = withHashes;
+    },
+  };
 }
 
 /**
@@ -24,17 +60,20 @@ function policyOnlyInBuilds(): Plugin {
   };
 }
 
-/** The module start-up loads the store and the controllers through, before the root. */
-const startUpChunk = 'src/startup/web-wiring.ts';
+/**
+ * The modules start-up loads before the root, by dynamic import: the store and the
+ * controllers, the toolkit's renderer, and the root with the toolkit's components.
+ */
+const startUpChunks = ['src/startup/web-wiring.ts', 'react-dom/client.js', 'src/app.tsx'];
 
 /**
- * Start-up waits for the store's chunk, which the entry imports dynamically so that the
- * splash's script holds only what it draws. A preload link lets the browser fetch and compile
- * that chunk (and what it imports) beside the entry instead of after it.
+ * Start-up waits for these chunks, which the entry imports dynamically so that each is
+ * evaluated in a task of its own. Preload links let the browser fetch and compile them (and
+ * what they import) beside the entry instead of after it.
  */
-function preloadStartUpChunk(): Plugin {
+function preloadStartUpChunks(): Plugin {
   return {
-    name: 'quillora-preload-start-up-chunk',
+    name: 'quillora-preload-start-up-chunks',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
@@ -43,21 +82,25 @@ function preloadStartUpChunk(): Plugin {
         const chunks = Object.values(bundle).flatMap((output) =>
           output.type === 'chunk' ? [output] : [],
         );
-        const wiring = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(startUpChunk));
-        if (!wiring) throw new Error(`The build has no chunk for ${startUpChunk}.`);
         const linked = new Set(
           [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="\/([^"]+\.js)"/g)].map(
             (match) => match[1],
           ),
         );
-        const files = [wiring.fileName, ...wiring.imports].filter((file) => !linked.has(file));
+        const files = startUpChunks.flatMap((module) => {
+          const chunk = chunks.find((candidate) => candidate.facadeModuleId?.endsWith(module));
+          if (!chunk) throw new Error(`The build has no chunk for ${module}.`);
+          return [chunk.fileName, ...chunk.imports];
+        });
         return {
           html,
-          tags: files.map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
-            injectTo: 'head' as const,
-          })),
+          tags: [...new Set(files)]
+            .filter((file) => !linked.has(file))
+            .map((file) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+              injectTo: 'head' as const,
+            })),
         };
       },
     },
@@ -67,7 +110,8 @@ function preloadStartUpChunk(): Plugin {
 export default defineConfig({
   plugins: [
     policyOnlyInBuilds(),
-    preloadStartUpChunk(),
+    allowInlineStylesByHash(),
+    preloadStartUpChunks(),
     react(),
     VitePWA({
       // The entry point registers the worker itself (virtual:pwa-register). A new version

@@ -1,9 +1,10 @@
 #!/usr/bin/env node
 // Measures the JavaScript the built app fetches before its first screen, gzipped: the entry
-// script of dist/index.html with every chunk it imports statically (what draws the splash), and
-// apart the chunks index.html preloads for start-up (the store and the controllers, which
-// start-up waits for before it shows the root). Dynamic imports (the screens after the splash,
-// the ads layer) are listed apart. Run `npx vite build` first.
+// script of dist/index.html with every chunk it imports statically, and apart the chunks
+// index.html preloads for start-up (the toolkit's renderer, the root with its components, the
+// store and the controllers), which start-up evaluates one by one before it shows the root.
+// The page draws its splash from its own markup before any of them. Dynamic imports (the
+// screens after the splash, the ads layer) are listed apart. Run `npx vite build` first.
 import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -11,8 +12,7 @@ import { gzipSync } from 'node:zlib';
 const dist = resolve(process.argv[2] ?? 'dist');
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const filesOf = (pattern) => [...html.matchAll(pattern)].map((match) => join(dist, match[1]));
-// The entry script draws the splash; the preload links add what start-up waits for before the
-// root (the store and the controllers), fetched beside the entry.
+// The preload links add what start-up waits for before the root, fetched beside the entry.
 const entries = filesOf(/<script[^>]+src="\/?([^"]+\.js)"/g);
 const preloaded = filesOf(/<link[^>]+rel="modulepreload"[^>]+href="\/?([^"]+\.js)"/g);
 
@@ -51,9 +51,9 @@ function list(title, files) {
   console.log(`  ${kb(total).padStart(22)}  total`);
   return total;
 }
-const splashBytes = list('The splash: the entry script and its static imports, gzipped:', splash);
+const splashBytes = list('The entry script and its static imports, gzipped:', splash);
 const startUpBytes = list(
-  'Start-up before the root: the preloaded store and controllers, gzipped:',
+  'Start-up before the root, preloaded: the renderer, the root, the store and the controllers, gzipped:',
   startUp,
 );
 console.log(`First load in all: ${kb(splashBytes + startUpBytes)}`);

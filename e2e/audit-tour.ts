@@ -192,9 +192,16 @@ class Ads {
       await motionEnded(this.page);
       await this.visit('interstitial ad');
     }
-    // A plain click would itself wait for this handler: the ad is what is in its way.
-    await this.#ad.getByRole('button', { name: this.texts.close }).dispatchEvent('click');
-    await expect(this.#ad).toHaveCount(0);
+    // A plain click would itself wait for this handler: the ad is what is in its way. The
+    // visit may already have closed it, and an action with no timeout would then wait for
+    // a button that never comes: try again until the ad is gone, within a bound.
+    const close = this.#ad.getByRole('button', { name: this.texts.close });
+    await expect(async () => {
+      if ((await this.#ad.count()) > 0) {
+        await close.dispatchEvent('click', undefined, { timeout: 2_000 });
+      }
+      await expect(this.#ad).toHaveCount(0, { timeout: 2_000 });
+    }).toPass({ timeout: 30_000 });
   }
 }
 

@@ -64,3 +64,84 @@ test('starts offline after a first visit', async ({ page, context }) => {
   await expectSplash(page);
   expect(await ubuntuLoaded(page, '700')).toBe(true);
 });
+
+test.describe('the splash the page draws before its scripts run', () => {
+  // No consent form over the splash: the two are compared alone.
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      localStorage.setItem('simulated-ads-sdk.consent-status', 'obtained');
+    });
+  });
+
+  test('is the splash screen, pixel for pixel', async ({ page }) => {
+    // Every motion held at the same moment, half a second in, on both.
+    const shot = async () => {
+      await page.evaluate(async () => {
+        // The faces the splash draws in, loaded: a face not asked for yet leaves `ready` settled.
+        await Promise.all(
+          ['700 14px Ubuntu', '500 18px Ubuntu'].map((f) => document.fonts.load(f)),
+        );
+        await document.fonts.ready;
+        for (const animation of document.getAnimations()) {
+          animation.pause();
+          animation.currentTime = 500;
+        }
+      });
+      await expect(page.locator('h1')).toHaveCount(1);
+      // The spinner is compared by its drawn state: held still, it is at times still rastered
+      // as the moving layer it was, a few edge pixels apart.
+      const spinner = page.getByRole('progressbar');
+      const spinnerState = await spinner.evaluate((node) => {
+        const circle = node.querySelector('circle');
+        const { transform, width, height } = getComputedStyle(node);
+        const { strokeDasharray, strokeDashoffset, stroke } = circle
+          ? getComputedStyle(circle)
+          : ({} as CSSStyleDeclaration);
+        return { transform, width, height, strokeDasharray, strokeDashoffset, stroke };
+      });
+      return { image: await page.screenshot({ caret: 'hide', mask: [spinner] }), spinnerState };
+    };
+    await page.route('**/*.js', (route) => route.abort());
+    await page.goto('/');
+    await expectSplash(page);
+    const drawnByPage = await shot();
+
+    await page.unrouteAll();
+    await page.goto('/');
+    await expect(page.locator('#static-splash')).toHaveCount(0);
+    await expectSplash(page);
+    expect(
+      await page
+        .locator('[data-route="/splash"] img')
+        .evaluate((i: HTMLImageElement) => i.currentSrc),
+    ).toMatch(/splash-195\.png$/);
+    const drawnByApp = await shot();
+    expect(drawnByApp.spinnerState).toEqual(drawnByPage.spinnerState);
+    expect(drawnByApp.image.equals(drawnByPage.image)).toBe(true);
+  });
+
+  test('hands its motions over where they stand', async ({ page }) => {
+    // Each animation's start on the page's timeline, as the page's own splash began it.
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        const drawn = document.getElementById('static-splash');
+        const starts = () =>
+          drawn?.getAnimations({ subtree: true }).map((animation) => animation.startTime) ?? [];
+        requestAnimationFrame(() => {
+          (window as unknown as { pageSplashStarts: unknown }).pageSplashStarts = starts();
+        });
+      });
+    });
+    await page.goto('/');
+    await expect(page.locator('#static-splash')).toHaveCount(0);
+    const [before, after] = await page.evaluate(() => [
+      (window as unknown as { pageSplashStarts: unknown }).pageSplashStarts,
+      document
+        .querySelector('[data-route="/splash"]')
+        ?.getAnimations({ subtree: true })
+        .map((animation) => animation.startTime),
+    ]);
+    expect(before).toHaveLength(3);
+    expect(after).toEqual(before);
+  });
+});

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // `npm run audit`: builds the app and measures it the way a slow phone meets it, with
-// Lighthouse in mobile emulation and 4x CPU throttling, on two screens:
+// Lighthouse in mobile emulation, twice: with 4x CPU throttling and no network delay, and with
+// Lighthouse's own mobile preset (4x CPU and a slow 4G network, simulated); on two screens:
 // - the splash of a first visit (an empty profile: nothing cached, no service worker);
 // - the menu with 1,000 entries, on a return visit (the entries written beforehand through
 //   the app's own store on the app's own origin, the app started once, then measured from
@@ -85,10 +86,11 @@ async function serve() {
 
 /**
  * The JavaScript a first start loads before the app can draw, gzipped one by one as a server
- * sends them: the entry module and every module it imports statically (what draws the splash),
- * and apart the chunk of the store and the controllers with what it imports, which index.html
- * preloads beside the entry and start-up waits for before the root. The file-system worker,
- * which starts after the splash's first frame, is counted apart too.
+ * sends them: the entry module and every module it imports statically, and apart the chunks
+ * index.html preloads beside it and start-up waits for before the root (the toolkit's
+ * renderer, the root with its components, the store and the controllers, with what they
+ * import). The file-system worker, which starts after the splash's first frame, is counted
+ * apart too.
  */
 async function firstLoadJs() {
   const manifest = JSON.parse(await readFile(join(dist, '.vite', 'manifest.json'), 'utf8'));
@@ -104,7 +106,10 @@ async function firstLoadJs() {
   };
   const entries = Object.keys(manifest).filter((key) => manifest[key].isEntry);
   const splash = graphOf(entries, new Set());
-  const startUp = graphOf(['src/startup/web-wiring.ts'], splash);
+  const startUp = graphOf(
+    ['node_modules/react-dom/client.js', 'src/app.tsx', 'src/startup/web-wiring.ts'],
+    splash,
+  );
   const gzipped = async (file) => gzipSync(await readFile(join(dist, file))).length;
   const sizeOf = async (keys) => {
     let bytes = 0;
@@ -164,7 +169,29 @@ async function startChromium(profile) {
   };
 }
 
-async function measure(name, url, profile, { keepStorage, pauseAfterLoadMs }) {
+/**
+ * Lighthouse's settings for each way of measuring: ours, with the CPU four times slower and no
+ * network delay (the app is served from localhost here and from the service worker's cache on
+ * the phone); and Lighthouse's own mobile preset, its defaults, which simulate the same CPU
+ * and a slow 4G network from a trace taken at full speed.
+ */
+const throttlings = {
+  present: {
+    label: 'CPU 4x, no network delay',
+    settings: {
+      throttlingMethod: 'devtools',
+      throttling: {
+        cpuSlowdownMultiplier: 4,
+        requestLatencyMs: 0,
+        downloadThroughputKbps: 0,
+        uploadThroughputKbps: 0,
+      },
+    },
+  },
+  mobile: { label: 'Lighthouse mobile preset', settings: {} },
+};
+
+async function measure(name, url, profile, { keepStorage, pauseAfterLoadMs, throttling }) {
   const browser = await startChromium(profile);
   try {
     const result = await lighthouse(
@@ -175,15 +202,7 @@ async function measure(name, url, profile, { keepStorage, pauseAfterLoadMs }) {
         settings: {
           onlyCategories: ['performance', 'accessibility', 'best-practices'],
           formFactor: 'mobile',
-          // The device's CPU four times slower; no network delay: the app is served from
-          // localhost here and from the service worker's cache on the phone.
-          throttlingMethod: 'devtools',
-          throttling: {
-            cpuSlowdownMultiplier: 4,
-            requestLatencyMs: 0,
-            downloadThroughputKbps: 0,
-            uploadThroughputKbps: 0,
-          },
+          ...throttlings[throttling].settings,
           disableStorageReset: keepStorage,
           pauseAfterLoadMs,
         },
@@ -191,7 +210,10 @@ async function measure(name, url, profile, { keepStorage, pauseAfterLoadMs }) {
     );
     if (!result) throw new Error(`Lighthouse returned nothing for ${url}`);
     await mkdir(reports, { recursive: true });
-    await writeFile(join(reports, `${name}.json`), JSON.stringify(result.lhr, null, 1));
+    await writeFile(
+      join(reports, `${name}-${throttling}.json`),
+      JSON.stringify(result.lhr, null, 1),
+    );
     return result.lhr;
   } finally {
     await browser.close();
@@ -240,17 +262,30 @@ function figures(lhr) {
   };
 }
 
+/** Lighthouse's scores vary from run to run: each row is the median of this many (`--runs N`). */
+const auditRuns = (() => {
+  const at = process.argv.indexOf('--runs');
+  return at > 0 ? Number(process.argv[at + 1]) : 3;
+})();
+
+/** The run whose performance score is the median one, with every run's score beside it. */
+function medianRun(runs) {
+  const sorted = [...runs].sort((a, b) => a.performance - b.performance);
+  const middle = sorted[Math.floor((sorted.length - 1) / 2)];
+  return { ...middle, scores: runs.map((run) => run.performance) };
+}
+
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const seconds = (value) => `${(value / 1000).toFixed(2)} s`;
 
 function table(rows) {
   const lines = [
-    '| Screen | Performance | Accessibility | Best practices | FCP | LCP | TBT | CLS |',
-    '| --- | --- | --- | --- | --- | --- | --- | --- |',
+    '| Screen | Throttling | Performance (each run) | Accessibility | Best practices | FCP | LCP | TBT | CLS |',
+    '| --- | --- | --- | --- | --- | --- | --- | --- | --- |',
   ];
-  for (const [name, f] of rows) {
+  for (const [name, throttling, f] of rows) {
     lines.push(
-      `| ${name} | ${f.performance} | ${f.accessibility} | ${f.bestPractices} | ${seconds(f.fcp)} | ${seconds(f.lcp)} | ${Math.round(f.tbt)} ms | ${f.cls.toFixed(3)} |`,
+      `| ${name} | ${throttlings[throttling].label} | ${f.performance}${f.scores.length > 1 ? ` (${f.scores.join(', ')})` : ''} | ${f.accessibility} | ${f.bestPractices} | ${seconds(f.fcp)} | ${seconds(f.lcp)} | ${Math.round(f.tbt)} ms | ${f.cls.toFixed(3)} |`,
     );
   }
   return lines.join('\n');
@@ -264,7 +299,16 @@ async function main() {
     base: '/audit-seed/',
     logLevel: 'warn',
     publicDir: false,
-    build: { outDir: seedDir, emptyOutDir: true, target: 'es2022' },
+    build: {
+      outDir: seedDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      rolldownOptions: {
+        input: ['index.html', 'consent-floor.html'].map((page) =>
+          join(root, 'scripts/audit', page),
+        ),
+      },
+    },
     worker: { format: 'es' },
   });
   const js = await firstLoadJs();
@@ -276,33 +320,51 @@ async function main() {
     return dir;
   };
   try {
-    const splash = figures(
-      await measure('splash', server.origin, await profile(), {
-        keepStorage: false,
-        pauseAfterLoadMs: 1000,
-      }),
+    const rows = [];
+    const failing = new Set();
+    const measureRow = async (screen, name, profileOf, options, path = '/') => {
+      for (const throttling of Object.keys(throttlings)) {
+        const runs = [];
+        for (let run = 0; run < auditRuns; run += 1) {
+          const url = new URL(path, server.origin).href;
+          runs.push(
+            figures(await measure(name, url, await profileOf(), { ...options, throttling })),
+          );
+        }
+        const row = medianRun(runs);
+        rows.push([screen, throttling, row]);
+        // The bare page of a floor is judged on its speed alone.
+        if (path === '/') for (const id of row.failing) failing.add(id);
+      }
+    };
+    await measureRow('Splash, first visit', 'splash', profile, {
+      keepStorage: false,
+      pauseAfterLoadMs: 1000,
+    });
+    // The floor of the splash's largest paint: the consent form alone on a bare page.
+    await measureRow(
+      'Floor: the consent form alone, first visit',
+      'consent-floor',
+      profile,
+      { keepStorage: false, pauseAfterLoadMs: 1000 },
+      '/audit-seed/consent-floor.html',
     );
     const menuProfile = await profile();
     await prepareMenuProfile(server.origin, menuProfile);
-    const menu = figures(
-      await measure('menu', server.origin, menuProfile, {
-        keepStorage: true,
-        pauseAfterLoadMs: 5000,
-      }),
+    await measureRow(
+      `Menu with ${entryCount.toLocaleString('en')} entries, return visit`,
+      'menu',
+      async () => menuProfile,
+      { keepStorage: true, pauseAfterLoadMs: 5000 },
     );
-    const rows = [
-      ['Splash, first visit', splash],
-      [`Menu with ${entryCount.toLocaleString('en')} entries, return visit`, menu],
-    ];
     const summary = [
       table(rows),
       '',
-      `First-load JavaScript: ${kb(js.page)} gzipped for the splash (${js.files} ${js.files === 1 ? 'file' : 'files'}); ` +
-        `the store and the controllers, preloaded beside it for start-up, add ${kb(js.startUp)} (${js.startUpFiles} files; ${kb(js.page + js.startUp)} in all); ` +
-        `the file-system worker, started after the first frame, adds ${kb(js.workers)}.`,
+      `First-load JavaScript: ${kb(js.page + js.startUp)} gzipped in all: the entry, ${kb(js.page)} (${js.files} ${js.files === 1 ? 'file' : 'files'}), ` +
+        `and, preloaded beside it for start-up, the toolkit's renderer, the root with its components, the store and the controllers, ${kb(js.startUp)} (${js.startUpFiles} files); ` +
+        `the file-system worker, started after the first frame, adds ${kb(js.workers)}. The splash is drawn from the page's own markup before any of it.`,
     ];
-    const failing = [...new Set([...splash.failing, ...menu.failing])];
-    if (failing.length > 0) summary.push('', `Audits not passed: ${failing.join(', ')}.`);
+    if (failing.size > 0) summary.push('', `Audits not passed: ${[...failing].join(', ')}.`);
     console.log(`\n${summary.join('\n')}\n`);
     await record(summary.join('\n'));
   } finally {

@@ -8,6 +8,8 @@ import { BatchTally, HarnessDriver } from '../e2e/opfs-harness/harness-driver';
 import { startHarnessServer } from '../e2e/opfs-harness/harness-server';
 import { findChromium } from '../e2e/chromium-path';
 import type { CofferKey } from '../src/store/index';
+import { compactionSteps } from './crash-compaction-probe';
+import type { CompactionStep } from './crash-compaction-probe';
 import { ackFigures } from './crash-figures';
 import { judgeRecovery, seededRandom } from './crash-workload';
 
@@ -26,13 +28,28 @@ interface Options {
 
 /** How long a trial may take to reach its acknowledgements before it counts as failed. */
 const ackTimeoutMs = 60_000;
+/** The compaction steps a trial may wait for before it interrupts the page. */
+const aimedSteps: readonly CompactionStep[] = ['copy', 'write', 'flush', 'swap'];
+/** How long a trial aimed at a step waits for it before it is interrupted all the same. */
+const stepTimeoutMs = 5_000;
+
+/** The writer page could not start: its trial proves nothing either way. */
+class WriterFailure extends Error {}
+
+/** Stretches each step of a compaction in trials aimed at one, so writes come meanwhile. */
+const stretchCopyMs = 3;
 
 interface TrialResult {
   mode: Mode;
   acked: number;
   visible?: number;
+  /** A lost or partial batch. */
   problem?: string;
+  /** The harness itself failed: a page that could not load, open the box or start writing. */
+  harnessError?: string;
   compacting: boolean;
+  /** The compaction step the interruption came at, with writes in flight. */
+  interruptedAtStep?: CompactionStep;
   compactionFileLeft: boolean;
 }
 
@@ -51,15 +68,31 @@ async function runChain(
     const mode = modes[Math.floor(random() * modes.length)] ?? 'close the page';
     const interruptAfter =
       options.minAcks + Math.floor(random() * (options.maxAcks - options.minAcks + 1));
+    // Some trials wait, past their acknowledgements, for a compaction to reach a step.
+    const aimAt =
+      random() < 0.45 ? aimedSteps[Math.floor(random() * aimedSteps.length)] : undefined;
     const tally = new BatchTally();
     const writer = new HarnessDriver(await context.newPage());
     try {
-      await writer.load(url);
-      await writer.openWhenFree(box);
+      try {
+        await writer.load(url);
+        await writer.openWhenFree(box);
+      } catch (error) {
+        await writer.page.close().catch(() => undefined);
+        throw new WriterFailure(`the writer page did not start: ${String(error)}`);
+      }
       const heard = tally.untilAcks(interruptAfter, ackTimeoutMs);
       heard.catch(() => undefined); // awaited below; a trial that fails first leaves it be
-      await writer.startWorkload(box, seed, 3, tally.onBatch);
+      await writer.startWorkload(
+        box,
+        seed,
+        3,
+        tally.onBatch,
+        aimAt === undefined ? 0 : stretchCopyMs,
+      );
       await heard;
+      if (aimAt !== undefined) await tally.untilStep(aimAt, stepTimeoutMs);
+      const interruptedAtStep = tally.stepWithWritesInFlight;
       if (mode === 'terminate the worker') await writer.crashWorker();
       if (mode === 'reload') await writer.page.reload();
       else await writer.page.close();
@@ -80,17 +113,21 @@ async function runChain(
         ...(verdict.visibleBatches === undefined ? {} : { visible: verdict.visibleBatches }),
         ...(verdict.problem === undefined
           ? {}
-          : { problem: `${verdict.problem} (box ${box}, link ${link}, seed ${seed}, ${mode})` }),
+          : {
+              problem: `${verdict.problem} (box ${box}, link ${link}, seed ${seed}, ${mode}, aimed at ${aimAt ?? 'no step'}, interrupted at ${interruptedAtStep ?? 'no step'}, last step heard ${tally.compactionStep ?? 'none'})`,
+            }),
         compacting,
+        ...(interruptedAtStep === undefined ? {} : { interruptedAtStep }),
         compactionFileLeft,
       });
       if (!verdict.ok) return results;
       start = content;
     } catch (error) {
+      const where = `${String(error)} (box ${box}, link ${link}, seed ${seed}, ${mode})`;
       results.push({
         mode,
         acked: 0,
-        problem: `${String(error)} (box ${box}, link ${link}, seed ${seed}, ${mode})`,
+        [error instanceof WriterFailure ? 'harnessError' : 'problem']: where,
         compacting: false,
         compactionFileLeft: false,
       });
@@ -163,6 +200,7 @@ async function main(options: Options): Promise<boolean> {
   }
 
   const failures = results.filter((result) => result.problem !== undefined);
+  const harnessErrors = results.filter((result) => result.harnessError !== undefined);
   const count = (test: (result: TrialResult) => boolean) => results.filter(test).length;
   const acked = results.reduce((sum, result) => sum + result.acked, 0);
   const unackedVisible = results.reduce(
@@ -182,15 +220,29 @@ async function main(options: Options): Promise<boolean> {
     console.log(line);
   console.log(`  unacknowledged batches that landed:   ${unackedVisible}`);
   console.log(`  interruptions during a compaction:    ${count((r) => r.compacting)}`);
+  const bySteps = compactionSteps
+    .map((step) => `${step} ${count((r) => r.interruptedAtStep === step)}`)
+    .join(', ');
+  console.log(
+    `  interruptions inside a compaction, writes in flight: ` +
+      `${count((r) => r.interruptedAtStep !== undefined)} (${bySteps})`,
+  );
   console.log(`  interruptions that left a compaction file: ${count((r) => r.compactionFileLeft)}`);
   console.log(`  lost or partial batches:              ${failures.length}`);
   for (const failure of failures.slice(0, 10)) console.log(`  FAILED: ${failure.problem ?? ''}`);
   // Each trial waits for its acknowledgements, so one that checked nothing means the harness
   // is broken, and the run proves less than it claims.
-  const vacuous = count((r) => r.acked === 0 && r.problem === undefined);
+  const vacuous = count(
+    (r) => r.acked === 0 && r.problem === undefined && r.harnessError === undefined,
+  );
   if (vacuous > 0) console.log(`  FAILED: ${vacuous} trials checked no acknowledged batch`);
+  // Not lost batches: the harness could not run these trials, so they proved nothing.
+  if (harnessErrors.length > 0) {
+    console.log(`  FAILED: ${harnessErrors.length} trials could not start their writer`);
+    for (const error of harnessErrors.slice(0, 5)) console.log(`    ${error.harnessError ?? ''}`);
+  }
   console.log(`  time: ${((Date.now() - began) / 1000).toFixed(1)} s`);
-  return failures.length === 0 && vacuous === 0;
+  return failures.length === 0 && vacuous === 0 && harnessErrors.length === 0;
 }
 
 main(parseOptions(process.argv.slice(2))).then(

@@ -47,6 +47,24 @@ describe('the crash harness', () => {
     expect(tally.acked).toBe(3);
   });
 
+  it('knows the compaction step under way only while writes are in flight, and wakes at a step', async () => {
+    const tally = new BatchTally();
+    const copy = tally.untilStep('copy', 60_000);
+    tally.onBatch('B', 1, 'compact');
+    tally.onBatch('C', 0, 'copy');
+    await expect(copy).resolves.toBe(true);
+    // Only the compaction itself is in flight: no write for the interruption to catch.
+    expect(tally.stepWithWritesInFlight).toBeUndefined();
+    tally.onBatch('B', 2, 'put');
+    tally.onBatch('C', 0, 'flush');
+    expect(tally.stepWithWritesInFlight).toBe('flush');
+    tally.onBatch('C', 0, 'swapped');
+    expect(tally.stepWithWritesInFlight).toBeUndefined();
+    tally.onBatch('C', 0, 'copy');
+    tally.onBatch('A', 2, 'put');
+    expect(tally.stepWithWritesInFlight).toBeUndefined();
+  });
+
   it('fails a trial whose acknowledgements do not come', async () => {
     vi.useFakeTimers();
     const tally = new BatchTally();

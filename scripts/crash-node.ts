@@ -10,6 +10,8 @@ import { join } from 'node:path';
 import { NodeFileSystem } from '../src/platform/fs/node-file-system';
 import { CofferImpl } from '../src/store/index';
 import type { CofferKey } from '../src/store/index';
+import { CompactionProbe, compactionSteps } from './crash-compaction-probe';
+import type { CompactionStep, Probe } from './crash-compaction-probe';
 import { ackFigures } from './crash-figures';
 import { reopenBox } from './crash-reopen';
 import type { Batch } from './crash-workload';
@@ -38,15 +40,48 @@ interface TrialResult {
   acked: number;
   begun: number;
   visible?: number;
+  /** A lost or partial batch. */
   problem?: string;
+  /** The harness itself failed: a writer that did not start or ended on its own. */
+  harnessError?: string;
   compactionFileLeft: boolean;
   killedInExplicitCompaction: boolean;
+  /** The compaction step the writer killed itself at, with writes in flight. */
+  killedAtStep?: CompactionStep;
   recoveredTail: boolean;
 }
 
-async function child(dir: string, seed: number, inFlight: number): Promise<void> {
+/** The writer did not start, or ended on its own: its trial proves nothing either way. */
+class WriterFailure extends Error {}
+
+/** Where a writer kills itself: at the `nth` time it reaches `step` with writes in flight. */
+interface KillAt {
+  step: CompactionStep;
+  nth: number;
+}
+
+/**
+ * The writer. Given `killAt`, it stretches each compaction's copy a little (so its writes keep
+ * coming meanwhile) and kills itself at that compaction step, counting only the times a write,
+ * delete or clear is in flight there.
+ */
+async function child(dir: string, seed: number, inFlight: number, killAt: KillAt | undefined) {
+  let writesInFlight = 0;
+  let stepsLeft = killAt?.nth ?? 0;
+  const probe: Probe = async (step) => {
+    if (step === killAt?.step && writesInFlight > 0 && --stepsLeft === 0) {
+      writeSync(1, `K ${step}\n`);
+      process.kill(process.pid, 'SIGKILL');
+    }
+    // Turns of the microtask queue, not a timer: a writer that only awaits its writes would
+    // starve a timer, and these let a few of its writes in between.
+    if (step !== 'swap' && step !== 'swapped') {
+      for (let turn = 0; turn < 200; turn++) await Promise.resolve();
+    }
+  };
   const coffer = new CofferImpl();
-  coffer.init(dir, new NodeFileSystem());
+  const files = new NodeFileSystem();
+  coffer.init(dir, killAt === undefined ? files : new CompactionProbe(files, probe));
   const box = await coffer.openBox<string>(boxName);
   // Synchronous writes to the pipe: a line written is a line the parent will read.
   writeSync(1, 'READY\n');
@@ -54,8 +89,14 @@ async function child(dir: string, seed: number, inFlight: number): Promise<void>
     box,
     seed,
     {
-      begin: (batch) => writeSync(1, `B ${batch.id} ${batch.kind}\n`),
-      ack: (batch) => writeSync(1, `A ${batch.id} ${batch.kind}\n`),
+      begin: (batch) => {
+        if (batch.kind !== 'compact') writesInFlight++;
+        writeSync(1, `B ${batch.id} ${batch.kind}\n`);
+      },
+      ack: (batch) => {
+        if (batch.kind !== 'compact') writesInFlight--;
+        writeSync(1, `A ${batch.id} ${batch.kind}\n`);
+      },
     },
     inFlight,
   );
@@ -83,13 +124,22 @@ async function killedRun(
   seed: number,
   delayMs: number,
   killInCompaction: boolean,
+  killAt: KillAt | undefined,
   inFlight: number,
-): Promise<{ acked: number; begun: number; inCompaction: boolean }> {
-  const proc = spawn(process.execPath, [bundle, '--child', dir, String(seed), String(inFlight)], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+): Promise<{
+  acked: number;
+  begun: number;
+  inCompaction: boolean;
+  killedAtStep: CompactionStep | undefined;
+}> {
+  const aim = killAt === undefined ? [] : [killAt.step, String(killAt.nth)];
+  const childArgs = [bundle, '--child', dir, String(seed), String(inFlight), ...aim];
+  const proc = spawn(process.execPath, childArgs, { stdio: ['ignore', 'pipe', 'inherit'] });
   const tracker = new AckTracker();
+  // An object, so that what the listener sets is seen after the awaits.
+  const heard = { ready: false };
   let inCompaction = false;
+  let killedAtStep: CompactionStep | undefined;
   let buffered = '';
   let timer: NodeJS.Timeout | undefined;
   const kill = () => {
@@ -104,7 +154,11 @@ async function killedRun(
     while ((newline = buffered.indexOf('\n')) >= 0) {
       const [tag, id, kind] = buffered.slice(0, newline).split(' ');
       buffered = buffered.slice(newline + 1);
-      if (tag === 'READY' && !killInCompaction) timer = setTimeout(kill, delayMs);
+      if (tag === 'READY') heard.ready = true;
+      // A writer aiming at a compaction step kills itself; the timer is the fallback.
+      if (tag === 'READY' && killAt !== undefined) timer = setTimeout(kill, delayMs * 4);
+      else if (tag === 'READY' && !killInCompaction) timer = setTimeout(kill, delayMs);
+      if (tag === 'K') killedAtStep = id as CompactionStep;
       if (tag === 'A') tracker.ack(Number(id), kind as Batch['kind']);
       if (tag === 'B') {
         tracker.begin(Number(id), kind as Batch['kind']);
@@ -121,9 +175,14 @@ async function killedRun(
     });
   });
   clearTimeout(timer);
+  if (!heard.ready) {
+    throw new WriterFailure(
+      `the writer did not start (${proc.signalCode ?? `exit code ${String(code)}`})`,
+    );
+  }
   if (proc.signalCode !== 'SIGKILL')
-    throw new Error(`the writer ended on its own (${String(code)})`);
-  return { acked: tracker.mustBeVisible, begun: tracker.lastBegun, inCompaction };
+    throw new WriterFailure(`the writer ended on its own (${String(code)})`);
+  return { acked: tracker.mustBeVisible, begun: tracker.lastBegun, inCompaction, killedAtStep };
 }
 
 async function runChain(
@@ -138,9 +197,25 @@ async function runChain(
   try {
     for (let link = 0; link < options.chain; link++) {
       const seed = Math.floor(random() * 2 ** 31);
-      const killInCompaction = random() < 0.3;
+      const aim = random();
+      const killInCompaction = aim < 0.3;
+      const killAt =
+        aim >= 0.3 && aim < 0.7
+          ? {
+              step: compactionSteps[Math.floor(random() * compactionSteps.length)] ?? 'copy',
+              nth: 1 + Math.floor(random() * 3),
+            }
+          : undefined;
       const delay = Math.floor(random() * options.maxDelayMs);
-      const run = await killedRun(bundle, dir, seed, delay, killInCompaction, options.inFlight);
+      const run = await killedRun(
+        bundle,
+        dir,
+        seed,
+        delay,
+        killInCompaction,
+        killAt,
+        options.inFlight,
+      );
       const names = await readdir(dir);
       const compactionFileLeft = names.includes(`${boxName}.cofferc`);
       // The files as the kill left them, kept for a look when the check fails.
@@ -159,6 +234,7 @@ async function runChain(
             }),
         compactionFileLeft,
         killedInExplicitCompaction: run.inCompaction,
+        ...(run.killedAtStep === undefined ? {} : { killedAtStep: run.killedAtStep }),
         recoveredTail: repaired,
       });
       if (!verdict.ok) return results;
@@ -170,7 +246,8 @@ async function runChain(
     results.push({
       acked: 0,
       begun: 0,
-      problem: `${String(error)} (dir ${dir})`,
+      [error instanceof WriterFailure ? 'harnessError' : 'problem']:
+        `${String(error)} (dir ${dir})`,
       compactionFileLeft: false,
       killedInExplicitCompaction: false,
       recoveredTail: false,
@@ -252,6 +329,7 @@ async function parent(bundle: string, options: Options): Promise<boolean> {
   );
 
   const failures = results.filter((result) => result.problem !== undefined);
+  const harnessErrors = results.filter((result) => result.harnessError !== undefined);
   const count = (test: (result: TrialResult) => boolean) => results.filter(test).length;
   const acked = results.reduce((sum, result) => sum + result.acked, 0);
   const unackedVisible = results.reduce(
@@ -270,17 +348,29 @@ async function parent(bundle: string, options: Options): Promise<boolean> {
   console.log(
     `  kills during an explicit compaction: ${count((r) => r.killedInExplicitCompaction)}`,
   );
+  const inCopy = count((r) => r.killedAtStep !== undefined);
+  const bySteps = compactionSteps
+    .map((step) => `${step} ${count((r) => r.killedAtStep === step)}`)
+    .join(', ');
+  console.log(`  kills inside a compaction, writes in flight: ${inCopy} (${bySteps})`);
   console.log(`  kills that left a compaction file:   ${count((r) => r.compactionFileLeft)}`);
   console.log(`  reopenings that cut a torn tail:     ${count((r) => r.recoveredTail)}`);
   console.log(`  lost or partial batches:             ${failures.length}`);
   for (const failure of failures.slice(0, 10)) console.log(`  FAILED: ${failure.problem ?? ''}`);
+  // Not lost batches: the harness could not run these trials, so they proved nothing.
+  if (harnessErrors.length > 0) {
+    console.log(`  FAILED: ${harnessErrors.length} trials could not run their writer`);
+    for (const error of harnessErrors.slice(0, 5)) console.log(`    ${error.harnessError ?? ''}`);
+  }
   console.log(`  time: ${((Date.now() - began) / 1000).toFixed(1)} s`);
-  return failures.length === 0;
+  return failures.length === 0 && harnessErrors.length === 0;
 }
 
 const [, bundle = '', ...args] = process.argv;
 if (args[0] === '--child') {
-  child(args[1] ?? '', Number(args[2]), Number(args[3])).catch((error: unknown) => {
+  const killAt =
+    args[4] === undefined ? undefined : { step: args[4] as CompactionStep, nth: Number(args[5]) };
+  child(args[1] ?? '', Number(args[2]), Number(args[3]), killAt).catch((error: unknown) => {
     console.error(error);
     process.exit(2);
   });

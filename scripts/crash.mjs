@@ -3,13 +3,18 @@
 // browser trials and prints their figures. Exits non-zero when any batch was lost or partial.
 //   npm run crash -- [--node-only | --browser-only] [--trials N] [--browser-trials N] [--seed N]
 import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import { build } from 'vite';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-// Inside the project, so that the bundles find node_modules for what stays external.
-const outDir = join(root, 'node_modules', '.cache', 'quillora-crash');
+// Inside the project, so that the bundles find node_modules for what stays external; a
+// directory of this run's own, so that two runs in one checkout do not empty each other's.
+const cacheDir = join(root, 'node_modules', '.cache');
+mkdirSync(cacheDir, { recursive: true });
+const outDir = mkdtempSync(join(cacheDir, 'quillora-crash-'));
+process.on('exit', () => rmSync(outDir, { recursive: true, force: true }));
 
 const args = process.argv.slice(2);
 const take = (flag) => {

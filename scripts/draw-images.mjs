@@ -94,6 +94,11 @@ function write(relativePath, content) {
 // Splash shows 65 px and the lock screen 125 px; open-book up to 96 px high. Renders at
 // 512 px keep them sharp on 3x screens and beyond.
 writePng('assets/images/splash.png', markSquare, 512);
+// The splash's mark at its own size on 1x, 2x and 3x screens: the first screen's largest
+// picture, which a phone fetches before anything else is drawn.
+for (const width of [65, 130, 195]) {
+  writePng(`assets/images/splash-${width}.png`, markSquare, width);
+}
 writePng('assets/images/heart-lock.png', heartLock, 512);
 writePng('assets/images/open-book.png', openBook, 512);
 writePng('icons/icon-192.png', markTile, 192);

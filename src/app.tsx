@@ -7,7 +7,7 @@ import { appRoutes, firstRoute, preloadScreens, RelockView } from './routes/rout
 import { AppShell } from './shell/app-shell';
 import { prepareDateFormats } from './shell/date-format';
 import { afterFirstFrame, firstScreenCommitted } from './shell/first-frame';
-import { adoptDeviceLanguage } from './shell/locale-choice';
+import { adoptDeviceLanguage } from './shell/app-language';
 import { MobileGlobalStyles } from './shell/mobile-styles';
 import { Navigator } from './shell/navigation/navigator';
 import { appNotices } from './shell/notice/show-notice';
@@ -19,7 +19,7 @@ import { loadAppTexts } from './translations/app-texts';
 import { splashTranslations } from './translations/app-title';
 
 /** The label the task switcher and the browser show; the same in every language. */
-export const appTitle = 'Quillora';
+const appTitle = 'Quillora';
 
 /** What the root runs once, before the first route exists: it registers the controllers. */
 export interface Binding {
@@ -71,10 +71,13 @@ export function MyApp({ binding }: { readonly binding?: Binding | undefined }) {
   useEffect(() => {
     firstScreenCommitted();
     let live = true;
+    // The first date format built costs most of a frame on a slow phone: it has a task alone.
+    void afterFirstFrame().then(() => {
+      prepareDateFormats(app.locale);
+    });
     void afterFirstFrame()
       .then(() => {
         void preloadScreens();
-        prepareDateFormats(app.locale);
         // Latin for every language, with Cyrillic where the texts are Russian.
         preloadUbuntuFaces(app.locale === 'ru' ? 'Aa Яя' : 'Aa').catch((error: unknown) => {
           console.warn('Loading the fonts ahead failed:', error);

@@ -1,8 +1,8 @@
-import { StrictMode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { MyApp } from './app';
+import { StrictMode, startTransition } from 'react';
+import type { Root } from 'react-dom/client';
+import { yieldToHost } from './platform/yield-to-host';
 import { afterFirstFrame, firstScreenCommitted } from './shell/first-frame';
-import { adoptDeviceLanguage } from './shell/locale-choice';
+import { adoptDeviceLanguage } from './shell/app-language';
 import { startUp } from './startup/start-up';
 import {
   classifyStartupError,
@@ -16,7 +16,11 @@ function showFailure(root: Root, { kind }: StartupFailure): void {
   // Rarely needed, so it stays out of the first load; the service worker keeps its chunk. The
   // root may never have been built, so the texts and the language are set up here as well.
   adoptDeviceLanguage();
-  void Promise.all([import('./views/startup-failure-view'), loadAppTexts()]).then(
+  // Without its texts the screen still says something (their keys) rather than nothing.
+  const texts = loadAppTexts().catch((error: unknown) => {
+    console.error('Start-up: the texts could not be loaded:', error);
+  });
+  void Promise.all([import('./views/startup-failure-view'), texts]).then(
     ([{ StartupFailureView }]) => {
       root.render(
         <StrictMode>
@@ -40,11 +44,16 @@ async function main(): Promise<void> {
   // The store and the controllers come in a chunk of their own, which the page fetches beside
   // this one; start-up needs them before the root.
   const wiring = import('./startup/web-wiring');
+  // So do the toolkit's renderer and the root with its components, each evaluated in a task of
+  // its own after this module's: the page's own splash is on the screen meanwhile, and all of
+  // them in one task held the page too long on a slow phone.
+  const renderer = yieldToHost().then(() => import('react-dom/client'));
+  const app = renderer.then(yieldToHost).then(() => import('./app'));
 
   // Ready the toolkit: everything draws into the page's root element.
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element to draw the app in.');
-  const root = createRoot(container);
+  const root = (await renderer).createRoot(container);
 
   // The service worker's registration, a chunk of its own, once the first screen is painted.
   void afterFirstFrame()
@@ -59,8 +68,9 @@ async function main(): Promise<void> {
     );
 
   let loaded: Awaited<typeof wiring>;
+  let MyApp: Awaited<typeof app>['MyApp'];
   try {
-    loaded = await wiring;
+    [loaded, { MyApp }] = await Promise.all([wiring, app]);
   } catch (error) {
     console.error('Start-up: the store could not be loaded:', error);
     showFailure(root, { kind: classifyStartupError(error), error });
@@ -70,13 +80,15 @@ async function main(): Promise<void> {
   await startUp({
     environment: webStartUpEnvironment(),
     showRoot: () => {
-      // Built in one go: as a transition, yielding every few milliseconds, the first frame came
-      // a quarter of a second later on a throttled phone.
-      root.render(
-        <StrictMode>
-          <MyApp binding={new AppBinding(startupFailures)} />
-        </StrictMode>,
-      );
+      // Built in the background, a few milliseconds at a time: the page's own splash is on
+      // the screen until this one takes its place.
+      startTransition(() => {
+        root.render(
+          <StrictMode>
+            <MyApp binding={new AppBinding(startupFailures)} />
+          </StrictMode>,
+        );
+      });
     },
     showFailure: (failure) => {
       showFailure(root, failure);

@@ -16,6 +16,11 @@ export function formatRate(operations: number, ms: number): string {
   return `${Math.round(perSecond).toLocaleString('en-US')}/s`;
 }
 
+/** A whole count, or a dash when it was not measured. */
+export function formatCount(count: number): string {
+  return Number.isFinite(count) ? Math.round(count).toLocaleString('en-US') : '—';
+}
+
 export function formatMegabytes(bytes: number): string {
   return Number.isFinite(bytes) ? `${(bytes / 1_000_000).toFixed(1)} MB` : '—';
 }

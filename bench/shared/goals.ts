@@ -2,6 +2,7 @@ import { formatMs, formatRatio } from './format';
 import { peakPerLive, summarise, summaryOf } from './report';
 import type { GoalVerdict, Summary } from './report';
 import type { WorkloadId, WorkloadResult } from './results';
+import { longPauseMs } from './workloads';
 
 /** Names in the tables: our engine and the floor row. */
 export const oursName = 'ours';
@@ -88,8 +89,21 @@ export function nodeGoals(workloads: readonly WorkloadResult[]): GoalVerdict[] {
       1.25,
       'resident ÷ raw text',
     ),
+    churnPause(workloads, 50),
+    timeGoal(workloads, 'W5', 'better-sqlite3', 1),
     churnSpace(workloads),
   ];
+}
+
+/** Ours has no more churn writes over {@link longPauseMs} than `other`, in the same run. */
+function churnLongPauses(workloads: readonly WorkloadResult[], other: string): GoalVerdict {
+  const goal = `W5 no more pauses over ${formatMs(longPauseMs)} than ${other}`;
+  const ours = summaryOf(workloads, 'W5', oursName)?.figure('longPauses');
+  const theirs = summaryOf(workloads, 'W5', other)?.figure('longPauses');
+  if (ours === undefined || theirs === undefined || !Number.isFinite(ours + theirs)) {
+    return { goal, met: undefined, detail: 'pauses not counted' };
+  }
+  return { goal, met: ours <= theirs, detail: `ours ${ours}, ${other} ${theirs}` };
 }
 
 /** Longest single write of ours in the churn at most `limitMs`. */
@@ -112,6 +126,7 @@ export function browserGoals(
     timeGoal(workloads, 'W2', rawOpfsName, 1.1),
     timeGoal(workloads, 'W3', indexedDbName, 0.3),
     churnPause(workloads, 50),
+    churnLongPauses(workloads, indexedDbName),
     churnSpace(workloads),
   ];
 }

@@ -1,4 +1,11 @@
-import { formatMegabytes, formatMs, formatRate, formatRatio, markdownTable } from './format';
+import {
+  formatCount,
+  formatMegabytes,
+  formatMs,
+  formatRate,
+  formatRatio,
+  markdownTable,
+} from './format';
 import type { EngineResult, WorkloadId, WorkloadResult } from './results';
 import { median } from './stats';
 
@@ -65,6 +72,7 @@ const columnsByWorkload: Record<WorkloadId, readonly Column[]> = {
   W5: [
     { title: 'writes', cell: (s, _ours, operations) => formatRate(operations, s.ms) },
     pauseColumn,
+    { title: 'pauses > 50 ms', cell: (s) => formatCount(s.figure('longPauses')) },
     { title: 'peak files', cell: (s) => formatMegabytes(s.figure('peakBytes')) },
     { title: 'peak ÷ live', cell: (s) => formatRatio(peakPerLive(s)) },
     timeRatioColumn,

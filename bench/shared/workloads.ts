@@ -148,6 +148,9 @@ export async function randomReads(context: WorkloadContext): Promise<RunResult[]
   return results;
 }
 
+/** A write that takes longer than this is a pause a user would notice; the churn counts them. */
+export const longPauseMs = 50;
+
 /**
  * W5: `churnKeys` live keys overwritten `churnWrites` times at seeded random, each write
  * awaited. Throughput counts only the awaited time; the store's size is measured every
@@ -166,6 +169,7 @@ export async function churn(context: WorkloadContext): Promise<RunResult> {
     let peakBytes = await places.bytes(dir, store);
     const stopWatching = await places.watchPeak?.(dir);
     let slowest = 0;
+    let longPauses = 0;
     let busy = 0;
     for (let i = 0; i < sizes.churnWrites; i++) {
       const key = Math.floor(random() * sizes.churnKeys);
@@ -175,6 +179,7 @@ export async function churn(context: WorkloadContext): Promise<RunResult> {
       const took = performance.now() - before;
       busy += took;
       slowest = Math.max(slowest, took);
+      if (took > longPauseMs) longPauses++;
       current[key] = index;
       if (i % places.sampleEvery === 0) {
         peakBytes = Math.max(peakBytes, await places.bytes(dir, store));
@@ -185,7 +190,7 @@ export async function churn(context: WorkloadContext): Promise<RunResult> {
     await store.close();
     let liveBytes = 0;
     for (const index of current) liveBytes += rawRecordBytes(recordAt(records, index));
-    return { ms: busy, figures: { maxPauseMs: slowest, peakBytes, liveBytes } };
+    return { ms: busy, figures: { maxPauseMs: slowest, longPauses, peakBytes, liveBytes } };
   });
 }
 

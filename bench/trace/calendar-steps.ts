@@ -67,6 +67,7 @@ const swipeMonths: TraceStep = {
 /** Selects three days of the shown month that have entries, and waits for each day's list. */
 const selectDays: TraceStep = {
   name: 'calendar: select a day with entries (3 times)',
+  needsEntries: true,
   async run(page) {
     for (const day of ['-08', '-15', '-22']) {
       const cell = `[data-day$="${day}"]:not([data-outside])${shown} button`;

@@ -19,11 +19,14 @@ export const startApp: TraceStep = {
   },
 };
 
-/** The splash hands over to the gate, which opens the menu on the list of every entry. */
+/** The open book of an empty list. */
+const emptyList = '[data-route="/verification"] img[src$="open-book.png"]';
+
+/** The splash hands over to the gate, which opens the menu on the list, or on its empty state. */
 export const openList: TraceStep = {
   name: 'the splash gives way to the list',
   async run(page) {
-    await waitForElements(page, row);
+    await waitForElements(page, `${row}, ${emptyList}`);
     // The list's own work (measuring, windowing) ends within a few frames.
     await page.waitForTimeout(500);
   },
@@ -32,6 +35,7 @@ export const openList: TraceStep = {
 /** Flings the list down and up as a finger would, and drags its scrollbar to both ends. */
 const scrollList: TraceStep = {
   name: 'fling the list, jump to its end and back',
+  needsEntries: true,
   async run(page) {
     await page.mouse.move(...(await centreOf(page, list)));
     // About 6,000 px a second, a brisk fling, one wheel step a frame.
@@ -60,19 +64,30 @@ const scrollList: TraceStep = {
   },
 };
 
-/** Deletes the top row through its menu and dialog, and waits for the list to drop it. */
-const deleteTopRow: TraceStep = {
-  name: 'delete the top entry and update the list',
+const topRowTitle = `${row} ${rowTitle}`;
+
+/** Opens the top row's menu, and waits until it has come to rest. */
+const openRowMenu: TraceStep = {
+  name: "open a row's menu",
+  needsEntries: true,
   async run(page) {
-    const title = await page.evaluate(
-      (target) => document.querySelector(target)?.textContent ?? '',
-      `${row} ${rowTitle}`,
-    );
-    // The top row's menu, its last item ("Delete"), then the dialog's confirming button, each
-    // tapped once it has come to rest.
     await tap(page, `${row} button[aria-label="More options"]`);
     await waitForVisible(page, deleteItem);
     await page.waitForTimeout(400);
+  },
+};
+
+/** Deletes the top row from its open menu through the dialog, and waits for the list to drop it. */
+const deleteTopRow: TraceStep = {
+  name: 'delete the top entry and update the list',
+  needsEntries: true,
+  async run(page) {
+    const title = await page.evaluate(
+      (target) => document.querySelector(target)?.textContent ?? '',
+      topRowTitle,
+    );
+    // The menu's last item ("Delete"), then the dialog's confirming button, once it has come
+    // to rest.
     await tap(page, deleteItem);
     await waitForVisible(page, confirmButton);
     await page.waitForTimeout(300);
@@ -82,4 +97,10 @@ const deleteTopRow: TraceStep = {
   },
 };
 
-export const diaryListSteps: readonly TraceStep[] = [startApp, openList, scrollList, deleteTopRow];
+export const diaryListSteps: readonly TraceStep[] = [
+  startApp,
+  openList,
+  scrollList,
+  openRowMenu,
+  deleteTopRow,
+];

@@ -67,7 +67,7 @@ for (const chunk of events.filter((e) => e.name === 'ProfileChunk')) {
 const frameName = ({ functionName, url, lineNumber }) =>
   `${functionName || '(anonymous)'} ${(url ?? '').split('/').pop()}:${lineNumber ?? ''}`;
 
-function heaviestFunctions(from, to, count = 12) {
+function heaviestFunctions(from, to, count = Number(process.env.TOP ?? 12)) {
   const totals = new Map();
   let inTask = 0;
   for (const sample of samples) {

@@ -11,6 +11,9 @@ export default defineConfig({
   workers: 1,
   timeout: 600_000,
   reporter: 'list',
+  // Every trace records its steps; the teardown prints them in one table.
+  globalSetup: './global-setup.ts',
+  globalTeardown: './global-teardown.ts',
   use: {
     baseURL: `http://localhost:${port}`,
     viewport: { width: 390, height: 844 },

@@ -1,5 +1,13 @@
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { test, type Browser, type BrowserContextOptions } from '@playwright/test';
-import { cpuThrottlingRate, diariesFile, longTaskMs, seedDiaries } from './trace-support';
+import {
+  cpuThrottlingRate,
+  diariesFile,
+  longTaskMs,
+  phoneContextOptions,
+  seedDiaries,
+} from './trace-support';
 
 // The first second on a slow phone: cold starts (a fresh profile each, nothing cached, no
 // service worker yet) on the diary of the list's trace, each traced from the navigation until
@@ -86,17 +94,21 @@ async function coldStart(
     await seedDiaries(page, diaries);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottlingRate });
-    await browser.startTracing(page, {
-      categories: [
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-        'loading',
-        'blink.user_timing',
-      ],
-    });
+    const categories = [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'loading',
+      'blink.user_timing',
+    ];
+    // As in the steps' traces (trace-support.ts): TRACE_PROFILE=1 samples the JavaScript too.
+    if (process.env.TRACE_PROFILE === '1') categories.push('disabled-by-default-v8.cpu_profiler');
+    await browser.startTracing(page, { categories });
     await page.goto('/', { waitUntil: 'commit' });
     await new Promise((resolve) => setTimeout(resolve, tracedMs));
     const trace = await browser.stopTracing();
+    // With TRACE_DIR set, each start's trace is kept there, for long-tasks.mjs.
+    const keepIn = process.env.TRACE_DIR;
+    if (keepIn) await writeFile(join(keepIn, `cold-start-${Date.now()}.json`), trace);
     const { traceEvents } = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] };
     // Both times on the page's own clock, which starts at the navigation.
     const { firstPaintMs, workerRequestedMs } = await page.evaluate(() => ({
@@ -127,13 +139,7 @@ function median(values: readonly number[]): number {
 test(`cold start on ${entryCount} entries: the splash's first paint and what runs before it`, async ({
   browser,
 }) => {
-  // The page of every cold start is the one the config describes: phone size, DPR 3, touch.
-  const { baseURL, viewport, deviceScaleFactor, isMobile, hasTouch } = test.info().project.use;
-  const options = Object.fromEntries(
-    Object.entries({ baseURL, viewport, deviceScaleFactor, isMobile, hasTouch }).filter(
-      ([, value]) => value !== undefined,
-    ),
-  ) as BrowserContextOptions;
+  const options = phoneContextOptions();
   const diaries = await diariesFile(entryCount);
   const figures: StartFigures[] = [];
   for (let run = 0; run < runs; run += 1) figures.push(await coldStart(browser, options, diaries));
@@ -156,5 +162,37 @@ test(`cold start on ${entryCount} entries: the splash's first paint and what run
   console.log(
     `  longest task in the first ${tracedMs} ms      ${of((f) => f.longestMs).padStart(5)} ms  [${each((f) => f.longestMs)}], ` +
       `${of((f) => f.longTasks)} over ${longTaskMs} ms`,
+  );
+});
+
+test("the floor of start's longest task: the first date format built on a bare page", async ({
+  browser,
+}) => {
+  // The app builds its date formats behind the splash; the first one built in a page costs
+  // most of that task whatever the page holds, as the locale's calendar data is readied.
+  const figures: number[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    const context = await browser.newContext(phoneContextOptions());
+    try {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottlingRate });
+      await page.goto('about:blank');
+      figures.push(
+        await page.evaluate(() => {
+          const started = performance.now();
+          new Intl.DateTimeFormat('en', { year: 'numeric', month: 'long', day: 'numeric' }).format(
+            new Date(2020, 0, 1),
+          );
+          return performance.now() - started;
+        }),
+      );
+    } finally {
+      await context.close();
+    }
+  }
+  console.log(
+    `\nFloor, CPU throttled ${cpuThrottlingRate}x: the first Intl.DateTimeFormat of a bare page ` +
+      `${median(figures).toFixed(0)} ms [${figures.map((ms) => ms.toFixed(0)).join(', ')}]`,
   );
 });

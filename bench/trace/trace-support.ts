@@ -1,10 +1,17 @@
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from '@playwright/test';
+import { test, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
 import { Diary } from '../../src/models/diary-model';
 import { DiaryAdapter } from '../../src/models/diary-model.g';
 import { Coffer, DateTime } from '../../src/startup/node-store';
+import {
+  clearInteractions,
+  observeInteractions,
+  readInteractions,
+  worstInteraction,
+  type InteractionFigure,
+} from './interactions';
 
 /** Tasks longer than this block the main thread long enough for a user to feel it. */
 export const longTaskMs = 50;
@@ -15,20 +22,36 @@ export const cpuThrottlingRate = 4;
 /** One measured step of a trace: what it does, on a page already showing the app. */
 export interface TraceStep {
   readonly name: string;
+  /** Only for a diary with entries: it taps, opens or deletes a row. */
+  readonly needsEntries?: boolean;
   run(page: Page): Promise<void>;
 }
+
+/** A fresh page's settings as the config describes them: phone size, DPR 3, touch. */
+export function phoneContextOptions(): BrowserContextOptions {
+  const { baseURL, viewport, deviceScaleFactor, isMobile, hasTouch } = test.info().project.use;
+  return Object.fromEntries(
+    Object.entries({ baseURL, viewport, deviceScaleFactor, isMobile, hasTouch }).filter(
+      ([, value]) => value !== undefined,
+    ),
+  );
+}
+
+/** How many times a trace runs its steps, each on a fresh page; tables give the medians. */
+export const traceRuns = Number(process.env.TRACE_RUNS ?? 3);
 
 /**
  * The longest main-thread task of one step, and how many tasks passed `longTaskMs`. Beside each
  * task's time on the clock, the time the thread ran in it: on a machine shared with other work
  * the clock also counts waits for a CPU, the thread's time does not, so it varies less from
- * run to run.
+ * run to run. Beside the tasks, every interaction of the step as the page's Event Timing saw it.
  */
 export interface StepFigures {
   readonly step: string;
   readonly longestTaskMs: number;
   readonly longestTaskCpuMs: number;
   readonly longTasks: number;
+  readonly interactions: readonly InteractionFigure[];
 }
 
 if (!Coffer.isAdapterRegistered(0)) Coffer.registerAdapter(new DiaryAdapter(), Diary);
@@ -134,6 +157,8 @@ export async function traceStep(
   // The harness's own script, which finds elements for locators, is set up in a page on its
   // first use after each load: a long task of the harness, not of the app, so it runs first.
   if (page.url().startsWith('http')) await page.locator('html').boundingBox();
+  await observeInteractions(page);
+  await clearInteractions(page);
   await browser.startTracing(page, { categories });
   try {
     await step.run(page);
@@ -142,6 +167,7 @@ export async function traceStep(
     throw error;
   }
   const trace = await browser.stopTracing();
+  const interactions = await readInteractions(page);
   // With TRACE_DIR set, each step's trace is kept there, for the browser's performance panel
   // or for long-tasks.mjs, which says where each long task's time went.
   const keepIn = process.env.TRACE_DIR;
@@ -153,16 +179,19 @@ export async function traceStep(
     longestTaskMs: longest.ms,
     longestTaskCpuMs: longest.cpuMs,
     longTasks: tasks.filter(({ ms }) => ms > longTaskMs).length,
+    interactions,
   };
 }
 
-/** Prints one line per step, with the longest task and the count of long ones. */
+/** Prints one line per step: the longest task, the count of long ones, the worst interaction. */
 export function printFigures(title: string, figures: readonly StepFigures[]): void {
   console.log(`\n${title} (CPU throttled ${cpuThrottlingRate}x)`);
-  for (const { step, longestTaskMs, longestTaskCpuMs, longTasks } of figures) {
+  for (const { step, longestTaskMs, longestTaskCpuMs, longTasks, interactions } of figures) {
+    const worst = worstInteraction(interactions);
     console.log(
       `  ${step.padEnd(46)} longest task ${longestTaskMs.toFixed(1).padStart(7)} ms ` +
-        `(thread ${longestTaskCpuMs.toFixed(1).padStart(5)} ms), ${longTasks} over ${longTaskMs} ms`,
+        `(thread ${longestTaskCpuMs.toFixed(1).padStart(5)} ms), ${longTasks} over ${longTaskMs} ms` +
+        (worst ? `; worst interaction ${worst.ms.toFixed(0)} ms (${worst.event})` : ''),
     );
   }
 }

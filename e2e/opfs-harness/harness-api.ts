@@ -1,5 +1,8 @@
 import type { CofferKey } from '../../src/store/index';
 
+/** What a report is of: a batch issued, a batch acknowledged, a compaction step. */
+export type BatchTag = 'B' | 'A' | 'C';
+
 /** An error as the harness page hands it back: name and message. */
 export interface HarnessError {
   name: string;
@@ -15,9 +18,11 @@ export interface HarnessApi {
   close(box: string): Promise<void>;
   /**
    * Starts the crash workload on an open box; each batch is reported to `window.reportBatch`
-   * ("B" when issued, "A" when acknowledged), which the test exposes.
+   * ("B" when issued, "A" when acknowledged), which the test exposes, and so is each step of a
+   * compaction's file work ("C", with the step as its kind). `stretchMs` above 0 lets each step
+   * of the copy wait that long, so the workload's writes keep coming during it.
    */
-  startWorkload(box: string, seed: number, inFlight: number): void;
+  startWorkload(box: string, seed: number, inFlight: number, stretchMs?: number): void;
   /** Stops the file worker at once, as a crash of it would. */
   crashWorker(): void;
   /** Whether a file exists, by its path from the OPFS root. */
@@ -26,5 +31,5 @@ export interface HarnessApi {
 
 export interface HarnessWindow {
   harness: HarnessApi;
-  reportBatch(tag: 'B' | 'A', id: number, kind: string): Promise<void>;
+  reportBatch?(tag: BatchTag, id: number, kind: string): Promise<void>;
 }

@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import type { CofferKey } from '../../src/store/index';
 import { AckTracker } from '../../scripts/crash-workload';
 import type { Batch } from '../../scripts/crash-workload';
-import type { HarnessError, HarnessWindow } from './harness-api';
+import type { CompactionStep } from '../../scripts/crash-compaction-probe';
+import type { BatchTag, HarnessError, HarnessWindow } from './harness-api';
 
 /** Drives the harness page from Node: each call runs `window.harness` in the page. */
 export class HarnessDriver {
@@ -59,19 +60,28 @@ export class HarnessDriver {
     );
   }
 
-  /** Starts the workload; `onBatch` hears of every batch issued ("B") and acknowledged ("A"). */
+  /**
+   * Starts the workload; `onBatch` hears of every batch issued ("B") and acknowledged ("A"),
+   * and of each compaction step ("C"). See `HarnessApi.startWorkload` for `stretchMs`.
+   */
   async startWorkload(
     box: string,
     seed: number,
     inFlight: number,
-    onBatch: (tag: 'B' | 'A', id: number, kind: string) => void,
+    onBatch: (tag: BatchTag, id: number, kind: string) => void,
+    stretchMs = 0,
   ): Promise<void> {
     await this.page.exposeFunction('reportBatch', onBatch);
     await this.page.evaluate(
-      ([name, workloadSeed, concurrency]) => {
-        (window as unknown as HarnessWindow).harness.startWorkload(name, workloadSeed, concurrency);
+      ([name, workloadSeed, concurrency, stretch]) => {
+        (window as unknown as HarnessWindow).harness.startWorkload(
+          name,
+          workloadSeed,
+          concurrency,
+          stretch,
+        );
       },
-      [box, seed, inFlight] as const,
+      [box, seed, inFlight, stretchMs] as const,
     );
   }
 
@@ -94,9 +104,23 @@ export class BatchTally {
   readonly tracker = new AckTracker();
   /** Acknowledgements heard so far, of batches of any kind. */
   heardAcks = 0;
+  /** The last compaction step heard of; "swapped" (or none) means no compaction is under way. */
+  compactionStep: CompactionStep | undefined;
+  /** Writes, deletes and clears issued and not acknowledged. */
+  private writesInFlight = 0;
   private readonly waiters: { count: number; resolve: () => void }[] = [];
+  private readonly stepWaiters: { step: CompactionStep; wake: () => void }[] = [];
 
-  readonly onBatch = (tag: 'B' | 'A', id: number, kind: string): void => {
+  readonly onBatch = (tag: BatchTag, id: number, kind: string): void => {
+    if (tag === 'C') {
+      this.compactionStep = kind as CompactionStep;
+      for (const waiter of this.stepWaiters.filter(({ step }) => step === kind)) {
+        this.stepWaiters.splice(this.stepWaiters.indexOf(waiter), 1);
+        waiter.wake();
+      }
+      return;
+    }
+    if (kind !== 'compact') this.writesInFlight += tag === 'B' ? 1 : -1;
     if (tag === 'A') {
       this.tracker.ack(id, kind as Batch['kind']);
       this.heardAcks++;
@@ -122,6 +146,28 @@ export class BatchTally {
         },
       });
     });
+  }
+
+  /** Resolves to true when a compaction reaches `step`, or to false after `timeoutMs`. */
+  untilStep(step: CompactionStep, timeoutMs: number): Promise<boolean> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        resolve(false);
+      }, timeoutMs);
+      this.stepWaiters.push({
+        step,
+        wake: () => {
+          clearTimeout(timer);
+          resolve(true);
+        },
+      });
+    });
+  }
+
+  /** The compaction step under way, when writes are in flight too. */
+  get stepWithWritesInFlight(): CompactionStep | undefined {
+    const step = this.compactionStep;
+    return step !== undefined && step !== 'swapped' && this.writesInFlight > 0 ? step : undefined;
   }
 
   /** The batches the box must show at least. */

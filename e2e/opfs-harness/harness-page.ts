@@ -4,13 +4,24 @@ import { browserDocumentsDirectory } from '../../src/platform/documents-director
 import { createBrowserFileSystem, OpfsFileSystem } from '../../src/platform/fs/opfs-file-system';
 import { Coffer } from '../../src/store/index';
 import type { Box } from '../../src/store/index';
+import { CompactionProbe } from '../../scripts/crash-compaction-probe';
 import { contentOf, runWorkload } from '../../scripts/crash-workload';
 import type { HarnessApi, HarnessWindow } from './harness-api';
 
 const fileSystem = createBrowserFileSystem();
-Coffer.configure({ fileSystem, documentsDirectory: browserDocumentsDirectory });
-const ready = Coffer.initInDocumentsDirectory();
 const harnessWindow = window as unknown as HarnessWindow;
+let stretchCopyMs = 0;
+Coffer.configure({
+  fileSystem: new CompactionProbe(fileSystem, async (step) => {
+    void harnessWindow.reportBatch?.('C', 0, step);
+    // The swap, which holds the writes, is stretched longer, so an interruption aimed at it
+    // lands before the rename.
+    const stretch = step === 'swap' ? 8 * stretchCopyMs : step === 'swapped' ? 0 : stretchCopyMs;
+    if (stretch > 0) await new Promise((resolve) => setTimeout(resolve, stretch));
+  }),
+  documentsDirectory: browserDocumentsDirectory,
+});
+const ready = Coffer.initInDocumentsDirectory();
 
 async function openBox(name: string): Promise<Box<string>> {
   await ready;
@@ -37,14 +48,15 @@ const harness: HarnessApi = {
   async close(name) {
     await (await openBox(name)).close();
   },
-  startWorkload(name, seed, inFlight) {
+  startWorkload(name, seed, inFlight, stretchMs = 0) {
+    stretchCopyMs = stretchMs;
     void openBox(name).then((box) =>
       runWorkload(
         box,
         seed,
         {
-          begin: (batch) => void harnessWindow.reportBatch('B', batch.id, batch.kind),
-          ack: (batch) => void harnessWindow.reportBatch('A', batch.id, batch.kind),
+          begin: (batch) => void harnessWindow.reportBatch?.('B', batch.id, batch.kind),
+          ack: (batch) => void harnessWindow.reportBatch?.('A', batch.id, batch.kind),
         },
         inFlight,
       ),

@@ -6,7 +6,7 @@ import { UnlockController } from '../controllers/unlock-controller';
 import { controllerRegistry, type ControllerRegistry } from '../shell/registry';
 
 /** Where a first load that fails is reported: start-up's failure channel in the app. */
-export interface LoadFailureReport {
+interface LoadFailureReport {
   report(error: unknown): void;
 }
 

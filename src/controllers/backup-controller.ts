@@ -9,7 +9,7 @@ import { backupFiles } from '../services/backup-files-service';
 import { readBackup } from '../services/backup-reader-service';
 import { startBackupFile } from '../services/backup-writer-service';
 import { Observable } from '../shell/observable';
-import { startTimer } from '../shell/timers';
+import { nextTask } from '../shell/timers';
 import {
   backupEntryOf,
   isoTextOf,
@@ -21,12 +21,6 @@ import type { DiaryController } from './diary-controller';
 export type { BackupContents, OpenedBackup };
 export { BackupError };
 export type { BackupProblem } from '../services/backup-envelope';
-
-/** Lets the page draw and take input before the next slice of work. */
-const nextTask: NextSlice = () =>
-  new Promise((resolve) => {
-    startTimer(0, resolve);
-  });
 
 let lastExport: Observable<Date | undefined> | undefined;
 
@@ -56,19 +50,19 @@ export function backupFileName(date: Date): string {
 }
 
 /** How far an export has come. */
-export interface ExportProgress {
+interface ExportProgress {
   readonly written: number;
   readonly total: number;
 }
 
 /** A finished export: its file, and how many entries it holds. */
-export interface BackupExport {
+interface BackupExport {
   readonly file: File;
   readonly count: number;
 }
 
 /** Options of {@link exportDiary}. */
-export interface ExportOptions {
+interface ExportOptions {
   /** Protects the file; none or empty writes it in the clear. */
   readonly passphrase?: string | undefined;
   readonly onProgress?: ((progress: ExportProgress) => void) | undefined;
@@ -143,7 +137,7 @@ export function contentsOf(document: Record<string, unknown>): Promise<BackupCon
 }
 
 /** What a backup holds, for the question before a merge. */
-export interface BackupSummary {
+interface BackupSummary {
   readonly count: number;
   /** The earliest and latest dated entry; undefined when none has a date. */
   readonly first: DateTime | undefined;
@@ -162,7 +156,7 @@ export function summarise(contents: BackupContents): BackupSummary {
 }
 
 /** What a merge did. */
-export interface MergeResult {
+interface MergeResult {
   readonly added: number;
   readonly alreadyThere: number;
 }

@@ -54,7 +54,7 @@ const isoPattern =
   /^([+-]\d{6}|\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,3}))?(Z|([+-])(\d{2}):(\d{2}))$/;
 
 /** The instant of an ISO 8601 text with an offset; undefined for any other text. */
-export function instantOfIsoText(text: string): number | undefined {
+function instantOfIsoText(text: string): number | undefined {
   const match = isoPattern.exec(text);
   if (!match) return undefined;
   const [, yearText = '', ...rest] = match;

@@ -109,17 +109,23 @@ describe('DiaryController ordering', () => {
 });
 
 describe('DiaryController reloads', () => {
-  it('a reload that finds the same records keeps the list; a changed entry replaces it', async () => {
+  it('a reload that finds the same records keeps the list and tells no listener; a changed entry replaces it', async () => {
     const controller = await threeMayEntries();
     const shown = controller.diaries.value;
+    let notified = 0;
+    controller.addListener(() => {
+      notified += 1;
+    });
     await controller.getDiaries();
     expect(controller.diaries.value).toBe(shown);
+    expect(notified).toBe(0);
 
     const [, two] = shown;
     if (!two) throw new Error('two entries are listed');
     await controller.updateDiary(entry('two, edited', may(2)), 1, two);
     expect(controller.diaries.value).not.toBe(shown);
     expect(titles(controller)).toEqual(['three', 'two, edited', 'one']);
+    expect(notified).toBe(1);
   });
 });
 

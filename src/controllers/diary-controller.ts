@@ -32,8 +32,7 @@ export class DiaryController extends Controller {
   readonly #reloads = new Reloads<readonly Diary[]>(
     () => this.diaryData.getDiaries(),
     (entries) => {
-      this.#show(entries);
-      this.notifyListeners();
+      if (this.#show(entries)) this.notifyListeners();
     },
   );
   #shownOnce = false;
@@ -69,8 +68,9 @@ export class DiaryController extends Controller {
   }
 
   /**
-   * Reloads {@link diaries} from the box and notifies the plain listeners. A reload that
-   * started earlier never replaces the result of one that started later.
+   * Reloads {@link diaries} from the box and, when the list changed (or on the first load),
+   * notifies the plain listeners. A reload that started earlier never replaces the result of
+   * one that started later.
    */
   getDiaries(): Promise<void> {
     return this.#reloads.reload();
@@ -148,15 +148,17 @@ export class DiaryController extends Controller {
   /**
    * Puts a reloaded list on screen. A reload that brings back the very records in the same order
    * (the calendar reloads on every tap) keeps the list it has, so no screen is built again for
-   * nothing. The day index of a new list is built in a task of its own, ahead of the calendar.
+   * nothing, and no listener is told. The day index of a new list is built in a task of its
+   * own, ahead of the calendar. Returns whether the list was replaced.
    */
-  #show(entries: readonly Diary[]): void {
-    if (this.#shownOnce && sameEntries(this.diaries.value, entries)) return;
+  #show(entries: readonly Diary[]): boolean {
+    if (this.#shownOnce && sameEntries(this.diaries.value, entries)) return false;
     this.#shownOnce = true;
     this.diaries.replace(entries);
     startTimer(0, () => {
       this.#currentDayIndex();
     });
+    return true;
   }
 
   /**

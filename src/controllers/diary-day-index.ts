@@ -8,7 +8,7 @@ export interface CalendarDay {
 }
 
 /** The calendar day of `day`: a `Date` is read in local time, fields as they stand. */
-export function calendarDayOf(day: Date | CalendarDay): CalendarDay {
+function calendarDayOf(day: Date | CalendarDay): CalendarDay {
   if (day instanceof Date) {
     return { year: day.getFullYear(), month: day.getMonth() + 1, day: day.getDate() };
   }

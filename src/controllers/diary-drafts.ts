@@ -15,7 +15,8 @@ export function localDateTime(date: Date = new Date()): DateTime {
 export interface Draft {
   readonly title: string;
   readonly content: string;
-  readonly date: DateTime;
+  /** Absent only for an edit of an entry that has no date. */
+  readonly date: DateTime | undefined;
 }
 
 /**
@@ -36,7 +37,7 @@ export function draftSlotOf(edited: Diary | undefined): DraftSlot {
 
 function asDraft(stored: Diary | undefined): Draft | undefined {
   const { title, content, date } = stored ?? {};
-  if (title === undefined || content === undefined || date === undefined) return undefined;
+  if (title === undefined || content === undefined) return undefined;
   return { title, content, date };
 }
 

@@ -2,10 +2,10 @@ import { Diary } from '../models/diary-model';
 import { Coffer, defaultKeyComparator, type Box, type CofferKey } from '../store';
 
 /** The box of diary entries: `Diary` records under auto-increment whole-number keys. */
-export const diariesBoxName = 'diaries';
+const diariesBoxName = 'diaries';
 
 /** Orders entries newest date first; entries without a date go last. */
-export function compareNewestFirst(a: Diary, b: Diary): number {
+function compareNewestFirst(a: Diary, b: Diary): number {
   if (a.date === undefined) return b.date === undefined ? 0 : 1;
   if (b.date === undefined) return -1;
   return b.date.compareTo(a.date);

@@ -1,11 +1,11 @@
 import { Coffer, type Box } from '../store';
 
 /** The box of the app state, with at most the two keys below. */
-export const appStateBoxName = 'app_state';
+const appStateBoxName = 'app_state';
 /** Key of the stored form of the secret code. */
-export const pincodeKey = 'pincode';
+const pincodeKey = 'pincode';
 /** Key of the lock flag. */
-export const isLockKey = 'isLock';
+const isLockKey = 'isLock';
 
 // The box is open for the whole run after its first opening. Taking it synchronously then
 // makes every read happen at the moment it is asked for, so reads keep the order of the

@@ -10,7 +10,7 @@
 /** The work factor of new backups. */
 export const backupKeyIterations = 600_000;
 /** A header asking for more work than this is refused, so a foreign file cannot hang the app. */
-export const maxBackupKeyIterations = 10_000_000;
+const maxBackupKeyIterations = 10_000_000;
 
 const saltBytes = 16;
 const nonceBytes = 12;
@@ -32,7 +32,7 @@ export interface SealedBytes {
 }
 
 /** The outcome of opening a protected body. */
-export type OpenedBytes =
+type OpenedBytes =
   | { readonly ok: true; readonly plaintext: Uint8Array<ArrayBuffer> }
   | { readonly ok: false; readonly reason: 'wrongPassphrase' | 'damaged' };
 

@@ -1,5 +1,5 @@
 /** What a link to click carries; `download` names a file to save instead of a page to open. */
-export interface LinkAttributes {
+interface LinkAttributes {
   readonly href: string;
   readonly download?: string;
   readonly target?: string;

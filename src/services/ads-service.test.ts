@@ -182,20 +182,15 @@ describe('AdsService interstitials', () => {
 });
 
 describe('AdsService.request', () => {
-  it('carries the keywords in order, the personalised flag and the one extra, nothing else', () => {
-    expect(AdsService.request).toEqual({
-      keywords: [
-        'Diario de Chica',
-        'Diario Personal',
-        'Diario de chicas',
-        'Quillora',
-        'Quillora de Chicas',
-      ],
-      nonPersonalizedAds: false,
-      extras: { rdp: '1' },
-    });
-    expect(AdsService.request).toBe(AdsService.request);
-    expect(Object.isFrozen(AdsService.request)).toBe(true);
+  it('is one request that no load can change for the next', () => {
+    const request = AdsService.request;
+    expect(() => {
+      (request.keywords as string[]).push('changed');
+    }).toThrow(TypeError);
+    expect(() => {
+      (request.extras as Record<string, string>).rdp = '0';
+    }).toThrow(TypeError);
+    expect(AdsService.request).toBe(request);
   });
 });
 

@@ -9,10 +9,10 @@ import {
 } from '../platform/ads';
 
 /** Interstitial loads tried in a row without a success before loading stops for the run. */
-export const maxInterstitialLoadAttempts = 3;
+const maxInterstitialLoadAttempts = 3;
 
 /** The interstitial state every {@link AdsService} of a process shares. */
-export interface InterstitialState {
+interface InterstitialState {
   /** A loaded interstitial waiting to be shown. */
   loadedInterstitial: InterstitialAd | undefined;
   /** Interstitial loads that failed since the last one that succeeded. */

@@ -90,7 +90,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
  * Refuses a value that is not this format or is of a version this build does not know. The
  * format is checked first, so any other JSON file reads as "not a backup".
  */
-export function checkFormatAndVersion(value: unknown): asserts value is Record<string, unknown> {
+function checkFormatAndVersion(value: unknown): asserts value is Record<string, unknown> {
   if (!isRecord(value) || value.format !== backupFormatName) {
     throw new BackupError('notBackup', 'the file does not name the backup format');
   }
@@ -107,7 +107,7 @@ export function checkFormatAndVersion(value: unknown): asserts value is Record<s
 const startOfOurFile = new RegExp(`^\\s*\\{\\s*"format"\\s*:\\s*"${backupFormatName}"`);
 
 /** Parses a file's text, telling a cut-off backup from a file that is not JSON at all. */
-export function parseBackupJson(text: string): unknown {
+function parseBackupJson(text: string): unknown {
   try {
     return JSON.parse(text);
   } catch {

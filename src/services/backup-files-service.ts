@@ -4,7 +4,7 @@ import type { SaveTarget } from '../platform/backup-files';
 export type { SaveTarget };
 
 /** How backup files leave and enter the app, and the memory of the last export. */
-export interface BackupFiles {
+interface BackupFiles {
   hasSaveFilePicker(): boolean;
   /** Undefined when the user cancels; call it straight from a tap. */
   pickSaveTarget(fileName: string): Promise<SaveTarget | undefined>;

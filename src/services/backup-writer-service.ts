@@ -17,7 +17,7 @@ export type WriterReply =
   | { readonly kind: 'failed'; readonly message: string };
 
 /** One backup file being written: batches of entries in, the file's bytes out. */
-export interface BackupWriting {
+interface BackupWriting {
   add(entries: readonly BackupEntry[]): void;
   /** The file; after it, or after `close`, the writing takes nothing more. */
   finish(): Promise<Blob>;

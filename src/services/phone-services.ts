@@ -10,7 +10,7 @@ import {
 export type { AddressOpener, ReviewService, ShareSheet };
 
 /** The phone services the screens hand requests to. */
-export interface PhoneServices {
+interface PhoneServices {
   readonly review: ReviewService;
   readonly shareSheet: ShareSheet;
   readonly addressOpener: AddressOpener;

@@ -2,7 +2,7 @@ import { reaction, type IReactionDisposer } from 'mobx';
 import { Observable } from './observable';
 
 /** A plain listener of a controller: called with no arguments when the controller notifies. */
-export type ControllerListener = () => void;
+type ControllerListener = () => void;
 
 /**
  * Base of the app's controllers: observable state with operations, created once and kept in

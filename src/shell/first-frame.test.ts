@@ -47,7 +47,10 @@ describe('afterFirstFrame', () => {
     expect(frames).toHaveLength(2);
     frames[1]?.(16);
     expect(painted.settled).toBe(false);
+    // The painted frame's task, then the caller's own task after it.
     await vi.advanceTimersByTimeAsync(0);
+    expect(painted.settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
     expect(painted.settled).toBe(true);
   });
 
@@ -58,7 +61,7 @@ describe('afterFirstFrame', () => {
     firstScreenCommitted();
     await vi.advanceTimersByTimeAsync(999);
     expect(painted.settled).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(2);
     expect(painted.settled).toBe(true);
   });
 });

@@ -15,10 +15,13 @@ let committed = false;
 /**
  * Resolves once the first screen has been painted. Work that screen does not draw (the store's
  * file worker, the ads layer, the toolkit's texts, the other screens' code, the service
- * worker) waits for it, so none of it can hold back the first frame.
+ * worker) waits for it, so none of it can hold back the first frame. Each caller goes on in a
+ * task of its own, in the order they asked: all of them at once made one long task.
  */
 export function afterFirstFrame(): Promise<void> {
-  return painted;
+  return new Promise((resolve) => {
+    void painted.then(() => startTimer(0, resolve));
+  });
 }
 
 /** The root calls it once its first screen is in the page; later calls change nothing. */
@@ -51,4 +54,11 @@ export function afterNextPaint(run: () => void): () => void {
     cancelAnimationFrame(frame);
     cancelTimer?.();
   };
+}
+
+/** Resolves once the next frame is painted: what changes after it is laid out in a frame of its own. */
+export function nextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    afterNextPaint(resolve);
+  });
 }

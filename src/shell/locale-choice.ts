@@ -1,11 +1,9 @@
-import { setCurrentLanguage } from './translation';
-
 /**
  * The app's seven languages, the one list of them, in its supported locales' order (the first
  * is the fallback). Every table of texts in translations/ has a text for each, and the
  * toolkit's own controls are localised for each.
  */
-export const supportedLocales = ['es', 'pt', 'en', 'fr', 'de', 'it', 'ru'] as const;
+const supportedLocales = ['es', 'pt', 'en', 'fr', 'de', 'it', 'ru'] as const;
 
 /** One of `supportedLocales`. */
 export type SupportedLocale = (typeof supportedLocales)[number];
@@ -44,17 +42,6 @@ export function chooseAppLocale(deviceLocale: string): string {
 /** The device's preferred locale as the browser reports it. */
 export function deviceLocale(): string {
   return navigator.language;
-}
-
-/**
- * Makes the device's language code (`chooseAppLocale`) the one texts are looked up in and the
- * page's language, and returns it.
- */
-export function adoptDeviceLanguage(): string {
-  const language = chooseAppLocale(deviceLocale());
-  setCurrentLanguage(language);
-  document.documentElement.lang = language;
-  return language;
 }
 
 /**

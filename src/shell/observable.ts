@@ -1,7 +1,7 @@
 import { createAtom, type IAtom } from 'mobx';
 
 /** Decides whether two values are the same for the purpose of notifying observers. */
-export type EqualityTest<T> = (a: T, b: T) => boolean;
+type EqualityTest<T> = (a: T, b: T) => boolean;
 
 /**
  * One observable value. Setting a value that differs from the current one notifies the

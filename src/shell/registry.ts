@@ -2,7 +2,7 @@ import type { Controller } from './controller';
 
 /** A controller class, the key under which its one instance is registered. */
 // Constructor parameters vary per controller; `never[]` accepts every parameter list.
-export type ControllerType<T extends Controller> = abstract new (...args: never[]) => T;
+type ControllerType<T extends Controller> = abstract new (...args: never[]) => T;
 
 /**
  * One container of controllers, holding at most one instance per controller class. The app

@@ -38,3 +38,10 @@ export function monotonicNow(): number {
 export function wallClockNow(): number {
   return globalThis.Date.now();
 }
+
+/** Resolves in a later task, so that the page can draw and take input between two steps. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    startTimer(0, resolve);
+  });
+}

@@ -1,9 +1,16 @@
-import type { TextKey } from '../translations/app-translation';
+/**
+ * The keys of the table of texts, as its members. The table (translations/app-translation.ts)
+ * declares its keys into this interface, so the lookup is typed by them while the shell, below
+ * the table, imports nothing of it.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the table fills it in
+export interface TextKeys {}
 
-export type { TextKey };
+/** A key of the table of texts. */
+export type TextKey = keyof TextKeys;
 
 /** Language code → (key → text). */
-export type TranslationTables = Map<string, Map<string, string>>;
+type TranslationTables = Map<string, Map<string, string>>;
 
 /** A notice's two lines. */
 export interface MessageText {

@@ -38,7 +38,8 @@ describe('deferredFileSystem', () => {
           await handle.close();
         }),
       ]);
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      // Every call has gone as far as it can without `ready`: a turn of the event loop.
+      await new Promise((resolve) => setImmediate(resolve));
       expect(made).toBe(0);
       expect(await new NodeFileSystem().exists(join(dir, 'sub'))).toBe(false);
 

@@ -6,7 +6,7 @@ import {
 } from './startup-failure';
 
 /** A platform service readied before anything else; each is tried on its own. */
-export interface PlatformRegistration {
+interface PlatformRegistration {
   /** What it readies, for the console line when it fails ("documents directory"). */
   readonly name: string;
   register(): void;
@@ -26,7 +26,7 @@ export interface StartUpEnvironment {
 }
 
 /** What start-up shows, and where. */
-export interface StartUpOptions {
+interface StartUpOptions {
   readonly environment: StartUpEnvironment;
   /** Shows the application root. */
   readonly showRoot: () => void;

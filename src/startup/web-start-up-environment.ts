@@ -22,6 +22,8 @@ let adsModules: Promise<AdsModules> | undefined;
  * frame: nobody waits for the ads, and calls made in order run in that order.
  */
 function withAds(what: string, start: (modules: AdsModules) => void): void {
+  // Fetched at once, the consent form came sooner but its chunk's evaluation landed among
+  // start-up's tasks, and the start blocked the page longer (Lighthouse's TBT 21 → 135 ms).
   adsModules ??= afterFirstFrame().then(() => import('./web-ads'));
   adsModules.then(start).catch((error: unknown) => {
     console.error(`Start-up: ${what} failed:`, error);

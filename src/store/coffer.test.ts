@@ -7,7 +7,16 @@ import type { CofferList } from './object/coffer-list';
 import { CofferListImpl } from './object/coffer-list-impl';
 import { Note, NoteAdapter } from './testing/records';
 import { useTempStore } from './testing/temp-store';
-import { crc32 } from 'node:zlib';
+
+/** A bitwise CRC-32 (IEEE): a stand-in for a platform's own that runs in Node and the browser alike. */
+function bitwiseCrc32(bytes: Uint8Array): number {
+  let crc = -1;
+  for (const byte of bytes) {
+    crc ^= byte;
+    for (let bit = 0; bit < 8; bit++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
+  }
+  return (crc ^ -1) >>> 0;
+}
 
 describe('CofferImpl', () => {
   const t = useTempStore();
@@ -55,7 +64,7 @@ describe('CofferImpl', () => {
         },
         nativeCrc32: (bytes) => {
           checksums += 1;
-          return crc32(bytes);
+          return bitwiseCrc32(bytes);
         },
       });
       try {

@@ -22,25 +22,45 @@ function styleOf(element: Element): CSSStyleDeclaration {
 }
 
 describe('appTheme', () => {
-  it('is one pink for primary and secondary, on white', () => {
-    const { palette } = appTheme;
-    expect(palette.mode).toBe('light');
-    for (const color of [palette.primary, palette.secondary]) {
-      expect(color.main.toUpperCase()).toBe('#F06292');
-      expect(color.contrastText.toUpperCase()).toBe('#FFFFFF');
+  it('draws the primary and the secondary controls in one pink, white on it', () => {
+    render(
+      <ThemeProvider theme={appTheme}>
+        <Button variant="contained" color="primary">
+          First
+        </Button>
+        <Button variant="contained" color="secondary">
+          Second
+        </Button>
+      </ThemeProvider>,
+    );
+    // A contained button paints from its variables, which the test's DOM does not resolve.
+    for (const name of ['First', 'Second']) {
+      const button = styleOf(screen.getByRole('button', { name }));
+      expect(button.getPropertyValue('--variant-containedBg').toUpperCase(), name).toBe('#F06292');
+      expect(button.getPropertyValue('--variant-containedColor').toUpperCase(), name).toBe(
+        '#FFFFFF',
+      );
     }
-    expect(palette.background.default.toUpperCase()).toBe('#FFFFFF');
   });
 
-  it('sets every text style in Ubuntu without changing sizes', () => {
+  it('writes every text style in Ubuntu, at the standard sizes', () => {
     const variants = [
       'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'subtitle1', 'subtitle2',
       'body1', 'body2', 'button', 'caption', 'overline',
     ] as const; // prettier-ignore
+    render(
+      <ThemeProvider theme={appTheme}>
+        {variants.map((variant) => (
+          <Typography key={variant} variant={variant}>
+            {variant}
+          </Typography>
+        ))}
+      </ThemeProvider>,
+    );
     for (const variant of variants) {
-      expect(String(appTheme.typography[variant].fontFamily), variant).toMatch(/^"Ubuntu", /);
+      expect(styleOf(screen.getByText(variant)).fontFamily, variant).toMatch(/^"?Ubuntu"?, /);
     }
-    expect(appTheme.typography.body1.fontSize).toBe('1rem');
+    expect(styleOf(screen.getByText('body1')).fontSize).toBe('1rem');
   });
 
   it('draws a pink top bar, elevation 1, its title white and centred', () => {

@@ -1,6 +1,6 @@
 import { keyframes } from '@emotion/react';
 import { createTheme } from '@mui/material/styles';
-import { ubuntuFontFaces, ubuntuFontStack } from './ubuntu-font-faces';
+import { ubuntuFontStack } from './ubuntu-font-faces';
 
 /** The app's accent, the design palette's pink 300 (0xFFF06292). */
 export const appPink = '#F06292';
@@ -93,7 +93,6 @@ export const appTheme = createTheme({
   },
   typography: { fontFamily: ubuntuFontStack },
   components: {
-    MuiCssBaseline: { styleOverrides: ubuntuFontFaces },
     MuiButtonBase: {
       styleOverrides: {
         // Doubled, so the ring outweighs each control's own focus look (a shadow, or none).

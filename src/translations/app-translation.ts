@@ -1218,8 +1218,11 @@ const addedTexts = {
   },
 } as const satisfies Readonly<Record<`${string}.${string}`, Texts>>;
 
-/** A key of the table. */
-export type TextKey = keyof typeof ownTexts | keyof typeof addedTexts;
+// The table's keys type the lookup (`tr` takes only these).
+declare module '../shell/translation' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- its members are the keys
+  interface TextKeys extends Record<keyof typeof ownTexts | keyof typeof addedTexts, true> {}
+}
 
 /**
  * The app's one translation table: every text the user sees, by key, in seven languages.

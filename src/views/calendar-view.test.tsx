@@ -196,8 +196,9 @@ describe('CalendarView', () => {
     expect(caption()).toBe('February 2026');
     // The slide moves from the next frame on.
     expect(old?.querySelector('.rdp-weeks')?.className).not.toContain('exit');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(old?.querySelector('.rdp-weeks')?.className).toContain('rdp-weeks_after_exit');
+    await waitFor(() => {
+      expect(old?.querySelector('.rdp-weeks')?.className).toContain('rdp-weeks_after_exit');
+    });
     expect(shown('.rdp-weeks')[0]?.className).toContain('rdp-weeks_before_enter');
     fireEvent.animationEnd(
       present(old?.querySelector('.rdp-month_caption') ?? undefined, 'caption'),

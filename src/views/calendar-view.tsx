@@ -37,7 +37,7 @@ function lastDayOfMonth(month: Date): Date {
  * itself within that month, on its first day for a day of the month before and on its last day
  * for a day of the month after, so a tap never changes the shown month.
  */
-export function focusAfterTap(day: Date, shown: Date): Date {
+function focusAfterTap(day: Date, shown: Date): Date {
   const month = monthOf(day);
   if (month < shown) return shown;
   if (month > shown) return lastDayOfMonth(shown);

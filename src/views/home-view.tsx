@@ -49,7 +49,7 @@ import { SettingsView } from './settings-view';
 import { WriteDiaryView } from './write-diary-view';
 
 /** How long the "deleted" notice stays. */
-export const deletedNoticeMs = 800;
+const deletedNoticeMs = 800;
 
 /** The arguments the read and write screens get for a row: its entry and its position. */
 function rowArguments(diary: Diary, index: number) {

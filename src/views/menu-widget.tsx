@@ -32,7 +32,7 @@ import { writeButtonSize } from '../widgets/write-button-room';
 export const pageChangeMs = 400;
 
 /** How long each tab icon takes to come in when the bar is first built. */
-export const iconEntranceMs = 800;
+const iconEntranceMs = 800;
 
 const barHeight = 56;
 

@@ -1,6 +1,5 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
-import ErrorOutlineOutlinedIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import FileDownloadOutlinedIcon from '@mui/icons-material/FileDownloadOutlined';
 import InfoIcon from '@mui/icons-material/Info';
 import KeyboardArrowRightIcon from '@mui/icons-material/KeyboardArrowRight';
@@ -21,68 +20,34 @@ import ListSubheader from '@mui/material/ListSubheader';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { privacyPolicyAddress, supportEmailAddress } from '../config/build-settings';
 import { AppController } from '../controllers/app-controller';
-import { DiaryController } from '../controllers/diary-controller';
 import { deleteAllData } from '../controllers/delete-all-data';
+import { DiaryController } from '../controllers/diary-controller';
 import { appAdsService } from '../services/ads-service';
-import { mailLink, phoneServices } from '../services/phone-services';
+import {
+  launchMailto,
+  showLaunchUrl,
+  showShareApp,
+  showValorateApp,
+} from '../services/phone-actions';
 import { openConfirmationDialog } from '../shell/dialog/confirmation-dialog';
 import type { Navigator } from '../shell/navigation/navigator';
 import { useNavigator } from '../shell/navigation/navigator-context';
 import { defineScreen } from '../shell/navigation/route';
-import { showNotice } from '../shell/notice/show-notice';
 import { find } from '../shell/registry';
 import { noticeText, tr } from '../shell/translation';
 import { InterstitialBackButton } from '../widgets/interstitial-back-button';
 import { appPink } from '../themes/app-theme';
-import { LastExportText, openExportDialog, startRestore } from '../widgets/backup-dialogs';
+import { openExportDialog } from '../widgets/backup-export-dialog';
+import { startRestore } from '../widgets/backup-restore';
+import { LastExportText } from '../widgets/last-export-text';
 import { DialogCancelButton, DialogConfirmButton } from '../widgets/dialog-buttons';
+import { showFailureNotice } from '../widgets/failure-notice';
 
 /** The version the settings screen shows, the same in every language. */
-export const appVersion = '0.0.5';
+const appVersion = '0.0.5';
 
 const secondaryText = 'rgba(0, 0, 0, 0.54)';
-
-/** How long the notice of a failed deletion stays. */
-const deleteFailedNoticeMs = 3000;
-
-/** The rate action: the review prompt where there is one, the store page otherwise. */
-export async function showValorateApp(): Promise<void> {
-  const { review } = phoneServices();
-  let available = false;
-  try {
-    available = await review.isAvailable();
-  } catch {
-    // A review service that cannot answer counts as having no prompt.
-  }
-  if (available) await review.requestReview();
-  else await review.openStoreListing();
-}
-
-/** The share action: the share sheet with the text of "shareappmsg" and no subject. */
-export function showShareApp(): Promise<void> {
-  return phoneServices().shareSheet.share(tr('shareappmsg'));
-}
-
-/** The contact action: a mail to support with the subject "<title>: <subject>". */
-export function launchMailto(): Promise<void> {
-  const subject = `${tr('title')}: ${tr('subject')}`;
-  return phoneServices().addressOpener.open(mailLink(supportEmailAddress, subject));
-}
-
-/**
- * The privacy action: opens the privacy policy in the browser.
- *
- * @throws Error "Could not launch <address>" when the address cannot be opened.
- */
-export async function showLaunchUrl(): Promise<void> {
-  const { addressOpener } = phoneServices();
-  if (!(await addressOpener.canOpen(privacyPolicyAddress))) {
-    throw new Error(`Could not launch ${privacyPolicyAddress}`);
-  }
-  await addressOpener.open(privacyPolicyAddress);
-}
 
 /** Starts an action the list does not wait for; its failure goes to the error log only. */
 function runInBackground(action: () => Promise<void>): void {
@@ -96,20 +61,12 @@ function runInBackground(action: () => Promise<void>): void {
  * once over the settings screen. The deletion is not waited for; if it fails, a notice says
  * that data is left, so the user is not led to believe it gone.
  */
-function deleteEverything(navigator: Navigator): void {
+function deleteAllDataAndOpenMenu(navigator: Navigator): void {
   const deletion = deleteAllData(find(AppController), find(DiaryController));
   navigator.replaceWith('/menu');
   deletion.catch((error: unknown) => {
     console.error('Deleting all data failed:', error);
-    const { title, message } = noticeText('settings.deleteAllFailed');
-    showNotice({
-      title,
-      message,
-      backgroundColor: appPink,
-      textColor: '#FFFFFF',
-      duration: deleteFailedNoticeMs,
-      icon: <ErrorOutlineOutlinedIcon sx={{ fontSize: 30, color: '#FFFFFF' }} />,
-    });
+    showFailureNotice(noticeText('settings.deleteAllFailed'));
   });
 }
 
@@ -129,7 +86,7 @@ function openDeleteDataDialog(navigator: Navigator): void {
         label={tr('delete')}
         minWidth="30vw"
         onClick={() => {
-          deleteEverything(navigator);
+          deleteAllDataAndOpenMenu(navigator);
         }}
       />
     ),

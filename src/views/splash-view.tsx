@@ -1,84 +1,41 @@
-import { keyframes } from '@emotion/react';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
-import { useEffect, useId } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef } from 'react';
 import { useNavigator } from '../shell/navigation/navigator-context';
 import { defineScreen } from '../shell/navigation/route';
+import { takeOverStaticSplash } from '../shell/static-splash';
 import { startTimer } from '../shell/timers';
 import { tr } from '../shell/translation';
 import { appImageAddress } from '../themes/app-images';
-import { appGrey, appPink } from '../themes/app-theme';
 
 /** How long the splash shows before it hands over to the verification gate. */
-export const splashDurationMs = 3000;
+const splashDurationMs = 3000;
 
 const splashImage = appImageAddress('splash.png');
 
-const rise = keyframes({
-  from: { opacity: 0, transform: 'translate3d(0, 100px, 0)' },
-  to: { opacity: 1, transform: 'none' },
-});
-const fadeIn = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
+/** The mark at its drawn size on 1x, 2x and 3x screens; index.html's splash names the same. */
+const splashImageSizes = [65, 130, 195]
+  .map((width) => `${appImageAddress(`splash-${width}.png`)} ${width}w`)
+  .join(', ');
 
-const centredColumn = {
-  width: '100%',
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-} as const;
-
-/** The maker's mark: a pink "MV" disc and the name, rising into place as the splash appears. */
-function MakerLine() {
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: '8px',
-        marginTop: '6px',
-        animation: `${rise} 800ms ease-out both`,
-        // Asked for less motion, it fades in where it stands.
-        '@media (prefers-reduced-motion: reduce)': { animation: `${fadeIn} 150ms linear both` },
-      }}
-    >
-      <Box
-        aria-hidden
-        sx={{
-          width: 28,
-          height: 28,
-          borderRadius: '50%',
-          flexShrink: 0,
-          bgcolor: appPink,
-          color: '#FFFFFF',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize: '14px',
-          fontWeight: 700,
-          fontStyle: 'italic',
-          letterSpacing: '3px',
-          lineHeight: 1,
-        }}
-      >
-        MV
-      </Box>
-      <Box component="span" sx={{ color: appGrey, fontSize: '18px', fontWeight: 500 }}>
-        Morvane
-      </Box>
-    </Box>
-  );
-}
+/**
+ * MUI's indeterminate circular progress at 18 px with a 2.5 px stroke (its geometry measures
+ * the stroke against a 44-unit box), drawn by splash.css as index.html draws it.
+ */
+const strokeWidth = (2.5 * 44) / 18;
 
 /**
  * The first route: the app's mark for three seconds while start-up finishes in the
- * background, then the verification gate takes its place.
+ * background, then the verification gate takes its place. Its look is splash.css, which the
+ * page's own splash shares, and it takes that splash's place without a visible change.
  */
 export const SplashView = defineScreen('SplashView', function SplashView() {
   const navigator = useNavigator();
   const titleId = useId();
+  const screen = useRef<HTMLDivElement>(null);
+
+  // Before this screen's first frame, so that frame shows it in the page's splash's place.
+  useLayoutEffect(() => {
+    if (screen.current) takeOverStaticSplash(screen.current);
+  }, []);
 
   useEffect(
     () =>
@@ -89,34 +46,42 @@ export const SplashView = defineScreen('SplashView', function SplashView() {
   );
 
   return (
-    <Box sx={{ height: '100%', flexShrink: 0, overflow: 'hidden' }}>
-      <Box sx={{ ...centredColumn, height: '90%' }}>
-        <Box
-          component="img"
+    <div ref={screen} className="splash-body">
+      <div className="splash-upper">
+        <img
+          className="splash-mark"
           src={splashImage}
+          srcSet={splashImageSizes}
+          sizes="65px"
           alt=""
           width={65}
           height={65}
-          sx={{ display: 'block', width: 65, height: 65, borderRadius: '10px', objectFit: 'cover' }}
+          fetchPriority="high"
         />
-        <Typography
-          id={titleId}
-          component="h1"
-          variant="body2"
-          sx={{ color: appPink, fontWeight: 700 }}
-        >
+        <h1 id={titleId} className="splash-title">
           {tr('title')}
-        </Typography>
-      </Box>
-      <Box sx={{ ...centredColumn, height: '10%' }}>
-        <CircularProgress
-          size={18}
-          // MUI measures the stroke against a 44-unit box: this gives 2.5 px at 18 px.
-          thickness={(2.5 * 44) / 18}
-          aria-labelledby={titleId}
-        />
-        <MakerLine />
-      </Box>
-    </Box>
+        </h1>
+      </div>
+      <div className="splash-lower">
+        <span className="splash-progress" role="progressbar" aria-labelledby={titleId}>
+          <svg viewBox="22 22 44 44" aria-hidden="true">
+            <circle
+              cx={44}
+              cy={44}
+              r={(44 - strokeWidth) / 2}
+              fill="none"
+              strokeWidth={strokeWidth}
+            />
+          </svg>
+        </span>
+        {/* The maker's mark: a pink "MV" disc and the name, rising into place. */}
+        <div className="splash-maker">
+          <div className="splash-disc" aria-hidden="true">
+            MV
+          </div>
+          <span className="splash-name">Morvane</span>
+        </div>
+      </div>
+    </div>
   );
 });

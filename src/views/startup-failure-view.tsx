@@ -4,6 +4,8 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
 import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
+import { useLayoutEffect } from 'react';
+import { takeOverStaticSplash } from '../shell/static-splash';
 import { noticeText, tr, type NoticeKey } from '../shell/translation';
 import { appPink, appTheme } from '../themes/app-theme';
 
@@ -15,7 +17,7 @@ export type StartupFailureTextKind = NoticeKey extends infer Key
   : never;
 
 /** Props of {@link StartupFailureView}. */
-export interface StartupFailureViewProps {
+interface StartupFailureViewProps {
   /** What went wrong. */
   readonly kind: StartupFailureTextKind;
   /** What the reload button does; reloads the page unless given. */
@@ -34,6 +36,10 @@ function reloadPage(): void {
  */
 export function StartupFailureView({ kind, onReload = reloadPage }: StartupFailureViewProps) {
   const failure = noticeText(`startup.${kind}`);
+  // It may be the first screen the scripts draw: the page's own splash leaves as it appears.
+  useLayoutEffect(() => {
+    takeOverStaticSplash();
+  }, []);
   return (
     <ThemeProvider theme={appTheme}>
       <CssBaseline />

@@ -41,8 +41,11 @@ async function storedEntries(): Promise<{ title: unknown; content: unknown; date
 }
 
 /** Opens the write screen on a stored entry, as the list's "edit" does. */
-async function editStored(date: DateTime): Promise<Diary> {
-  await app.store.seed('diaries', [[0, new Diary({ title: 'Stored', content: 'Body', date })]]);
+async function editStored(
+  date: DateTime | undefined,
+  stored: Diary = new Diary({ title: 'Stored', content: 'Body', date }),
+): Promise<Diary> {
+  await app.store.seed('diaries', [[0, stored]]);
   await app.diaries.getDiaries();
   const [entry] = app.diaries.diaries.value;
   if (!entry) throw new Error('the seeded entry did not load');
@@ -164,6 +167,28 @@ describe('WriteDiaryView, an edit', () => {
       expect(app.routeNames()).toEqual(['/base']);
     });
     expect(await storedEntries()).toMatchObject([{ date: '2031-06-01T10:30:00.000' }]);
+  });
+
+  // A restored backup may hold entries without a title or a date.
+  it('keeps an entry without a title or a date as it is unless the user changes it', async () => {
+    await editStored(undefined, new Diary({ content: 'Only a body' }));
+    const dateButton = screen.getByRole('button', { name: 'Diary Date' });
+    expect(dateButton.textContent).not.toMatch(/\d/);
+    act(() => {
+      app.navigator.systemBack();
+    });
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(app.routeNames()).toEqual(['/base']);
+
+    await editStored(undefined, new Diary({ content: 'Only a body' }));
+    type(titleField(), 'Named at last');
+    press('Save');
+    await waitFor(() => {
+      expect(app.routeNames()).toEqual(['/base']);
+    });
+    expect(await storedEntries()).toEqual([
+      { title: 'Named at last', content: 'Only a body', date: undefined },
+    ]);
   });
 });
 

@@ -20,7 +20,7 @@ import { openConfirmationDialog } from '../shell/dialog/confirmation-dialog';
 import {
   useBackInterceptor,
   useNavigator,
-  useRoute,
+  useCloseOwnRoute,
   useRouteArguments,
 } from '../shell/navigation/navigator-context';
 import { defineScreen } from '../shell/navigation/route';
@@ -37,8 +37,8 @@ import { LongPressTooltip } from '../widgets/long-press-tooltip';
 import { WriteDateLine } from '../widgets/write-date-line';
 
 /** The first and the last day the date picker offers, both at 00:00 local time. */
-export const firstSelectableDate = new Date(2020, 0, 1);
-export const lastSelectableDate = new Date(2030, 0, 1);
+const firstSelectableDate = new Date(2020, 0, 1);
+const lastSelectableDate = new Date(2030, 0, 1);
 
 /** The route argument that hands the write screen a draft to start from (a new entry's). */
 export const draftArgument = 'draft';
@@ -55,6 +55,11 @@ const formLook = {
 } as const;
 const backIconLook = { marginInlineStart: '6px' };
 const spacerLook = { flex: 1 };
+
+/** Both absent, or the same instant and the same kind of time. */
+function sameDate(a: DateTime | undefined, b: DateTime | undefined): boolean {
+  return a === undefined || b === undefined ? a === b : a.equals(b);
+}
 
 interface WriteState {
   /** The entry being edited, or undefined for a new one. */
@@ -79,8 +84,9 @@ function initialState(args: ReadonlyMap<string, unknown>): WriteState {
     start: draft ?? {
       title: edited?.title ?? '',
       content: edited?.content ?? '',
-      // An edit keeps the entry's own date, kind of time included, unless another day is picked.
-      date: edited?.date ?? localDateTime(),
+      // An edit keeps the entry's own date, kind of time included, unless another day is picked;
+      // an entry without one (a restored backup may hold such) stays without one.
+      date: edited ? edited.date : localDateTime(),
     },
     offersDraft: draft === undefined,
   };
@@ -130,7 +136,6 @@ const WriteTopBar = memo(function WriteTopBar({
  */
 export const WriteDiaryView = defineScreen('WriteDiaryView', function WriteDiaryView() {
   const navigator = useNavigator();
-  const route = useRoute();
   const args = useRouteArguments();
   const [state] = useState(() => initialState(args));
   const { edited, diaryController, draftSlot } = state;
@@ -138,7 +143,7 @@ export const WriteDiaryView = defineScreen('WriteDiaryView', function WriteDiary
   const isEdit = edited !== undefined;
   // What the fields start with: the opening's, or a draft brought back, which draws them anew.
   const [start, setStart] = useState({ ...state.start, generation: 0 });
-  const [chosenDate, setChosenDate] = useState<DateTime>(state.start.date);
+  const [chosenDate, setChosenDate] = useState<DateTime | undefined>(state.start.date);
   const [errors, setErrors] = useState({ title: false, content: false });
   const titleField = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
   const contentField = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
@@ -155,22 +160,19 @@ export const WriteDiaryView = defineScreen('WriteDiaryView', function WriteDiary
   });
   const keeper = useDraftKeeper(drafts, draftSlot, typed, form);
 
-  const close = () => {
-    if (route) navigator.dismiss(route.key);
-    else navigator.goBack();
-  };
+  const close = useCloseOwnRoute();
   const leaveAndDiscard = () => {
     void keeper.discard();
     close();
   };
 
+  // A missing title or text reads as an empty field, which is unchanged until typed in.
   const isUnchanged = () => {
     const { title, content } = typed();
     return (
-      title === edited?.title &&
-      content === edited.content &&
-      edited.date !== undefined &&
-      date.current.equals(edited.date)
+      title === (edited?.title ?? '') &&
+      content === (edited?.content ?? '') &&
+      sameDate(date.current, edited?.date)
     );
   };
 
@@ -197,7 +199,7 @@ export const WriteDiaryView = defineScreen('WriteDiaryView', function WriteDiary
     import('../widgets/date-picker-dialog').then(
       ({ openDatePicker }) => {
         openDatePicker(navigator, {
-          initialDate: fieldsAsLocal(date.current),
+          initialDate: date.current ? fieldsAsLocal(date.current) : new Date(),
           firstDate: firstSelectableDate,
           lastDate: lastSelectableDate,
           language,

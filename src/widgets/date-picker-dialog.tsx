@@ -9,13 +9,13 @@ import { DialogBox } from '../shell/dialog/dialog-box';
 import { DialogScrim } from '../shell/dialog/dialog-scrim';
 import { dayPickerLocaleFor, matchSupportedLocale, type SupportedLocale } from '../shell/locale';
 import type { Navigator } from '../shell/navigation/navigator';
-import { useNavigator, useRoute } from '../shell/navigation/navigator-context';
+import { useCloseOwnRoute } from '../shell/navigation/navigator-context';
 import { appPink } from '../themes/app-theme';
 import { dayCellLabel, dayNumberText } from './day-cell-label';
 import { pickerDateLib } from './picker-date-lib';
 
 /** What the write screen asks of the picker. */
-export interface DatePickerOptions {
+interface DatePickerOptions {
   /** The day shown selected when the picker opens; brought into the range if outside it. */
   readonly initialDate: Date;
   readonly firstDate: Date;
@@ -27,7 +27,7 @@ export interface DatePickerOptions {
 }
 
 /** The route name of an open date picker. */
-export const datePickerRoute = '/DatePickerDialog';
+const datePickerRoute = '/DatePickerDialog';
 
 // The toolkit's own texts of its date picker, in the languages its controls speak.
 const pickerTexts: Readonly<
@@ -52,7 +52,7 @@ function startOfDay(date: Date): Date {
  * The day the picker opens on: `date`'s day, or the nearest end of the range when it lies
  * outside (an entry dated after the last day, a device clock past it).
  */
-export function clampToRange(date: Date, first: Date, last: Date): Date {
+function clampToRange(date: Date, first: Date, last: Date): Date {
   const time = date.getTime();
   if (Number.isNaN(time) || time < first.getTime()) return startOfDay(first);
   if (time > last.getTime()) return startOfDay(last);
@@ -66,8 +66,7 @@ function DatePickerDialog({
   language,
   onConfirm,
 }: DatePickerOptions) {
-  const navigator = useNavigator();
-  const route = useRoute();
+  const closeOwnRoute = useCloseOwnRoute();
   const titleId = useId();
   const box = useRef<HTMLDivElement>(null);
   const [selected, setSelected] = useState(() => clampToRange(initialDate, firstDate, lastDate));
@@ -81,8 +80,7 @@ function DatePickerDialog({
   const close = (confirmed?: Date) => {
     if (done.current) return;
     done.current = true;
-    if (route) navigator.dismiss(route.key);
-    else navigator.goBack();
+    closeOwnRoute();
     if (confirmed) onConfirm(startOfDay(confirmed));
   };
 

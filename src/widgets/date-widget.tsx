@@ -3,14 +3,14 @@ import { styled } from '@mui/material/styles';
 import { appGrey, appPink, appTheme } from '../themes/app-theme';
 
 /** The three texts of a date badge, prepared by the caller. */
-export interface DateWidgetProps {
+interface DateWidgetProps {
   readonly day: string;
   readonly month: string;
   readonly year: string;
 }
 
 /** The badge's side; it never grows or shrinks with its texts. */
-export const dateWidgetSize = 45;
+const dateWidgetSize = 45;
 
 // Styles serialized once: a long list draws many badges, and each is built without styling work.
 // Its lines stack as blocks: a plain block lays out in one pass, a flex box in several.

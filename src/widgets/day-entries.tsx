@@ -33,7 +33,7 @@ function NoDayEntries() {
 }
 
 /** What the day's list is given. */
-export interface DayEntriesProps {
+interface DayEntriesProps {
   /** The day's entries, newest first. */
   readonly entries: readonly Diary[];
   /** A tap on the row at `position` of `entries`. */

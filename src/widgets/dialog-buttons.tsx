@@ -1,10 +1,10 @@
 import Button from '@mui/material/Button';
 import { useRef } from 'react';
-import { useNavigator, useRoute } from '../shell/navigation/navigator-context';
+import { useCloseOwnRoute, useNavigator, useRoute } from '../shell/navigation/navigator-context';
 import { appPink } from '../themes/app-theme';
 
 /** A button of a confirmation dialog. */
-export interface DialogButtonProps {
+interface DialogButtonProps {
   readonly label: string;
   /**
    * What the button does after it has closed its own dialog. Pressing it again, or pressing the
@@ -34,7 +34,7 @@ const pressedLayer = (colour: string) => ({
 });
 
 /** The colours of a dialog's first button: pink label, outlined in pink with width 2. */
-export const outlinedPinkLook = {
+const outlinedPinkLook = {
   color: appPink,
   border: `2px solid ${appPink}`,
   '&:hover': { border: `2px solid ${appPink}` },
@@ -42,7 +42,7 @@ export const outlinedPinkLook = {
 } as const;
 
 /** The colours of a dialog's second button: white label on pink. */
-export const filledPinkLook = {
+const filledPinkLook = {
   color: '#FFFFFF',
   bgcolor: appPink,
   '&:hover': { bgcolor: appPink },
@@ -50,14 +50,14 @@ export const filledPinkLook = {
 } as const;
 
 /**
- * The press of a dialog button: it closes the button's own dialog route by its key, which a
- * showing notice cannot stop as it would stop "go back", then runs `action`. One opening of a
- * dialog acts at most once: a second press, or a press while the dialog is already leaving,
- * does nothing.
+ * The press of a dialog button: it closes the button's own dialog route by its key, then runs
+ * `action`. One opening of a dialog acts at most once: a second press, or a press while the
+ * dialog is already leaving, does nothing.
  */
 function useDialogPress({ action, onClick }: DialogButtonProps): () => void {
   const navigator = useNavigator();
   const route = useRoute();
+  const close = useCloseOwnRoute();
   const pressed = useRef(false);
   return () => {
     if (pressed.current) return;
@@ -67,25 +67,41 @@ function useDialogPress({ action, onClick }: DialogButtonProps): () => void {
       onClick();
       return;
     }
-    if (route) navigator.dismiss(route.key);
-    else navigator.goBack();
+    close();
     action?.();
   };
 }
 
-/** The dialog's first button: pink label, outlined in pink with width 2, corners of radius 10. */
-export function DialogCancelButton(props: DialogButtonProps) {
-  const { label, minWidth = 100 } = props;
-  const press = useDialogPress(props);
+/** A dialog button in the app's look, which runs `onClick` on every press. */
+export function PinkDialogButton({
+  label,
+  onClick,
+  filled = false,
+  disabled = false,
+  minWidth = 100,
+  height,
+}: {
+  readonly label: string;
+  readonly onClick: () => void;
+  /** White on pink; otherwise a pink label, outlined in pink with width 2. */
+  readonly filled?: boolean;
+  readonly disabled?: boolean;
+  /** Any CSS width. */
+  readonly minWidth?: number | string | undefined;
+  readonly height?: number;
+}) {
   return (
     <Button
-      variant="outlined"
+      variant={filled ? 'contained' : 'outlined'}
+      disableElevation
       disableRipple
-      onClick={press}
+      disabled={disabled}
+      onClick={onClick}
       sx={{
         ...labelStyle,
         minWidth,
-        ...outlinedPinkLook,
+        ...(height === undefined ? {} : { height }),
+        ...(filled ? filledPinkLook : outlinedPinkLook),
       }}
     >
       {label}
@@ -93,24 +109,26 @@ export function DialogCancelButton(props: DialogButtonProps) {
   );
 }
 
+/** The dialog's first button: pink label, outlined in pink with width 2, corners of radius 10. */
+export function DialogCancelButton(props: DialogButtonProps) {
+  return (
+    <PinkDialogButton
+      label={props.label}
+      minWidth={props.minWidth}
+      onClick={useDialogPress(props)}
+    />
+  );
+}
+
 /** The dialog's second button: white label on pink, corners of radius 10, 40 high. */
 export function DialogConfirmButton(props: DialogButtonProps) {
-  const { label, minWidth = 100 } = props;
-  const press = useDialogPress(props);
   return (
-    <Button
-      variant="contained"
-      disableElevation
-      disableRipple
-      onClick={press}
-      sx={{
-        ...labelStyle,
-        minWidth,
-        height: 40,
-        ...filledPinkLook,
-      }}
-    >
-      {label}
-    </Button>
+    <PinkDialogButton
+      label={props.label}
+      minWidth={props.minWidth}
+      height={40}
+      filled
+      onClick={useDialogPress(props)}
+    />
   );
 }

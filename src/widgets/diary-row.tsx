@@ -7,7 +7,7 @@ import { DateWidget } from './date-widget';
 import { dateBadgeTexts, dateLanguage, formatDiaryDate } from './diary-date';
 
 /** One entry row of the diary list and of the calendar's day list. */
-export interface DiaryRowProps {
+interface DiaryRowProps {
   readonly diary: Diary;
   /** A tap on the row: opens the entry for reading. */
   readonly onOpen: () => void;

@@ -38,17 +38,17 @@ import {
 } from './calendar-month-slide';
 
 /** The first and last day that can be shown and selected. */
-export const firstAllowedDay = new Date(2020, 0, 1);
-export const lastAllowedDay = new Date(2100, 0, 1);
+const firstAllowedDay = new Date(2020, 0, 1);
+const lastAllowedDay = new Date(2100, 0, 1);
 
 /** The most marker dots a day shows, however many entries it has. */
-export const maxMarkers = 4;
+const maxMarkers = 4;
 
 /** The fill of the marker dots (0xFFF48FB1). */
-export const markerColour = '#F48FB1';
+const markerColour = '#F48FB1';
 
 /** How long the shown month takes to slide to the next. */
-export const monthChangeMs = 300;
+const monthChangeMs = 300;
 
 /** A horizontal move at least this long, and mostly sideways, changes the month. */
 const swipeMinPx = 50;
@@ -124,7 +124,7 @@ function shiftMonth(month: Date, delta: number): Date {
 }
 
 /** How many entries a day has, for its markers. */
-export type CountOnDay = (day: Date) => number;
+type CountOnDay = (day: Date) => number;
 
 // Day cells read the counts from here, so the calendar's components stay the same objects
 // from one build to the next and the cells are not remounted.
@@ -327,7 +327,7 @@ const calendarStyles = css({
 const CalendarFrame = styled.div(calendarStyles);
 
 /** What the month calendar is given. */
-export interface MonthCalendarProps {
+interface MonthCalendarProps {
   /** The first day of the month shown. */
   readonly month: Date;
   /** A move to another month by the arrows, a swipe or the keyboard. */

@@ -6,7 +6,7 @@ const openBookImage = appImageAddress('open-book.png');
 const fadedText = 'rgba(0, 0, 0, 0.54)';
 
 /** The two texts and the picture size of an empty list; the list and the calendar differ only in these. */
-export interface NoEntriesProps {
+interface NoEntriesProps {
   readonly note: string;
   readonly noteSize: number;
   readonly hint: string;

@@ -6,7 +6,7 @@ import { afterNextPaint } from '../shell/first-frame';
 import { pressedTint } from '../themes/app-theme';
 
 /** One choice of a row's popup menu. */
-export interface RowMenuChoice {
+interface RowMenuChoice {
   readonly label: string;
   readonly choose: () => void;
 }

@@ -24,7 +24,8 @@ const labelLook = { color: grey[600], fontSize: 16, fontWeight: 500 } as const;
 export interface WriteDateLineProps {
   /** The text of "datediary". */
   readonly label: string;
-  readonly date: DateTime;
+  /** The chosen date; absent for an entry without one, which shows the clock alone. */
+  readonly date: DateTime | undefined;
   /** The language the date is written in. */
   readonly language: string;
   readonly onPress: () => void;
@@ -41,8 +42,15 @@ export const WriteDateLine = memo(function WriteDateLine({
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
       <Typography sx={labelLook}>{label}</Typography>
       <Box sx={{ width: 150, flexShrink: 0 }}>
-        <Button fullWidth onClick={onPress} startIcon={<AccessTime />} sx={buttonLook}>
-          {formatDiaryDate(date, 'yMd', language)}
+        <Button
+          fullWidth
+          onClick={onPress}
+          // Undated, it shows the clock alone, named by the label.
+          aria-label={date ? undefined : label}
+          startIcon={<AccessTime />}
+          sx={buttonLook}
+        >
+          {date ? formatDiaryDate(date, 'yMd', language) : null}
         </Button>
       </Box>
     </Box>

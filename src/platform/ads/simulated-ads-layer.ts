@@ -11,7 +11,7 @@ export const simulatedAdsLayerZIndex = 2_147_483_000;
 export const simulatedAdsLayerId = 'simulated-ads-layer';
 
 /** The answers the sample consent form offers. */
-export type ConsentAnswer = 'consent' | 'decline';
+type ConsentAnswer = 'consent' | 'decline';
 
 type Styles = Partial<Record<keyof CSSStyleDeclaration, string>>;
 

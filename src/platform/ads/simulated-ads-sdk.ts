@@ -15,7 +15,7 @@ import { clearBannerView, createBannerView, drawSampleBanner } from './simulated
 import { adsLayerTexts } from './simulated-ads-texts';
 
 /** Error codes of the simulated SDK. */
-export const simulatedAdErrorCodes = Object.freeze({
+const simulatedAdErrorCodes = Object.freeze({
   internal: 0,
   network: 2,
   noFill: 3,

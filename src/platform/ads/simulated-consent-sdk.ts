@@ -15,7 +15,7 @@ import { adsLayerTexts } from './simulated-ads-texts';
 export const consentStorageKey = 'simulated-ads-sdk.consent-status';
 
 /** Error codes of the simulated consent SDK. */
-export const simulatedFormErrorCodes = Object.freeze({
+const simulatedFormErrorCodes = Object.freeze({
   internal: 1,
   network: 2,
   alreadyShown: 4,

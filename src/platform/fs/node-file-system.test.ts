@@ -102,3 +102,27 @@ describe('NodeFileSystem lock of a lock file that its last holder deletes', () =
     }
   });
 });
+
+describe('NodeFileSystem under a writer that never stops', () => {
+  const dirs: string[] = [];
+
+  afterEach(async () => {
+    for (const dir of dirs.splice(0)) await rm(dir, { recursive: true, force: true });
+  });
+
+  it('lets a flush finish while a writer only awaits its writes', async () => {
+    const dir = await makeTempDir();
+    dirs.push(dir);
+    const fileSystem = new NodeFileSystem();
+    const handle = await fileSystem.open(join(dir, 'box'), 'append');
+    const state = { flushed: false };
+    const flush = handle.flush().then(() => (state.flushed = true));
+    // Answered at once, these writes would keep the event loop from the flush's completion.
+    const bytes = new Uint8Array(16);
+    let writes = 0;
+    while (!state.flushed && writes < 100_000) await handle.write(bytes, 16 * writes++);
+    await flush;
+    expect(writes).toBeLessThan(100_000);
+    await handle.close();
+  });
+});

@@ -27,13 +27,49 @@ const openFlags: Record<FileOpenMode, number> = {
  * acknowledged write, dominated the store's write time.
  */
 export class NodeFileSystem implements FileSystem {
+  /**
+   * Calls of this file system under way on the thread pool. While there are any, the data
+   * path answers on the next turn of the event loop instead of at once: a caller that only
+   * awaits those answers (a writer going flat out while a compaction flushes) would otherwise
+   * never let the thread pool's completions in, and the flush would wait for the writer to stop.
+   */
+  private offThread = 0;
+  /** Answers waiting for the event loop's next turn. */
+  private deferred = 0;
+
+  /** `value`, at once or on the event loop's next turn (see {@link offThread}). */
+  answer<T>(value: T): Promise<T> {
+    if (this.offThread === 0 && this.deferred === 0) return Promise.resolve(value);
+    // Once one answer waits for the next turn, later ones wait too, in order: answered at once,
+    // they would keep the microtask queue from ever emptying, and the first would wait behind
+    // everything they set off (a compaction's whole copy).
+    this.deferred++;
+    return new Promise((resolve) =>
+      setImmediate(() => {
+        this.deferred--;
+        resolve(value);
+      }),
+    );
+  }
+
+  /** Counts `call` as under way on the thread pool until it settles. */
+  async offThreadCall<T>(call: () => Promise<T>): Promise<T> {
+    this.offThread++;
+    try {
+      return await call();
+    } finally {
+      this.offThread--;
+    }
+  }
+
   async readFile(path: string): Promise<Uint8Array> {
     const buffer = readFileSync(path);
     return Promise.resolve(new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength));
   }
 
   async open(path: string, mode: FileOpenMode): Promise<FileHandle> {
-    return new NodeFileHandleImpl(path, openFlags[mode], await open(path, openFlags[mode], 0o644));
+    const handle = await this.offThreadCall(() => open(path, openFlags[mode], 0o644));
+    return new NodeFileHandleImpl(this, path, openFlags[mode], handle);
   }
 
   async exists(path: string): Promise<boolean> {
@@ -47,13 +83,27 @@ export class NodeFileSystem implements FileSystem {
   }
 
   /**
-   * Replaces `to` atomically. The moved file and the directory entry are synced first and
-   * after, so that a power loss right after cannot leave `to` empty or pointing nowhere.
+   * Replaces `to` atomically, and syncs the directory after, so that the move survives a power
+   * loss. The moved file's bytes are the caller's to flush first: the engine flushes a
+   * compaction file before it renames it over the box file, and only its last few carried-over
+   * writes, as unflushed as any write, come after; a second sync here would hold the box's
+   * writes back for one more round trip to the device.
    */
   async rename(from: string, to: string): Promise<void> {
-    await syncPath(from, constants.O_RDONLY);
-    await rename(from, to);
-    await syncPath(dirname(to), constants.O_RDONLY | constants.O_DIRECTORY);
+    await this.offThreadCall(async () => {
+      // Replacing a large file frees its blocks inside the rename, tens of milliseconds that
+      // the caller would wait for. Held open across the rename, the replaced file is freed
+      // when it is closed after, on the thread pool, while the caller goes on.
+      const replaced = await open(to, constants.O_RDONLY).catch(() => undefined);
+      try {
+        await rename(from, to);
+        await syncPath(dirname(to), constants.O_RDONLY | constants.O_DIRECTORY);
+      } finally {
+        replaced?.close().catch((error: unknown) => {
+          console.error(`Could not close the replaced ${to}:`, error);
+        });
+      }
+    });
   }
 
   async delete(path: string): Promise<void> {
@@ -86,13 +136,14 @@ class NodeFileHandleImpl implements FileHandle {
   private closed = false;
 
   constructor(
+    private readonly fileSystem: NodeFileSystem,
     private readonly path: string,
     private readonly flags: number,
     private handle: NodeFileHandle,
   ) {}
 
   async length(): Promise<number> {
-    return Promise.resolve(fstatSync(this.handle.fd).size);
+    return this.fileSystem.answer(fstatSync(this.handle.fd).size);
   }
 
   async read(
@@ -103,7 +154,7 @@ class NodeFileHandleImpl implements FileHandle {
   ): Promise<number> {
     const { fd } = this.handle;
     const into = target.subarray(targetOffset, targetOffset + length);
-    return Promise.resolve(
+    return this.fileSystem.answer(
       readFully((buffer, at) => readSync(fd, buffer, 0, buffer.length, at), into, position),
     );
   }
@@ -116,15 +167,15 @@ class NodeFileHandleImpl implements FileHandle {
       position,
       this.path,
     );
-    return Promise.resolve();
+    return this.fileSystem.answer(undefined);
   }
 
   async truncate(length: number): Promise<void> {
-    await this.handle.truncate(length);
+    await this.fileSystem.offThreadCall(() => this.handle.truncate(length));
   }
 
   async flush(): Promise<void> {
-    await this.handle.sync();
+    await this.fileSystem.offThreadCall(() => this.handle.sync());
   }
 
   /**
@@ -169,7 +220,7 @@ class NodeFileHandleImpl implements FileHandle {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
-    await this.handle.close();
+    await this.fileSystem.offThreadCall(() => this.handle.close());
   }
 }
 

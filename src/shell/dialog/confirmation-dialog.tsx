@@ -1,14 +1,14 @@
-import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider, createTheme, useTheme, type Theme } from '@mui/material/styles';
 import { useEffect, useId, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { Navigator } from '../navigation/navigator';
 import { DialogScrim } from './dialog-scrim';
 import { DialogBox } from './dialog-box';
-import { useNavigator, useRoute } from '../navigation/navigator-context';
+import { DialogButtonRow } from './dialog-button-row';
+import { useCloseOwnRoute } from '../navigation/navigator-context';
 
 /** What a screen supplies for a confirmation dialog. */
-export interface ConfirmationDialogOptions {
+interface ConfirmationDialogOptions {
   readonly title: string;
   /** Overrides the look of the title (colour, size, weight). */
   readonly titleStyle?: CSSProperties | undefined;
@@ -46,7 +46,7 @@ function withDialogButtonSizes(outer: Theme): Theme {
  * the cancel and confirm controls centred on one line. Tapping the scrim closes the dialog,
  * also while a notice is showing; the controls close it by going back.
  */
-export function ConfirmationDialog({
+function ConfirmationDialog({
   title,
   titleStyle,
   message,
@@ -54,8 +54,7 @@ export function ConfirmationDialog({
   cancel,
   confirm,
 }: ConfirmationDialogOptions) {
-  const navigator = useNavigator();
-  const route = useRoute();
+  const close = useCloseOwnRoute();
   const buttonTheme = withDialogButtonSizes(useTheme());
   const titleId = useId();
   const messageId = useId();
@@ -67,12 +66,8 @@ export function ConfirmationDialog({
   return (
     <DialogScrim
       padding="24px 40px"
-      onTap={() => {
-        // The scrim closes its own dialog, even while a notice shows; drawn outside a route
-        // (a test, a preview) it goes back instead.
-        if (route) navigator.dismiss(route.key);
-        else navigator.goBack();
-      }}
+      // The scrim closes its own dialog, even while a notice shows.
+      onTap={close}
     >
       <DialogBox
         ref={box}
@@ -100,19 +95,10 @@ export function ConfirmationDialog({
           {message}
         </Typography>
         <ThemeProvider theme={buttonTheme}>
-          <Box
-            sx={{
-              marginTop: '16px',
-              display: 'flex',
-              flexWrap: 'wrap',
-              justifyContent: 'center',
-              alignItems: 'center',
-              gap: '8px',
-            }}
-          >
+          <DialogButtonRow>
             {cancel}
             {confirm}
-          </Box>
+          </DialogButtonRow>
         </ThemeProvider>
       </DialogBox>
     </DialogScrim>

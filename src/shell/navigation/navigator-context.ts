@@ -26,6 +26,20 @@ export function useRoute(): RouteEntry | undefined {
   return useContext(RouteContext);
 }
 
+/**
+ * What closes the route the calling component is drawn in: dismissed by its key, which a
+ * showing notice cannot stop as it would stop "go back". Drawn outside a route (a test, a
+ * preview), it goes back instead.
+ */
+export function useCloseOwnRoute(): () => void {
+  const navigator = useNavigator();
+  const route = useRoute();
+  return () => {
+    if (route) navigator.dismiss(route.key);
+    else navigator.goBack();
+  };
+}
+
 /** The arguments the calling screen was pushed with; empty when it was pushed without any. */
 export function useRouteArguments(): RouteArguments {
   return useContext(RouteContext)?.arguments ?? noArguments;

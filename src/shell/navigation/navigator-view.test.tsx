@@ -145,9 +145,15 @@ describe('the drawn navigation stack', () => {
     it(`runs go back on ${action.title}, unless the screen takes it over`, async () => {
       vi.useRealTimers();
       const { navigator } = renderShell();
+      // The browser's back button reaches the app as a popstate event, after the call returns.
       const press = async () => {
+        const popped = action.async
+          ? new Promise((resolve) => {
+              window.addEventListener('popstate', resolve, { once: true });
+            })
+          : undefined;
         action.act();
-        if (action.async) await new Promise((resolve) => setTimeout(resolve, 20));
+        await popped;
       };
       act(() => {
         navigator.push(ArgumentsView);

@@ -11,7 +11,7 @@ import {
 import { defaultDurationsMs, type LayerMotion, type TransitionName } from './transitions';
 
 /** How a push presents its route. Every option may be left out. */
-export interface PushOptions {
+interface PushOptions {
   /** The named transition; the platform default when left out. */
   readonly transition?: TransitionName | undefined;
   /** How long the transition takes, in milliseconds; the transition's own when left out. */
@@ -26,7 +26,7 @@ export interface PushOptions {
 }
 
 /** The part of the notice queue that "go back" consults before it touches the stack. */
-export interface NoticeGate {
+interface NoticeGate {
   /** Whether a notice is showing or waiting to be shown. */
   hasNotices(): boolean;
   /** Closes the visible notice, letting the next waiting one follow. */
@@ -38,7 +38,7 @@ export interface NoticeGate {
  * before it leaves; a `replaced` route stays drawn beneath its replacement until that one
  * has finished coming in.
  */
-export type LayerStatus = 'active' | 'popped' | 'replaced';
+type LayerStatus = 'active' | 'popped' | 'replaced';
 
 /** One drawn layer: a route and what it is doing. Layers are drawn in array order. */
 export interface RouteLayer {
@@ -47,7 +47,7 @@ export interface RouteLayer {
 }
 
 /** How the navigator is built. */
-export interface NavigatorOptions {
+interface NavigatorOptions {
   /** The route table; a name listed twice resolves to its first entry. */
   readonly routes: readonly RouteDefinition[];
   readonly notices: NoticeGate;

@@ -31,7 +31,7 @@ export interface RouteDefinition {
 }
 
 /** Whether a route is a page, opaque and full-screen, or a modal dialog over the page below. */
-export type RouteKind = 'page' | 'dialog';
+type RouteKind = 'page' | 'dialog';
 
 /** One route on the navigation stack. */
 export interface RouteEntry {

@@ -16,7 +16,7 @@ export interface NoticeRequest {
 }
 
 /** How the visible notice leaves: sliding back up, or swiped off to one side. */
-export type NoticeExit = 'up' | 'left' | 'right';
+type NoticeExit = 'up' | 'left' | 'right';
 
 /** The visible notice and where it is in its life. */
 export interface VisibleNotice {

@@ -11,6 +11,20 @@ export interface FramePosition {
 }
 
 /**
+ * What a compaction needs of the box: where the frames to keep are, asked once when the copy
+ * starts (after every earlier write), and whom to tell where they went.
+ */
+export interface CompactionSource {
+  /** Each key's last word in the box file, as the keystore knows it when the copy starts. */
+  filePositions(): Iterable<FramePosition>;
+  /**
+   * Called inside the swap, before any later write lands: `newOffset` maps an old offset of a
+   * copied frame (or of a write carried over) to its offset in the new file, or undefined.
+   */
+  compacted(newOffset: (offset: number) => number | undefined): void;
+}
+
+/**
  * The file side of one open box. It never changes the frames it is given: what it wrote where,
  * and where compaction moved it, it reports back, and the keystore records it in its frames.
  */
@@ -27,13 +41,13 @@ export interface StorageBackend {
    */
   writeFrames(frames: readonly Frame[]): Promise<FramePosition[]>;
   /**
-   * Rewrites the box file with just the frames at `filePositions`, asked for when the compaction
-   * starts (after every earlier write), and resolves to each copied frame's new offset by its old
-   * one. Resolves at once to undefined when a compaction is already scheduled.
+   * Rewrites the box file with just the frames the box still needs, while later writes go on
+   * (only the swap of the files holds them back), and resolves to true once the compacted file
+   * is the box file. Joins a compaction that is running; resolves to false at once after a
+   * compaction failed (the box compacts again only once reopened), and to false when a clear
+   * or close called meanwhile made it give up.
    */
-  compact(
-    filePositions: () => Iterable<FramePosition>,
-  ): Promise<ReadonlyMap<number, number> | undefined>;
+  compact(source: CompactionSource): Promise<boolean>;
   /** Empties the box file. */
   clear(): Promise<void>;
   /** Closes the files and deletes the lock file. */

@@ -18,6 +18,7 @@ export abstract class BoxBaseImpl<E> implements Box<E> {
   readonly lazy = false;
   protected readonly keystore: Keystore<E>;
   #open = true;
+  #compactionAfterWrite: Promise<void> | undefined;
 
   constructor(
     protected readonly host: BoxHost,
@@ -44,9 +45,12 @@ export abstract class BoxBaseImpl<E> implements Box<E> {
     return this.keystore.length;
   }
 
-  /** Superseded value frames in the file since opening, compaction or clear. */
-  get supersededFrames(): number {
-    return this.keystore.supersededFrames;
+  /**
+   * Value frames in the box file that a later frame replaced or deleted: what compaction
+   * would drop.
+   */
+  get deletedEntries(): number {
+    return this.keystore.deletedEntries;
   }
 
   /** Fails with "Box has already been closed." once the box is closed. */
@@ -118,12 +122,23 @@ export abstract class BoxBaseImpl<E> implements Box<E> {
     return removed;
   }
 
+  /**
+   * Rewrites the box file without its superseded frames; writes made meanwhile go on and are
+   * kept. Completes once the compacted file is in place, joining a compaction already running.
+   */
   async compact(): Promise<void> {
     this.checkOpen();
-    if (!this.backend.supportsCompaction || this.keystore.supersededFrames === 0) return;
-    const moved = await this.backend.compact(() => this.keystore.filePositions());
-    if (moved !== undefined) this.keystore.moveFrames(moved);
-    this.keystore.resetSupersededFrames();
+    if (!this.backend.supportsCompaction || this.keystore.deletedEntries === 0) return;
+    const compacted = await this.backend.compact({
+      filePositions: () => this.keystore.filePositions(),
+      compacted: (newOffset) => {
+        this.keystore.moveFrames(newOffset);
+        this.keystore.resetDeletedEntries();
+      },
+    });
+    // A box whose compaction failed does not try again until reopened; counting from 0 keeps
+    // every later write from asking for one in vain.
+    if (!compacted) this.keystore.resetDeletedEntries();
   }
 
   /** Compacts when the box's strategy asks for it, and completes after the compaction. */
@@ -132,7 +147,7 @@ export abstract class BoxBaseImpl<E> implements Box<E> {
   }
 
   private compactionWanted(): boolean {
-    return this.compactionStrategy(this.keystore.length, this.keystore.supersededFrames);
+    return this.compactionStrategy(this.keystore.length, this.keystore.deletedEntries);
   }
 
   async close(): Promise<void> {
@@ -146,23 +161,25 @@ export abstract class BoxBaseImpl<E> implements Box<E> {
   }
 
   /**
-   * Whether a write that reached the file should be followed by {@link compactAfterWrite}: asked
-   * without a promise, since nearly every write answers no.
+   * Whether a write that reached the file should start a compaction: asked without a promise,
+   * since nearly every write answers no, and no while one started so is running.
    */
   protected wantsCompactionAfterWrite(): boolean {
-    return this.#open && this.compactionWanted();
+    return this.#open && this.#compactionAfterWrite === undefined && this.compactionWanted();
   }
 
   /**
-   * The compaction after a write that reached the file. A box that is closing skips it, and a
-   * failed compaction goes to the console: the write itself succeeded.
+   * Starts the compaction after a write that reached the file, without making the write wait
+   * for it. A box that is closing skips it, and a failed compaction goes to the console: the
+   * write itself succeeded.
    */
-  protected async compactAfterWrite(): Promise<void> {
+  protected startCompactionAfterWrite(): void {
     if (!this.#open) return;
-    try {
-      await this.compact();
-    } catch (error) {
+    const running = this.compact().catch((error: unknown) => {
       console.error(`Could not compact box "${this.name}":`, error);
-    }
+    });
+    this.#compactionAfterWrite = running.then(() => {
+      this.#compactionAfterWrite = undefined;
+    });
   }
 }

@@ -1,10 +1,11 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { CofferKey } from '../coffer-key';
 import { CofferError } from '../coffer-error';
 import type { BoxEvent } from './box-event';
 import type { Box } from './box';
 import { defaultKeyComparator } from './key-comparator';
+import type { Fault } from '../testing/faulty-file-system';
 import { Note } from '../testing/records';
 import { entriesOf, useTempStore } from '../testing/temp-store';
 
@@ -47,7 +48,7 @@ describe('BoxImpl', () => {
     await box.delete(5);
     await box.close();
     const reopened = await t.open().openBox('counter');
-    expect((reopened as unknown as { supersededFrames: number }).supersededFrames).toBe(1);
+    expect((reopened as unknown as { deletedEntries: number }).deletedEntries).toBe(1);
     expect(await reopened.add('next')).toBe(6);
   });
 
@@ -78,13 +79,13 @@ describe('BoxImpl', () => {
   });
 
   it('counts replaced values as superseded, deleted absent keys not', async () => {
-    const box = (await t.open().openBox('counting')) as Box & { supersededFrames: number };
+    const box = (await t.open().openBox('counting')) as Box & { deletedEntries: number };
     await box.put('a', 1);
     await box.put('a', 2);
     await box.delete('missing');
-    expect(box.supersededFrames).toBe(1);
+    expect(box.deletedEntries).toBe(1);
     await box.delete('a');
-    expect(box.supersededFrames).toBe(2);
+    expect(box.deletedEntries).toBe(2);
   });
 
   it('clears an empty box to 0', async () => {
@@ -178,13 +179,19 @@ describe('BoxImpl', () => {
     });
   });
 
-  it('reopens to the model after random puts, deletes, clears and compactions', async () => {
+  describe('against a model, with a fault in every run', () => {
     type Operation =
       | { kind: 'put'; key: CofferKey; value: number }
       | { kind: 'delete'; key: CofferKey }
       | { kind: 'clear' }
       | { kind: 'compact' }
       | { kind: 'settle' };
+    /** The fault steps: each names what fails and what the store's rules then promise. */
+    type FaultStep =
+      | { kind: 'failed write'; key: CofferKey; value: number; torn: boolean }
+      | { kind: 'failed compaction'; fault: Fault }
+      | { kind: 'failed opening'; fault: Fault };
+
     const key = fc.oneof(fc.integer({ min: 0, max: 9 }), fc.constantFrom('a', 'b', 'c'));
     const operation: fc.Arbitrary<Operation> = fc.oneof(
       {
@@ -196,38 +203,142 @@ describe('BoxImpl', () => {
       { weight: 2, arbitrary: fc.constant({ kind: 'compact' as const }) },
       { weight: 2, arbitrary: fc.constant({ kind: 'settle' as const }) },
     );
+    const compactionFaults: Fault[] = [
+      { operation: 'open', pathEndsWith: '.cofferc' },
+      { operation: 'write', pathEndsWith: '.cofferc' },
+      { operation: 'flush', pathEndsWith: '.cofferc' },
+      { operation: 'rename', pathEndsWith: '.cofferc' },
+    ];
+    const openingFaults: Fault[] = [
+      { operation: 'open', pathEndsWith: '.coffer' },
+      { operation: 'readFile', pathEndsWith: '.coffer' },
+    ];
+    const faultStep: fc.Arbitrary<FaultStep> = fc.oneof(
+      fc.record({
+        kind: fc.constant('failed write' as const),
+        key,
+        value: fc.integer(),
+        torn: fc.boolean(),
+      }),
+      fc.record({
+        kind: fc.constant('failed compaction' as const),
+        fault: fc.constantFrom(...compactionFaults),
+      }),
+      fc.record({
+        kind: fc.constant('failed opening' as const),
+        fault: fc.constantFrom(...openingFaults),
+      }),
+    );
+    const run = fc.tuple(
+      fc.array(operation, { maxLength: 60 }),
+      fc.array(fc.tuple(faultStep, fc.array(operation, { maxLength: 40 })), {
+        minLength: 1,
+        maxLength: 3,
+      }),
+    );
 
-    let run = 0;
-    await fc.assert(
-      fc.asyncProperty(fc.array(operation, { maxLength: 120 }), async (operations) => {
-        const name = `model${run++}`;
-        const box = await t.open().openBox(name);
-        const model = new Map<CofferKey, number>();
-        // Operations are issued without waiting, as the app does; "settle" waits for all so far.
-        let pending: Promise<unknown>[] = [];
-        for (const step of operations) {
-          if (step.kind === 'put') {
-            pending.push(box.put(step.key, step.value));
-            model.set(step.key, step.value);
-          } else if (step.kind === 'delete') {
-            pending.push(box.delete(step.key));
-            model.delete(step.key);
-          } else if (step.kind === 'clear') {
-            pending.push(box.clear());
-            model.clear();
-          } else if (step.kind === 'compact') {
-            pending.push(box.compact());
-          } else {
+    let runs = 0;
+    it('reopens to the model after random puts, deletes, clears, compactions and faults', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      await fc.assert(
+        fc.asyncProperty(run, async ([first, rest]) => {
+          const name = `model${runs++}`;
+          let box = await t.open().openBox(name);
+          const model = new Map<CofferKey, number>();
+          // After a failed compaction the box compacts again only once it is reopened.
+          let compactionFailed = false;
+          // Operations are issued without waiting, as the app does; "settle" waits for all so far.
+          let pending: Promise<unknown>[] = [];
+          const settle = async () => {
             await Promise.all(pending);
             pending = [];
+          };
+          const fileLength = async () => (await t.readBytes(`${name}.coffer`)).length;
+
+          const apply = async (step: Operation) => {
+            if (step.kind === 'put') {
+              pending.push(box.put(step.key, step.value));
+              model.set(step.key, step.value);
+            } else if (step.kind === 'delete') {
+              pending.push(box.delete(step.key));
+              model.delete(step.key);
+            } else if (step.kind === 'clear') {
+              pending.push(box.clear());
+              model.clear();
+            } else if (step.kind === 'compact' && compactionFailed) {
+              await settle();
+              const before = await fileLength();
+              await box.compact();
+              expect(await fileLength()).toBeGreaterThanOrEqual(before);
+            } else if (step.kind === 'compact') {
+              pending.push(box.compact());
+            } else {
+              await settle();
+            }
+          };
+
+          const fail = async (step: FaultStep) => {
+            await settle();
+            // Whatever compaction a write set off ends first, so the fault meets the step's call.
+            if (!compactionFailed) await box.compact().catch(() => undefined);
+            if (step.kind === 'failed write') {
+              t.fileSystem.fail({ operation: 'write', pathEndsWith: '.coffer', torn: step.torn });
+              await expect(box.put(step.key, step.value)).rejects.toThrow('Injected write fault');
+              // A failed write is undone: the key shows what it showed before.
+              expect(box.get(step.key)).toBe(model.get(step.key));
+            } else if (step.kind === 'failed compaction') {
+              // Two frames of one key, so there is something to compact.
+              for (const value of [1, 2]) await box.put('a', value);
+              model.set('a', 2);
+              t.fileSystem.fail(step.fault);
+              const compaction = box.compact();
+              if (compactionFailed) await expect(compaction).resolves.toBeUndefined();
+              else await expect(compaction).rejects.toThrow(/Injected/);
+              compactionFailed = true;
+            } else {
+              await box.close();
+              t.fileSystem.fail(step.fault);
+              await expect(t.open().openBox(name)).rejects.toThrow(/Injected/);
+              box = await t.open().openBox(name);
+              compactionFailed = false;
+            }
+            t.fileSystem.heal();
+            // The box keeps working after every fault.
+            expect(entriesOf(box)).toEqual(sorted(model));
+          };
+
+          for (const step of first) await apply(step);
+          for (const [fault, after] of rest) {
+            await fail(fault);
+            for (const step of after) await apply(step);
           }
-        }
-        await Promise.all(pending);
-        const expected = [...model.entries()].sort(([a], [b]) => defaultKeyComparator(a, b));
-        expect(entriesOf(box)).toEqual(expected);
-        expect(await t.reopen(box)).toEqual(expected);
-      }),
-      { numRuns: 40 },
-    );
+          await settle();
+          expect(entriesOf(box)).toEqual(sorted(model));
+          expect(await t.reopen(box)).toEqual(sorted(model));
+
+          // Reopened, the box compacts again: one frame per key is left.
+          const reopened = await t.open().openBox(name);
+          for (const value of [1, 2]) await reopened.put('a', value);
+          await reopened.compact();
+          const frames = await t.readBytes(`${name}.coffer`);
+          expect(countFrames(frames)).toBe(reopened.length);
+          await reopened.close();
+        }),
+        { numRuns: 40 },
+      );
+    });
   });
 });
+
+function sorted(model: ReadonlyMap<CofferKey, number>): [CofferKey, number][] {
+  return [...model.entries()].sort(([a], [b]) => defaultKeyComparator(a, b));
+}
+
+/** Frames in a whole box file, by their length fields. */
+function countFrames(bytes: Uint8Array): number {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let frames = 0;
+  for (let offset = 0; offset < bytes.length; offset += view.getUint32(offset, true)) frames++;
+  return frames;
+}

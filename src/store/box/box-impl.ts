@@ -48,7 +48,8 @@ export class BoxImpl<E = unknown> extends BoxBaseImpl<E> {
 
   /**
    * Applies a batch in memory at once, then appends it to the file; a failed write undoes the
-   * batch in memory and fails with the backend's error. The positions are committed straight
+   * batch in memory and fails with the backend's error. A compaction it sets off runs beside
+   * the later writes; the write does not wait for it. The positions are committed straight
    * after the backend reports them (no step in between), so that they are in the keystore
    * before the backend's next task, perhaps a compaction, asks for them.
    */
@@ -63,6 +64,6 @@ export class BoxImpl<E = unknown> extends BoxBaseImpl<E> {
       throw error;
     }
     this.keystore.commitTransaction(positions);
-    if (this.wantsCompactionAfterWrite()) await this.compactAfterWrite();
+    if (this.wantsCompactionAfterWrite()) this.startCompactionAfterWrite();
   }
 }

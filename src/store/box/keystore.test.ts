@@ -66,7 +66,7 @@ describe('Keystore', () => {
           }
           const expected = [...model.entries()].sort(([a], [b]) => defaultKeyComparator(a, b));
           expect(contents(keystore)).toEqual(expected);
-          expect(keystore.supersededFrames).toBe(superseded);
+          expect(keystore.deletedEntries).toBe(superseded);
           expect(keystore.autoIncrementValue).toBe(autoIncrement);
           expect(events).toEqual([]);
         }),
@@ -78,7 +78,7 @@ describe('Keystore', () => {
       for (let key = 0; key <= 5; key++) keystore.insert(put(key, key), false);
       keystore.insert(del(5), false);
       expect(keystore.autoIncrementValue).toBe(5);
-      expect(keystore.supersededFrames).toBe(1);
+      expect(keystore.deletedEntries).toBe(1);
       expect(keystore.autoIncrement()).toBe(6);
     });
   });
@@ -222,7 +222,7 @@ describe('Keystore', () => {
       keystore.insert(put(1, 'a'), false);
       keystore.beginTransaction([put(1, 'b'), put(9, 'c')]);
       keystore.cancelTransaction();
-      expect(keystore.supersededFrames).toBe(1);
+      expect(keystore.deletedEntries).toBe(1);
       expect(keystore.autoIncrementValue).toBe(9);
     });
 
@@ -324,7 +324,7 @@ describe('Keystore', () => {
         [0, true],
         [1, true],
       ]);
-      expect([keystore.length, keystore.supersededFrames, keystore.autoIncrementValue]).toEqual([
+      expect([keystore.length, keystore.deletedEntries, keystore.autoIncrementValue]).toEqual([
         0, 0, -1,
       ]);
       expect(keystore.autoIncrement()).toBe(0);

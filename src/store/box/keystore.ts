@@ -22,7 +22,7 @@ export class Keystore<E = unknown> implements FrameSink {
   private readonly store: IndexableSkipList<CofferKey, Frame>;
   /** Oldest first; commit and cancel always concern the head. */
   private readonly transactions: KeyTransaction[] = [];
-  private supersededCount = 0;
+  private deletedCount = 0;
   private autoIncrementCounter = -1;
 
   constructor(
@@ -34,9 +34,12 @@ export class Keystore<E = unknown> implements FrameSink {
     this.store = new IndexableSkipList(comparator, random);
   }
 
-  /** Value frames in the file that a later frame replaced or deleted, since opening, compaction or clear. */
-  get supersededFrames(): number {
-    return this.supersededCount;
+  /**
+   * Value frames in the file that a later frame replaced or deleted (superseded frames, which
+   * compaction drops), counted since opening, compaction or clear.
+   */
+  get deletedEntries(): number {
+    return this.deletedCount;
   }
 
   /** The largest int key inserted so far, −1 when none. */
@@ -92,8 +95,14 @@ export class Keystore<E = unknown> implements FrameSink {
     return ++this.autoIncrementCounter;
   }
 
-  resetSupersededFrames(): void {
-    this.supersededCount = 0;
+  /**
+   * Sets the count to 0, as a compaction does when its file is in place. Frames superseded
+   * while it ran are in the new file uncounted: the next compaction drops them all the same,
+   * and counting them would start it at once whenever the copy took longer than the writes
+   * needed to reach the threshold, so the box would compact without pause.
+   */
+  resetDeletedEntries(): void {
+    this.deletedCount = 0;
   }
 
   /**
@@ -115,7 +124,7 @@ export class Keystore<E = unknown> implements FrameSink {
     }
 
     if (displaced !== undefined) {
-      this.supersededCount++;
+      this.deletedCount++;
       const old = displaced.value;
       if (isCofferObject(old) && old !== frame.value) old.release();
     }
@@ -256,15 +265,16 @@ export class Keystore<E = unknown> implements FrameSink {
 
   /**
    * A compaction rewrote the box file: every frame this keystore holds (in the index, or kept
-   * for an undo) whose old offset is in `moved` takes its new one.
+   * for an undo) whose old offset `newOffset` knows takes its new one.
    */
-  moveFrames(moved: ReadonlyMap<number, number>): void {
+  moveFrames(newOffset: (offset: number) => number | undefined): void {
     const held = new Set(this.store.values());
     for (const transaction of this.transactions) {
       for (const frame of transaction.displaced.values()) held.add(frame);
     }
     for (const frame of held) {
-      const offset = moved.get(frame.offset);
+      if (frame.offset === -1) continue;
+      const offset = newOffset(frame.offset);
       if (offset !== undefined) frame.offset = offset;
     }
   }
@@ -281,7 +291,7 @@ export class Keystore<E = unknown> implements FrameSink {
       this.notifier.notify(new BoxEvent(frame.key));
     }
     for (const transaction of this.transactions) transaction.forgetKeys();
-    this.supersededCount = 0;
+    this.deletedCount = 0;
     this.autoIncrementCounter = -1;
     return removed.length;
   }

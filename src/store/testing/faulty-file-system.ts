@@ -17,6 +17,14 @@ export interface Fault {
   torn?: boolean;
 }
 
+/** A call held back by {@link FaultyFileSystem.hold}. */
+export interface Hold {
+  /** Resolves when the held call arrives. */
+  readonly reached: Promise<void>;
+  /** Lets the held call go on (also before it arrived: then it is not held). */
+  release(): void;
+}
+
 /** The error a faulty call throws. */
 export class InjectedFault extends Error {
   constructor(operation: FaultyOperation, path: string) {
@@ -31,12 +39,43 @@ export class InjectedFault extends Error {
  */
 export class FaultyFileSystem implements FileSystem {
   private readonly faults: (Fault & { skipped: number; left: number })[] = [];
+  private readonly holds: {
+    operation: FaultyOperation;
+    pathEndsWith: string;
+    arrive: () => void;
+    released: Promise<void>;
+  }[] = [];
 
   constructor(private readonly inner: FileSystem) {}
 
   /** Arms a fault; it fires on the next matching calls. */
   fail(fault: Fault): void {
     this.faults.push({ ...fault, skipped: fault.skip ?? 0, left: fault.times ?? 1 });
+  }
+
+  /**
+   * Holds the next call of `operation` on a path ending with `pathEndsWith` until released, so
+   * a test can act while the engine waits in the middle of its work.
+   */
+  hold(operation: FaultyOperation, pathEndsWith: string): Hold {
+    let arrive: () => void = () => undefined;
+    const reached = new Promise<void>((resolve) => (arrive = resolve));
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    this.holds.push({ operation, pathEndsWith, arrive, released });
+    return { reached, release };
+  }
+
+  /** Waits while a hold matches this call; the first matching hold is used up. */
+  async gate(operation: FaultyOperation, path: string): Promise<void> {
+    const index = this.holds.findIndex(
+      (hold) => hold.operation === operation && path.endsWith(hold.pathEndsWith),
+    );
+    const hold = this.holds[index];
+    if (hold === undefined) return;
+    this.holds.splice(index, 1);
+    hold.arrive();
+    await hold.released;
   }
 
   /** Disarms every fault that has not fired yet. */
@@ -68,11 +107,13 @@ export class FaultyFileSystem implements FileSystem {
   }
 
   async readFile(path: string): Promise<Uint8Array> {
+    await this.gate('readFile', path);
     if (this.take('readFile', path)) throw new InjectedFault('readFile', path);
     return this.inner.readFile(path);
   }
 
   async open(path: string, mode: FileOpenMode): Promise<FileHandle> {
+    await this.gate('open', path);
     if (this.take('open', path)) throw new InjectedFault('open', path);
     return new FaultyFileHandle(this, path, await this.inner.open(path, mode));
   }
@@ -82,6 +123,7 @@ export class FaultyFileSystem implements FileSystem {
   }
 
   async rename(from: string, to: string): Promise<void> {
+    await this.gate('rename', from);
     if (this.take('rename', from)) throw new InjectedFault('rename', from);
     await this.inner.rename(from, to);
   }
@@ -101,11 +143,27 @@ export class FaultyFileSystem implements FileSystem {
 }
 
 class FaultyFileHandle implements FileHandle {
+  declare readonly copyRanges?: NonNullable<FileHandle['copyRanges']>;
+
   constructor(
     private readonly fileSystem: FaultyFileSystem,
     private readonly path: string,
-    private readonly inner: FileHandle,
-  ) {}
+    readonly inner: FileHandle,
+  ) {
+    // Offered only where the wrapped file system has it, so the engine takes the same path.
+    const copy = inner.copyRanges?.bind(inner);
+    if (copy !== undefined) {
+      this.copyRanges = async (target, ranges, position) => {
+        if (!(target instanceof FaultyFileHandle)) {
+          throw new TypeError('Ranges are copied only between files of one file system.');
+        }
+        // A copy writes into its target: write faults and holds of the target apply to it.
+        await fileSystem.gate('write', target.path);
+        if (fileSystem.take('write', target.path)) throw new InjectedFault('write', target.path);
+        await copy(target.inner, ranges, position);
+      };
+    }
+  }
 
   length(): Promise<number> {
     return this.inner.length();
@@ -116,6 +174,7 @@ class FaultyFileHandle implements FileHandle {
   }
 
   async write(bytes: Uint8Array, position: number): Promise<void> {
+    await this.fileSystem.gate('write', this.path);
     const fault = this.fileSystem.take('write', this.path);
     if (fault !== undefined) {
       if (fault.torn === true) {
@@ -132,6 +191,7 @@ class FaultyFileHandle implements FileHandle {
   }
 
   async flush(): Promise<void> {
+    await this.fileSystem.gate('flush', this.path);
     if (this.fileSystem.take('flush', this.path)) throw new InjectedFault('flush', this.path);
     await this.inner.flush();
   }

@@ -1,6 +1,7 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { act, configure, render } from '@testing-library/react';
+import { act, configure, render, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { expect } from 'vitest';
 import { AdsController } from '../../controllers/ads-controller';
 import { DiaryController } from '../../controllers/diary-controller';
 import { openTempStore, type TempStore } from '../../data/testing/temp-store';
@@ -85,11 +86,12 @@ export async function openScreenHarness(
     noticeTitle: () => appNotices.visible?.request.title,
     async dispose() {
       view.unmount();
-      // Notices outlive screens; none may reach the next test.
+      // Notices outlive screens; none may reach the next test. A swipe is their quickest exit.
       while (appNotices.hasNotices()) {
-        appNotices.dismissVisible();
-        await act(async () => {
-          await new Promise((resolve) => setTimeout(resolve, 1100));
+        const leaving = appNotices.visible?.id;
+        appNotices.dismissBySwipe('right');
+        await waitFor(() => {
+          expect(appNotices.visible?.id).not.toBe(leaving);
         });
       }
       controllerRegistry.clear();

@@ -10,7 +10,7 @@ import type { Fault } from '../../testing/faulty-file-system';
 import { Note } from '../../testing/records';
 import { entriesOf, useTempStore } from '../../testing/temp-store';
 
-type CountingBox = Box & { supersededFrames: number };
+type CountingBox = Box & { deletedEntries: number };
 
 describe('StorageBackendVm', () => {
   const t = useTempStore();
@@ -241,7 +241,7 @@ describe('StorageBackendVm', () => {
   });
 
   describe('compaction', () => {
-    it('compacts two keys during their 61st overwrite to exactly two frames', async () => {
+    it('compacts two keys from their 61st overwrite on to exactly two frames', async () => {
       const box = (await t.open().openBox('box')) as CountingBox;
       await box.put('a', 0);
       await box.put('b', 0);
@@ -249,10 +249,12 @@ describe('StorageBackendVm', () => {
         await box.put('a', round);
         await box.put('b', round);
       }
-      expect(box.supersededFrames).toBe(60);
+      expect(box.deletedEntries).toBe(60);
       expect(await framesInFile('box.coffer')).toHaveLength(62);
       await box.put('a', 31);
-      expect(box.supersededFrames).toBe(0);
+      // The write set the compaction off without waiting for it; compact() joins it.
+      await box.compact();
+      expect(box.deletedEntries).toBe(0);
       const frames = await framesInFile('box.coffer');
       expect(frames.map((frame) => [frame.key, frame.value])).toEqual([
         ['b', 30],
@@ -348,10 +350,12 @@ describe('StorageBackendVm', () => {
       const { faulty, store } = faultyStore();
       const box = (await store.openBox('box')) as CountingBox;
       for (let i = 0; i <= 60; i++) await box.put('k', i);
-      expect(box.supersededFrames).toBe(60);
+      expect(box.deletedEntries).toBe(60);
       faulty.fail({ operation: 'open', pathEndsWith: '.cofferc' });
       await expect(box.put('k', 'last')).resolves.toBeUndefined();
-      expect(error).toHaveBeenCalledWith('Could not compact box "box":', expect.any(Error));
+      await vi.waitFor(() => {
+        expect(error).toHaveBeenCalledWith('Could not compact box "box":', expect.any(Error));
+      });
       expect(await t.reopen(box)).toEqual([['k', 'last']]);
     });
 
@@ -375,6 +379,101 @@ describe('StorageBackendVm', () => {
       await closing;
       expect(await t.reopen(box)).toEqual([['k', 'last']]);
     });
+  });
+
+  describe('compaction beside the writes', () => {
+    const describeFrame = (frame: Frame) => [frame.key, frame.deleted ? 'deleted' : frame.value];
+
+    it('acknowledges writes while the copy waits, and carries them into the compacted file', async () => {
+      const { faulty, store } = faultyStore();
+      const box = (await store.openBox('box')) as CountingBox;
+      for (let i = 0; i < 5; i++) await box.put('k', i);
+      await box.put('gone', 1);
+      const flush = faulty.hold('flush', '.cofferc');
+      const compaction = box.compact();
+      await flush.reached;
+      // Each of these completes while the compaction waits for its flush.
+      await box.put('k', 'during');
+      await box.put('new', 1);
+      await box.put('new', 2);
+      await box.delete('gone');
+      flush.release();
+      await compaction;
+
+      expect((await framesInFile('box.coffer')).map(describeFrame)).toEqual([
+        ['k', 4],
+        ['gone', 1],
+        ['k', 'during'],
+        ['new', 1],
+        ['new', 2],
+        ['gone', 'deleted'],
+      ]);
+      expect(box.deletedEntries).toBe(0);
+      expect(await t.fileSystem.exists(t.path('box.cofferc'))).toBe(false);
+      // The carried frames got their new offsets: a second compaction copies from them.
+      await box.put('new', 3);
+      await box.compact();
+      expect((await framesInFile('box.coffer')).map(describeFrame)).toEqual([
+        ['k', 'during'],
+        ['new', 3],
+      ]);
+      expect(await t.reopen(box)).toEqual([
+        ['k', 'during'],
+        ['new', 3],
+      ]);
+    });
+
+    it('puts a write made during the swap after it, at its offset in the new file', async () => {
+      const { faulty, store } = faultyStore();
+      const box = await store.openBox('box');
+      await box.put('k', 0);
+      await box.put('k', 1);
+      await box.put('other', 0);
+      const rename = faulty.hold('rename', '.cofferc');
+      const compaction = box.compact();
+      await rename.reached;
+      const write = box.put('k', 2);
+      rename.release();
+      await Promise.all([compaction, write]);
+      expect((await framesInFile('box.coffer')).map(describeFrame)).toEqual([
+        ['k', 1],
+        ['other', 0],
+        ['k', 2],
+      ]);
+      // A second compaction copies the write from the offset it was given.
+      await box.put('other', 1);
+      await box.put('other', 0);
+      await box.compact();
+      expect((await framesInFile('box.coffer')).map(describeFrame)).toEqual([
+        ['k', 2],
+        ['other', 0],
+      ]);
+      expect(await t.reopen(box)).toEqual([
+        ['k', 2],
+        ['other', 0],
+      ]);
+    });
+
+    it.each(['clear', 'close'] as const)(
+      'gives up when %s is called during the copy, and leaves no compaction file',
+      async (operation) => {
+        const { faulty, store } = faultyStore();
+        const box = await store.openBox('box');
+        await box.put('k', 0);
+        await box.put('k', 1);
+        const flush = faulty.hold('flush', '.cofferc');
+        const compaction = box.compact();
+        await flush.reached;
+        const done = operation === 'clear' ? box.clear() : box.close();
+        const after = operation === 'clear' ? box.put('n', 1) : Promise.resolve();
+        flush.release();
+        await Promise.all([compaction, done, after]);
+        expect(await t.fileSystem.exists(t.path('box.cofferc'))).toBe(false);
+        const expected = operation === 'clear' ? [['n', 1]] : [['k', 1]];
+        if (box.isOpen) expect(await t.reopen(box)).toEqual(expected);
+        else expect(await t.entriesOnDisk('box')).toEqual(expected);
+      },
+    );
   });
 
   describe('recovery', () => {

@@ -8,9 +8,8 @@ import type { FileHandle, FileSystem } from '../../io/file-system';
 import { FrameIoHelper } from '../../io/frame-io-helper';
 import type { TypeRegistry } from '../../registry/type-registry';
 import { logCleanupFailure } from '../../util/log-cleanup-failure';
-import type { FramePosition, StorageBackend } from '../storage-backend';
-import { BufferedFileReader, defaultReadBufferSize } from './buffered-file-reader';
-import { BufferedFileWriter, defaultFlushThreshold } from './buffered-file-writer';
+import type { CompactionSource, FramePosition, StorageBackend } from '../storage-backend';
+import { copyRanges } from './range-copy';
 import { ReadWriteSync } from './read-write-sync';
 
 /** Initial capacity of the buffer a write batch is encoded into. */
@@ -20,6 +19,9 @@ const writeBufferSize = 4096;
  * batch of a thousand long entries fits, so bulk loads grow the buffer once, not per batch.
  */
 const maxKeptWriterCapacity = 1 << 23;
+
+/** Passes of carrying over later writes before the flush; each is shorter than the one before. */
+const carryPasses = 3;
 
 const unknownStateMessage =
   'The box file could not be restored after a failed write. Reopen the box to go on.';
@@ -40,7 +42,12 @@ export class StorageBackendVm implements StorageBackend {
   /** Where the next frame lands: the file's length as far as frames have been written. */
   private writeOffset = 0;
   private registry: TypeRegistry | undefined;
+  /** True from a compaction's start until it succeeds; after a failure, until reopened. */
   private compactionScheduled = false;
+  /** The compaction running beside the writes, if any. */
+  private compaction: Promise<boolean> | undefined;
+  /** Set by a clear or close: the running compaction must not swap its file in. */
+  private givenUp = false;
   /** Set when the file may hold bytes past the write offset that could not be cut off. */
   private unknownState = false;
   /** The batch encoder, kept between batches; batches run one at a time on the write chain. */
@@ -136,30 +143,117 @@ export class StorageBackendVm implements StorageBackend {
     });
   }
 
-  compact(
-    filePositions: () => Iterable<FramePosition>,
-  ): Promise<ReadonlyMap<number, number> | undefined> {
-    if (this.compactionScheduled) return Promise.resolve(undefined);
+  compact(source: CompactionSource): Promise<boolean> {
+    if (this.compaction !== undefined) return this.compaction;
+    if (this.compactionScheduled) return Promise.resolve(false);
     this.compactionScheduled = true;
-    return this.sync.syncReadWrite(async () => {
+    this.givenUp = false;
+    const running = this.compactBesideWrites(source);
+    this.compaction = running;
+    const done = () => {
+      if (this.compaction === running) this.compaction = undefined;
+    };
+    running.then(done, done);
+    return running;
+  }
+
+  /**
+   * The box file stays the truth until the rename: the copy and the carrying over of later
+   * writes only add to a compaction file that the next opening deletes, and only the swap
+   * (the last few writes carried over, the rename, the reopening) holds writes back.
+   */
+  private async compactBesideWrites(source: CompactionSource): Promise<boolean> {
+    // After every earlier write, so the positions and the file's end agree.
+    const { positions, end } = await this.sync.syncWrite(() => {
       this.checkKnownState();
-      const positions = [...filePositions()].sort((a, b) => a.offset - b.offset);
-      const compactionPath = compactionFilePath(this.path);
-      await this.copyFrames(positions, compactionPath);
-      await this.replaceBoxFile(compactionPath);
+      const ranges = [...source.filePositions()].sort((a, b) => a.offset - b.offset);
+      return Promise.resolve({ positions: ranges, end: this.writeOffset });
+    });
+    const compactionPath = compactionFilePath(this.path);
+    const target = await this.fileSystem.open(compactionPath, 'write');
+    // An object, so that the swap's closing is seen after the awaits.
+    const copy = { targetOpen: true };
+    try {
+      const copiedEnd = await copyRanges(this.requireReadHandle(), target, positions, 0);
+      // Ready before the swap, which holds the writes.
       const moved = new Map<number, number>();
       let offset = 0;
       for (const position of positions) {
         moved.set(position.offset, offset);
         offset += position.length;
       }
-      this.compactionScheduled = false;
-      return moved;
-    });
+      const tail = { from: end, to: copiedEnd };
+      await this.carryOver(target, tail, carryPasses);
+      // The compaction file replaces the only copy of the data: it must be on the device first.
+      await target.flush();
+      await this.carryOver(target, tail, 1);
+      if (this.givenUp) {
+        await this.abandon(target, compactionPath);
+        return false;
+      }
+      return await this.sync.syncReadWrite(async () => {
+        this.checkKnownState();
+        await this.carryOver(target, tail, 1);
+        copy.targetOpen = false;
+        await target.close();
+        await this.replaceBoxFile(compactionPath);
+        source.compacted((old) => (old >= end ? old - end + copiedEnd : moved.get(old)));
+        this.compactionScheduled = false;
+        return true;
+      });
+    } catch (error) {
+      if (copy.targetOpen) await target.close().catch(logCleanupFailure(`close ${compactionPath}`));
+      // A compaction file left behind is deleted by the next opening, which finds it beside
+      // the box file.
+      await this.fileSystem
+        .delete(compactionPath)
+        .catch(logCleanupFailure(`delete ${compactionPath}`));
+      throw error;
+    }
+  }
+
+  /**
+   * Copies what writes appended to the box file since `tail.from` onto the end of the
+   * compaction file, up to `passes` times while more keeps coming. Only whole batches lie below
+   * the write offset, and the box file is never rewritten below it, so the bytes copy as they
+   * are.
+   */
+  private async carryOver(
+    target: FileHandle,
+    tail: { from: number; to: number },
+    passes: number,
+  ): Promise<void> {
+    for (let pass = 0; pass < passes; pass++) {
+      const upTo = this.writeOffset;
+      if (upTo === tail.from) return;
+      const range = { offset: tail.from, length: upTo - tail.from };
+      tail.to = await copyRanges(this.requireReadHandle(), target, [range], tail.to);
+      tail.from = upTo;
+    }
+  }
+
+  private async abandon(target: FileHandle, compactionPath: string): Promise<void> {
+    await target.close().catch(logCleanupFailure(`close ${compactionPath}`));
+    await this.fileSystem
+      .delete(compactionPath)
+      .catch(logCleanupFailure(`delete ${compactionPath}`));
+    this.compactionScheduled = false;
+  }
+
+  /**
+   * A clear or close is coming: a compaction whose swap is not queued yet gives up before it
+   * would queue it, and the caller's task waits until the compaction has let go of its files,
+   * so that it never truncates or closes the box file under the copy.
+   */
+  private async giveUpCompaction(): Promise<void> {
+    this.givenUp = true;
+    await this.compaction?.catch(() => undefined);
   }
 
   clear(): Promise<void> {
+    const giveUp = this.giveUpCompaction();
     return this.sync.syncReadWrite(async () => {
+      await giveUp;
       try {
         await this.requireWriteHandle().truncate(0);
       } catch (error) {
@@ -173,7 +267,9 @@ export class StorageBackendVm implements StorageBackend {
   }
 
   close(): Promise<void> {
+    const giveUp = this.giveUpCompaction();
     return this.sync.syncReadWrite(async () => {
+      await giveUp;
       const handles = [this.readHandle, this.writeHandle, this.lockHandle];
       this.readHandle = undefined;
       this.writeHandle = undefined;
@@ -197,35 +293,6 @@ export class StorageBackendVm implements StorageBackend {
       }
       if (failure !== undefined) throw failure;
     });
-  }
-
-  /** Copies the frames byte for byte, in offset order, into a fresh compaction file. */
-  private async copyFrames(
-    positions: readonly FramePosition[],
-    compactionPath: string,
-  ): Promise<void> {
-    const target = await this.fileSystem.open(compactionPath, 'write');
-    try {
-      const source = this.requireReadHandle();
-      if (source.copyRanges) {
-        // One call for the whole copy where every call is a round trip to a worker.
-        checkRanges(positions, await source.length());
-        await source.copyRanges(target, positions, 0);
-      } else {
-        await copyBuffered(source, target, positions);
-      }
-      // The compaction file replaces the only copy of the data: it must be on the device first.
-      await target.flush();
-    } catch (error) {
-      // The compaction's error goes to the caller; a compaction file left behind is deleted by
-      // the next opening, which finds it beside the box file.
-      await target.close().catch(logCleanupFailure(`close ${compactionPath}`));
-      await this.fileSystem
-        .delete(compactionPath)
-        .catch(logCleanupFailure(`delete ${compactionPath}`));
-      throw error;
-    }
-    await target.close();
   }
 
   /** Renames the compaction file over the box file and opens the new file. */
@@ -375,43 +442,4 @@ async function writeWholeFile(
 
 function describeError(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
-/** Copies the frames through one read buffer and one write buffer, strictly forward. */
-async function copyBuffered(
-  source: FileHandle,
-  target: FileHandle,
-  positions: readonly FramePosition[],
-): Promise<void> {
-  const reader = new BufferedFileReader(source, defaultReadBufferSize);
-  const writer = new BufferedFileWriter(target, defaultFlushThreshold);
-  for (const { offset, length } of positions) {
-    const gap = offset - reader.offset;
-    if (gap < 0) throw overlappingFrames(offset);
-    if (!(await reader.skip(gap))) throw unexpectedEof();
-    const bytes = await reader.read(length);
-    if (bytes === undefined) throw unexpectedEof();
-    await writer.write(bytes);
-  }
-  await writer.flush();
-}
-
-/** The checks of {@link copyBuffered}, made up front for a copy in one call. */
-function checkRanges(positions: readonly FramePosition[], fileLength: number): void {
-  let end = 0;
-  for (const { offset, length } of positions) {
-    if (offset < end) throw overlappingFrames(offset);
-    end = offset + length;
-    if (end > fileLength) throw unexpectedEof();
-  }
-}
-
-function overlappingFrames(offset: number): CofferError {
-  return new CofferError(
-    `Could not compact box: the frame at ${offset} overlaps the one before it.`,
-  );
-}
-
-function unexpectedEof(): CofferError {
-  return new CofferError('Could not compact box: Unexpected EOF.');
 }
