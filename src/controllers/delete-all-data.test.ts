@@ -80,6 +80,22 @@ describe('deleting all data', () => {
     expect(appStateFile).not.toContain('4821');
   });
 
+  it('leaves no draft, of a new entry or of an edit, in the box or its file', async () => {
+    const { diaries } = await loadedControllers();
+    const draft = (title: string) => ({
+      title,
+      content: `${title}, half written`,
+      date: DateTime.local(2026, 5, 1),
+    });
+    await diaries.drafts.keep('new', draft('Unsaved new'));
+    await diaries.drafts.keep(0, draft('Unsaved edit'));
+
+    await diaries.deleteAllDiary();
+    expect(await diaries.drafts.find('new')).toBeUndefined();
+    expect(await store.entriesOnDisk('drafts')).toEqual([]);
+    expect((await store.readBytes('drafts.coffer')).length).toBe(0);
+  });
+
   it('removes the side files in which recoveries kept cut-off diary text', async () => {
     await tornBoxFiles();
     const { app, diaries } = await loadedControllers();
@@ -90,6 +106,7 @@ describe('deleting all data', () => {
 
   const failures = [
     { title: 'a box cannot be emptied', operation: 'truncate', pathEndsWith: 'diaries.coffer' },
+    { title: 'the drafts cannot be emptied', operation: 'truncate', pathEndsWith: 'drafts.coffer' },
     {
       title: 'a side file cannot be deleted',
       operation: 'delete',

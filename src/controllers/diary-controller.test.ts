@@ -129,10 +129,76 @@ describe('DiaryController reloads', () => {
   });
 });
 
-describe('DiaryController changes by position', () => {
-  it('deletes the entry shown at a position', async () => {
+describe('DiaryController puts a saved entry into its place', () => {
+  /** The list as a reload from the box gives it. */
+  async function reloadedTitles(controller: DiaryController): Promise<(string | undefined)[]> {
+    const fresh = await new DiaryData().getDiaries();
+    expect(titles(controller)).toEqual(fresh.map((d) => d.title));
+    return titles(controller);
+  }
+
+  it('inserts and edits among equal dates where a reload would put them, without reloading', async () => {
+    await store.seed('diaries', [
+      [0, entry('noon a', may(2))],
+      [1, entry('morning', may(2, 9))],
+      [2, entry('noon b', may(2))],
+      [3, entry('undated')],
+    ]);
+    const controller = await loadedController();
+    const read = vi.spyOn(controller.diaryData, 'getDiaries');
+
+    await controller.insertDiary(entry('noon c', may(2)));
+    await controller.insertDiary(entry('newest', may(9)));
+    await controller.insertDiary(entry('oldest', may(1)));
+    expect(await reloadedTitles(controller)).toEqual([
+      'newest',
+      'noon c',
+      'noon b',
+      'noon a',
+      'morning',
+      'oldest',
+      'undated',
+    ]);
+
+    // An edit keeps its key: among the noons it stays behind the later-added ones.
+    const noonA = controller.diaries.value[3];
+    await controller.updateDiary(entry('noon a, edited', may(2)), 3, noonA);
+    const oldest = controller.diaries.value[5];
+    await controller.updateDiary(entry('oldest, now newest', may(20)), 5, oldest);
+    expect(await reloadedTitles(controller)).toEqual([
+      'oldest, now newest',
+      'newest',
+      'noon c',
+      'noon b',
+      'noon a, edited',
+      'morning',
+      'undated',
+    ]);
+    expect(read).not.toHaveBeenCalled();
+  });
+
+  it('reads the box again when a reload is under way, and lists the entry once', async () => {
     const controller = await threeMayEntries();
+    const reload = controller.getDiaries();
+    await controller.insertDiary(entry('four', may(4)));
+    await reload;
+    await vi.waitFor(() => {
+      expect(titles(controller)).toEqual(['four', 'three', 'two', 'one']);
+    });
+    await controller.getDiaries();
+    expect(titles(controller)).toEqual(['four', 'three', 'two', 'one']);
+  });
+});
+
+describe('DiaryController changes by position', () => {
+  it('deletes the entry shown at a position, and the draft of its edit only', async () => {
+    const controller = await threeMayEntries();
+    const draft = { title: 'half', content: 'half written', date: may(9) };
+    // Keys 2 (3 May, shown at 0) and 1 (2 May).
+    await Promise.all([controller.drafts.keep(2, draft), controller.drafts.keep(1, draft)]);
     await controller.deleteDiary(0);
+    expect(await controller.drafts.find(2)).toBeUndefined();
+    expect(await controller.drafts.find(1)).toEqual(draft);
     expect(titles(controller)).toEqual(['two', 'one']);
     expect(await titlesOnDisk()).toEqual([
       [0, 'one'],

@@ -1,10 +1,12 @@
-import { DiaryData } from '../data/diary-data';
+import { compareListed, DiaryData } from '../data/diary-data';
 import type { Diary } from '../models/diary-model';
 import { Controller } from '../shell/controller';
 import { ObservableList } from '../shell/observable';
 import { startTimer } from '../shell/timers';
 import { DiaryDayIndex, type CalendarDay } from './diary-day-index';
+import { DiaryDrafts } from './diary-drafts';
 import { Reloads } from './reloads';
+import { withSortedInsert } from './sorted-insert';
 
 export type { CalendarDay };
 
@@ -16,15 +18,18 @@ function sameEntries(a: readonly Diary[], b: readonly Diary[]): boolean {
 
 /**
  * The diary entries for the screens: {@link diaries}, newest first, and the operations the
- * screens call. Every write ends by reloading the list. A position names the entry shown at
- * that position of `diaries`.
+ * screens call. Every write ends with the list as a reload would find it: an insert or an edit
+ * puts its one entry into place, the others read the box again. A position names the entry
+ * shown at that position of `diaries`.
  */
 export class DiaryController extends Controller {
   readonly diaryData = new DiaryData();
+  /** What the write screen keeps of unsaved text, apart from the entries. */
+  readonly drafts = new DiaryDrafts();
   /** Every stored entry, newest date first; empty until the first reload ends. */
   readonly diaries = new ObservableList<Diary>();
 
-  readonly #reloads = new Reloads(
+  readonly #reloads = new Reloads<readonly Diary[]>(
     () => this.diaryData.getDiaries(),
     (entries) => {
       if (this.#show(entries)) this.notifyListeners();
@@ -71,10 +76,15 @@ export class DiaryController extends Controller {
     return this.#reloads.reload();
   }
 
-  /** Stores a new entry; completes once it is stored and starts a reload without waiting. */
+  /**
+   * Stores a new entry; completes once it is stored, with the entry put into its place in
+   * {@link diaries} (or a reload started without waiting, while another is under way).
+   */
   async insertDiary(diary: Diary): Promise<void> {
     await this.diaryData.insertDiary(diary);
-    this.#reloadInBackground();
+    this.#showWritten(diary).catch((error: unknown) => {
+      console.error('DiaryController: reloading the diaries failed:', error);
+    });
   }
 
   /**
@@ -88,7 +98,7 @@ export class DiaryController extends Controller {
 
   /**
    * Replaces the entry at `position` of {@link diaries} by `diary` under the same key, then
-   * waits for the reload. A screen that captured the entry with its position passes it as
+   * shows it in its place. A screen that captured the entry with its position passes it as
    * `shown`: the key is then taken from that record, so a list that has reloaded since (after
    * another change, or with entries of equal date) cannot make the edit hit another entry.
    *
@@ -97,8 +107,9 @@ export class DiaryController extends Controller {
    */
   async updateDiary(diary: Diary, position: number, shown?: Diary): Promise<void> {
     const key = this.#keyOf(position, shown);
+    const replaced = shown ?? this.diaries.value[position];
     await this.diaryData.updateDiary(diary, key);
-    await this.getDiaries();
+    await this.#showWritten(diary, replaced);
   }
 
   /**
@@ -112,12 +123,13 @@ export class DiaryController extends Controller {
   async deleteDiary(position: number, shown?: Diary): Promise<void> {
     const key = this.#keyOf(position, shown);
     await this.diaryData.deleteDiary(key);
-    await this.getDiaries();
+    // A later entry may get the key again; the draft of an edit of this one must not reach it.
+    await Promise.all([this.drafts.discardEditOf(key), this.getDiaries()]);
   }
 
-  /** Removes every entry, then waits for the reload. */
+  /** Removes every entry and every draft, then waits for the reload. */
   async deleteAllDiary(): Promise<void> {
-    await this.diaryData.deleteAllDiary();
+    await Promise.all([this.diaryData.deleteAllDiary(), this.drafts.clear()]);
     await this.getDiaries();
   }
 
@@ -147,6 +159,21 @@ export class DiaryController extends Controller {
       this.#currentDayIndex();
     });
     return true;
+  }
+
+  /**
+   * Shows the list with `stored` (just written) in its place and `replaced` gone, as a reload
+   * would: a change of one entry, not a read and sort of them all.
+   */
+  #showWritten(stored: Diary, replaced?: Diary): Promise<void> {
+    return this.#reloads.changeInPlace(() => {
+      let next: readonly Diary[] = this.diaries.value;
+      const at = replaced === undefined ? -1 : next.indexOf(replaced);
+      if (at >= 0) next = [...next.slice(0, at), ...next.slice(at + 1)];
+      // Written over since, or already listed by a reload that ran after the write was issued.
+      if (stored.key === undefined || next.includes(stored)) return next;
+      return withSortedInsert(next, stored, compareListed);
+    });
   }
 
   #keyOf(position: number, shown: Diary | undefined) {

@@ -10,6 +10,7 @@ export class Reloads<T> {
   readonly #show: (value: T) => void;
   #started = 0;
   #shown = 0;
+  #finished = 0;
   #first: Promise<void> | undefined;
 
   /**
@@ -40,9 +41,27 @@ export class Reloads<T> {
   /** Reads the value and shows it, unless a reload started later has shown its value already. */
   async reload(): Promise<void> {
     const ticket = ++this.#started;
-    const value = await this.#read();
-    if (ticket < this.#shown) return;
-    this.#shown = ticket;
-    this.#show(value);
+    try {
+      const value = await this.#read();
+      if (ticket < this.#shown) return;
+      this.#shown = ticket;
+      this.#show(value);
+    } finally {
+      this.#finished += 1;
+    }
+  }
+
+  /**
+   * Shows `change()`, the value last shown with one finished write applied, as a reload starting
+   * now would find it, without reading everything again. Only while no reload is under way: one
+   * that started earlier could still show a value without the change, so then this reloads.
+   */
+  changeInPlace(change: () => T): Promise<void> {
+    if (this.#finished < this.#started) return this.reload();
+    this.#started += 1;
+    this.#finished += 1;
+    this.#shown = this.#started;
+    this.#show(change());
+    return Promise.resolve();
   }
 }

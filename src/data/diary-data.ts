@@ -1,5 +1,5 @@
 import { Diary } from '../models/diary-model';
-import { Coffer, type Box, type CofferKey } from '../store';
+import { Coffer, defaultKeyComparator, type Box, type CofferKey } from '../store';
 
 /** The box of diary entries: `Diary` records under auto-increment whole-number keys. */
 const diariesBoxName = 'diaries';
@@ -9,6 +9,17 @@ function compareNewestFirst(a: Diary, b: Diary): number {
   if (a.date === undefined) return b.date === undefined ? 0 : 1;
   if (b.date === undefined) return -1;
   return b.date.compareTo(a.date);
+}
+
+/**
+ * The order of the listed entries: newest date first, and of equal dates the most recently
+ * added (the later key) first. A total order on stored entries, so an entry put into its place
+ * in a listed array lands where sorting everything again would put it.
+ */
+export function compareListed(a: Diary, b: Diary): number {
+  const byDate = compareNewestFirst(a, b);
+  if (byDate !== 0 || a.key === undefined || b.key === undefined) return byDate;
+  return defaultKeyComparator(b.key, a.key);
 }
 
 // Once open, the box is taken synchronously, so a read happens when it is asked for and
@@ -31,8 +42,7 @@ export class DiaryData {
     const box = await diariesBox();
     const entries: Diary[] = [];
     for (const value of box.values()) if (value instanceof Diary) entries.push(value);
-    // Newest key first, then a stable sort by date: ties stay newest-added first.
-    return entries.reverse().sort(compareNewestFirst);
+    return entries.sort(compareListed);
   }
 
   /** Adds the entry under the next auto-increment key. */

@@ -14,6 +14,19 @@ export function startTimer(delayMs: number, callback: () => void): CancelTimer {
 }
 
 /**
+ * Runs `callback` once the main thread is idle, or after `latestMs` at the latest; for work
+ * that readies something ahead of its use. Returns what cancels it.
+ */
+export function startIdleTask(callback: () => void, latestMs: number): CancelTimer {
+  const idle = globalThis.requestIdleCallback as typeof requestIdleCallback | undefined;
+  if (typeof idle !== 'function') return startTimer(latestMs, callback);
+  const handle = idle(callback, { timeout: latestMs });
+  return () => {
+    globalThis.cancelIdleCallback(handle);
+  };
+}
+
+/**
  * Milliseconds on a clock that only moves forward within a run, whatever the device clock is
  * set to: for measuring how long something took. Looked up at call time, like the timers.
  */

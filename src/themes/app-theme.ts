@@ -5,6 +5,12 @@ import { ubuntuFontStack } from './ubuntu-font-faces';
 /** The app's accent, the design palette's pink 300 (0xFFF06292). */
 export const appPink = '#F06292';
 
+/**
+ * The palette's pink 700 (0xFFC2185B), for pink text and icons on the light pink 0xFFFCE4EC:
+ * 4.9:1 there, where the accent reaches only 2.5:1.
+ */
+export const appPinkOnLightPink = '#C2185B';
+
 /** The grey of unselected bottom-navigation items (0xFF9E9E9E). */
 export const appGrey = '#9E9E9E';
 

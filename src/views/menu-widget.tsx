@@ -6,10 +6,10 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
-import Tooltip from '@mui/material/Tooltip';
 import { observer } from 'mobx-react-lite';
-import { useDeferredValue, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useDeferredValue, useEffect, useState, type ReactNode } from 'react';
 import { AppController } from '../controllers/app-controller';
+import type { Draft } from '../controllers/diary-drafts';
 import { appAdsService } from '../services/ads-service';
 import { afterNextPaint } from '../shell/first-frame';
 import { useNavigator } from '../shell/navigation/navigator-context';
@@ -20,9 +20,12 @@ import { startTimer } from '../shell/timers';
 import { usePainted } from '../shell/use-painted';
 import { tr } from '../shell/translation';
 import { pressedTint } from '../themes/app-theme';
+import { useNewEntryDraftOffer } from '../widgets/draft-offer';
+import { LongPressTooltip } from '../widgets/long-press-tooltip';
+import { WriteScreenWarmup } from '../widgets/write-screen-warmup';
 import { CalendarView } from './calendar-view';
 import { HomeView } from './home-view';
-import { WriteDiaryView } from './write-diary-view';
+import { draftArgument, WriteDiaryView } from './write-diary-view';
 import { writeButtonSize } from '../widgets/write-button-room';
 
 /** How long the pager takes to move to another page. */
@@ -155,15 +158,23 @@ export const MenuWidget = defineScreen(
       controller.menuIndex.value = tab;
     };
 
+    const openWrite = useCallback(
+      (draft?: Draft) => {
+        navigator.push(WriteDiaryView, {
+          fullscreenDialog: true,
+          transition: 'zoom',
+          durationMs: 400,
+          arguments: draft ? { [draftArgument]: draft } : {},
+        });
+      },
+      [navigator],
+    );
     const write = () => {
       appAdsService().showInterstitialAd();
-      navigator.push(WriteDiaryView, {
-        fullscreenDialog: true,
-        transition: 'zoom',
-        durationMs: 400,
-        arguments: {},
-      });
+      openWrite();
     };
+    // A new entry the last run did not get to save is offered back as the menu first opens.
+    useNewEntryDraftOffer(openWrite);
 
     return (
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
@@ -204,7 +215,7 @@ export const MenuWidget = defineScreen(
               }
             />
           </BottomNavigation>
-          <Tooltip title={tr('writediary')}>
+          <LongPressTooltip title={tr('writediary')}>
             <Fab
               onClick={write}
               sx={{
@@ -218,8 +229,9 @@ export const MenuWidget = defineScreen(
             >
               <Add />
             </Fab>
-          </Tooltip>
+          </LongPressTooltip>
         </Box>
+        <WriteScreenWarmup />
       </Box>
     );
   }),

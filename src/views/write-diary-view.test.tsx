@@ -19,6 +19,15 @@ const contentField = () => screen.getByRole('textbox', { name: 'Add Content' });
 const press = (name: string) => {
   fireEvent.click(screen.getByRole('button', { name }));
 };
+/** The two ways out of a new entry: the close button and the system back action. */
+const leaves = [
+  () => {
+    press('Close');
+  },
+  () => {
+    app.navigator.systemBack();
+  },
+];
 const type = (field: HTMLElement, text: string) => {
   fireEvent.change(field, { target: { value: text } });
 };
@@ -90,14 +99,6 @@ describe('WriteDiaryView, a new entry', () => {
   });
 
   it('the close button and the system back action leave at once, even after typing', async () => {
-    const leaves = [
-      () => {
-        press('Close');
-      },
-      () => {
-        app.navigator.systemBack();
-      },
-    ];
     for (const leave of leaves) {
       await app.push(WriteDiaryView);
       type(titleField(), 'Draft');
@@ -147,7 +148,7 @@ describe('WriteDiaryView, an edit', () => {
     await editStored(afternoon);
     press('5/3/2024');
     // The picker opens on the entry's day; confirming it sets 00:00 of that day.
-    screen.getByRole('dialog', { name: 'Select date' });
+    await screen.findByRole('dialog', { name: 'Select date' });
     press('OK');
     act(() => {
       app.navigator.systemBack();
@@ -158,7 +159,7 @@ describe('WriteDiaryView, an edit', () => {
   it('an entry dated past the range opens the picker on its last day; saving keeps its date', async () => {
     await editStored(DateTime.local(2031, 6, 1, 10, 30));
     press('6/1/2031');
-    const picker = screen.getByRole('dialog', { name: 'Select date' });
+    const picker = await screen.findByRole('dialog', { name: 'Select date' });
     expect(picker.textContent).toContain('January 1, 2030');
     press('Cancel');
     press('Save');
@@ -188,5 +189,99 @@ describe('WriteDiaryView, an edit', () => {
     expect(await storedEntries()).toEqual([
       { title: 'Named at last', content: 'Only a body', date: undefined },
     ]);
+  });
+});
+
+describe('WriteDiaryView, the draft', () => {
+  const afternoon = DateTime.local(2024, 5, 3, 15, 45);
+
+  /** Waits until what the screen shows is written as its draft. */
+  async function draftWritten() {
+    await waitFor(() => {
+      expect(titleField().closest('form')?.dataset.draft).toBe('saved');
+    });
+  }
+
+  /** Waits until no draft is kept in `slot` (a new entry's unless given). */
+  async function noDraftIn(slot: number | 'new' = 'new') {
+    await waitFor(async () => {
+      expect(await app.diaries.drafts.find(slot)).toBeUndefined();
+    });
+  }
+
+  async function draftsOnDisk() {
+    const entries = await app.store.entriesOnDisk('drafts');
+    return entries.map(([key, value]) => {
+      const { title, content, date } = value as Diary;
+      return { key, title, content, date: date?.toIso8601String() };
+    });
+  }
+
+  it('keeps what is typed in the drafts box soon after typing, and drops it when the screen is left', async () => {
+    for (const leave of leaves) {
+      await app.push(WriteDiaryView);
+      type(titleField(), 'Half');
+      type(contentField(), 'Half a thought');
+      await draftWritten();
+      expect(await draftsOnDisk()).toMatchObject([
+        { key: 'new', title: 'Half', content: 'Half a thought' },
+      ]);
+      act(leave);
+      await noDraftIn();
+      expect(await draftsOnDisk()).toEqual([]);
+    }
+    expect(await storedEntries()).toEqual([]);
+  });
+
+  it('saving drops the draft of the edit it saved', async () => {
+    await editStored(afternoon);
+    type(titleField(), 'Stored, changed');
+    await draftWritten();
+    expect(await app.diaries.drafts.find(0)).toMatchObject({ title: 'Stored, changed' });
+    press('Save');
+    await waitFor(() => {
+      expect(app.routeNames()).toEqual(['/base']);
+    });
+    await noDraftIn(0);
+    expect(await draftsOnDisk()).toEqual([]);
+    expect(await storedEntries()).toMatchObject([{ title: 'Stored, changed', content: 'Body' }]);
+  });
+
+  it('offers the draft an earlier run left for the entry, and restores it exactly', async () => {
+    // A draft with a date picked in the picker (00:00) of the stored entry, key 0.
+    const picked = DateTime.local(2025, 2, 14);
+    await app.store.seed('drafts', [
+      [0, new Diary({ title: ' Stored, half-edited', content: 'Body\n\nand more', date: picked })],
+    ]);
+    await editStored(afternoon);
+    await screen.findByRole('alertdialog', { name: 'Restore unsaved text?' });
+    press('Restore');
+    await waitFor(() => {
+      expect((titleField() as HTMLInputElement).value).toBe(' Stored, half-edited');
+    });
+    expect((contentField() as HTMLTextAreaElement).value).toBe('Body\n\nand more');
+    screen.getByRole('button', { name: '2/14/2025' });
+    // Restored text is a change of the entry: leaving asks, and exit drops the draft.
+    press('Back');
+    press('Exit');
+    await waitFor(() => {
+      expect(app.routeNames()).toEqual(['/base']);
+    });
+    await noDraftIn(0);
+    expect(await draftsOnDisk()).toEqual([]);
+    expect(await storedEntries()).toMatchObject([{ title: 'Stored', content: 'Body' }]);
+  });
+
+  it("discarding the offer drops the draft and shows what was stored; another entry's draft is not offered", async () => {
+    await app.store.seed('drafts', [
+      [0, new Diary({ title: 'Draft', content: 'Draft text', date: afternoon })],
+      [7, new Diary({ title: 'Other', content: 'Other text', date: afternoon })],
+    ]);
+    await editStored(afternoon);
+    await screen.findByRole('alertdialog', { name: 'Restore unsaved text?' });
+    press('Discard');
+    await noDraftIn(0);
+    expect((await draftsOnDisk()).map(({ key }) => key)).toEqual([7]);
+    expect((titleField() as HTMLInputElement).value).toBe('Stored');
   });
 });

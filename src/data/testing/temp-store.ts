@@ -6,9 +6,9 @@ import { TempStore } from '../../store/testing/temp-store';
 export { DateTime, Utf8Text } from '../../store';
 export type { TempStore };
 
-/** The type a box of this app is opened with: `Diary` for "diaries", none for the rest. */
+/** The type a box of this app is opened with: `Diary` for "diaries" and "drafts", none for the rest. */
 function valueTypeOf(name: string): RecordType<unknown> | undefined {
-  return name === 'diaries' ? Diary : undefined;
+  return name === 'diaries' || name === 'drafts' ? Diary : undefined;
 }
 
 function registerTypes(store: CofferImpl): void {
