@@ -1,7 +1,7 @@
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { Diary } from '../src/models/diary-model';
 import { DiaryAdapter } from '../src/models/diary-model.g';
 import { hashSecret } from '../src/platform/password-hashing';
@@ -87,11 +87,16 @@ export async function seedBoxes(page: Page, seed: Seed): Promise<void> {
  */
 export async function readBox(page: Page, name: string): Promise<Map<CofferKey, unknown>> {
   await page.goto(notTheApp);
-  const bytes = await page.evaluate(async (file) => {
-    const root = await navigator.storage.getDirectory();
-    const handle = await root.getFileHandle(file);
-    return [...new Uint8Array(await (await handle.getFile()).arrayBuffer())];
-  }, `${name}.coffer`);
+  // A compaction the app began may still be swapping its file in for a moment after the app's
+  // page has gone, and the box file is briefly absent then: read it once it is back.
+  let bytes: number[] = [];
+  await expect(async () => {
+    bytes = await page.evaluate(async (file) => {
+      const root = await navigator.storage.getDirectory();
+      const handle = await root.getFileHandle(file);
+      return [...new Uint8Array(await (await handle.getFile()).arrayBuffer())];
+    }, `${name}.coffer`);
+  }).toPass({ timeout: 15_000 });
   return inTempStore(async (dir) => {
     await writeFile(join(dir, `${name}.coffer`), new Uint8Array(bytes));
     const box = await Coffer.openBox(name);
