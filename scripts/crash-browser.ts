@@ -2,6 +2,9 @@
 // and is interrupted (its page closed, its file worker terminated, or a reload) once the
 // harness has heard a number of acknowledgements drawn per trial; a new page reopens the box
 // and checks that every acknowledged batch is there and no batch is there in part.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium } from 'playwright';
 import type { BrowserContext } from 'playwright';
 import { BatchTally, HarnessDriver } from '../e2e/opfs-harness/harness-driver';
@@ -24,6 +27,11 @@ interface Options {
   /** A trial is interrupted after between these many acknowledgements heard (drawn per trial). */
   minAcks: number;
   maxAcks: number;
+  /**
+   * On a persistent profile: OPFS on disk rather than in memory, and a closed page that may
+   * run on for a while, its worker still writing.
+   */
+  persistent: boolean;
 }
 
 /** How long a trial may take to reach its acknowledgements before it counts as failed. */
@@ -145,9 +153,15 @@ function parseOptions(argv: string[]): Options {
     seed: Date.now() % 2 ** 31,
     minAcks: 10,
     maxAcks: 60,
+    persistent: false,
   };
   for (let i = 0; i < argv.length; i += 2) {
     const name = argv[i]?.replace(/^--/, '');
+    if (name === 'persistent') {
+      options.persistent = true;
+      i--; // a flag, without a value
+      continue;
+    }
     const value = Number(argv[i + 1]);
     if (name === 'trials') options.trials = value;
     else if (name === 'chain') options.chain = value;
@@ -171,17 +185,24 @@ async function main(options: Options): Promise<boolean> {
   console.log(
     `Browser crash trials: ${chains * options.chain} interruptions in ${chains} chains of ` +
       `${options.chain}, ${options.parallel} at a time, each after ${options.minAcks} to ` +
-      `${options.maxAcks} acknowledgements heard, seed ${options.seed}`,
+      `${options.maxAcks} acknowledgements heard, seed ${options.seed}` +
+      (options.persistent ? ', on a persistent profile' : ''),
   );
   // Run from the project's directory (crash.mjs does so); this file is bundled elsewhere.
   const server = await startHarnessServer(process.cwd());
-  const browser = await chromium.launch({
+  const launch = {
     executablePath: findChromium(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  };
+  const profile = options.persistent
+    ? await mkdtemp(join(tmpdir(), 'quillora-crash-harness-profile-'))
+    : undefined;
+  const context =
+    profile === undefined
+      ? await (await chromium.launch(launch)).newContext()
+      : await chromium.launchPersistentContext(profile, launch);
   const results: TrialResult[] = [];
   try {
-    const context = await browser.newContext();
     let next = 0;
     await Promise.all(
       Array.from({ length: options.parallel }, async () => {
@@ -195,8 +216,9 @@ async function main(options: Options): Promise<boolean> {
       }),
     );
   } finally {
-    await browser.close();
+    await (context.browser() ?? context).close();
     await server.close();
+    if (profile !== undefined) await rm(profile, { recursive: true, force: true });
   }
 
   const failures = results.filter((result) => result.problem !== undefined);

@@ -3,8 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BatchTally } from '../e2e/opfs-harness/harness-driver';
+import type { Box } from '../src/store/index';
 import { ackFigures } from './crash-figures';
 import { reopenBox } from './crash-reopen';
+import { runWorkload } from './crash-workload';
+import type { Batch } from './crash-workload';
 
 describe('the crash harness', () => {
   const dirs: string[] = [];
@@ -72,6 +75,39 @@ describe('the crash harness', () => {
     tally.onBatch('A', 1, 'put');
     vi.advanceTimersByTime(5000);
     await expect(heard).rejects.toThrow('only 1 of 10 acknowledgements in 5000 ms');
+  });
+
+  it('issues no batch before its begin is heard, when the watcher hears late', async () => {
+    const never = () => new Promise<void>(() => undefined);
+    const box = { putAll: vi.fn(never), deleteAll: vi.fn(never), clear: vi.fn(never) };
+    const compact = vi.fn(never);
+    const issued = () =>
+      box.putAll.mock.calls.length +
+      box.deleteAll.mock.calls.length +
+      box.clear.mock.calls.length +
+      compact.mock.calls.length;
+    const heard: { batch: Batch; hear: () => void }[] = [];
+    void runWorkload(
+      { ...box, compact } as unknown as Box<string>,
+      7,
+      {
+        begin: (batch) =>
+          new Promise<void>((hear) => {
+            heard.push({ batch, hear });
+          }),
+        ack: () => undefined,
+      },
+      3,
+    );
+    await vi.waitFor(() => {
+      expect(heard).toHaveLength(1);
+    });
+    expect(issued()).toBe(0);
+    heard[0]?.hear();
+    await vi.waitFor(() => {
+      expect(heard).toHaveLength(2);
+    });
+    expect(issued()).toBe(1);
   });
 
   it('reports the spread of acknowledged batches per trial and the trials that checked none', () => {

@@ -118,7 +118,12 @@ export class AckTracker {
 }
 
 export interface WorkloadEvents {
-  begin(batch: Batch): void;
+  /**
+   * Told before the batch is issued. A promise holds the batch back until it settles: a watcher
+   * that hears of batches late must have heard of one before it can land, or a batch issued
+   * just before the end would be found in the box and taken for one never begun.
+   */
+  begin(batch: Batch): void | Promise<void>;
   ack(batch: Batch): void;
 }
 
@@ -134,7 +139,8 @@ export async function runWorkload(
 ): Promise<never> {
   const running = new Set<Promise<void>>();
   for (const batch of batchesFor(seed)) {
-    events.begin(batch);
+    const heard = events.begin(batch);
+    if (heard) await heard;
     const done = runBatch(box, batch).then(() => {
       events.ack(batch);
       running.delete(done);

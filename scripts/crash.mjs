@@ -2,6 +2,7 @@
 // The crash harness: bundles its TypeScript parts with Vite, then runs the Node trials and the
 // browser trials and prints their figures. Exits non-zero when any batch was lost or partial.
 //   npm run crash -- [--node-only | --browser-only] [--trials N] [--browser-trials N] [--seed N]
+//                    [--persistent]  (browser trials on a persistent profile)
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -25,6 +26,7 @@ const take = (flag) => {
 };
 const nodeOnly = args.includes('--node-only');
 const browserOnly = args.includes('--browser-only');
+const persistent = args.includes('--persistent');
 const trials = take('--trials');
 const browserTrials = take('--browser-trials');
 const seed = take('--seed');
@@ -64,6 +66,10 @@ const nodeArgs = [
 ];
 if (!browserOnly) run('crash-node', nodeArgs);
 if (!nodeOnly) {
-  run('crash-browser', [...(browserTrials ? ['--trials', browserTrials] : []), ...seedArgs]);
+  run('crash-browser', [
+    ...(browserTrials ? ['--trials', browserTrials] : []),
+    ...seedArgs,
+    ...(persistent ? ['--persistent'] : []),
+  ]);
 }
 process.exit(ok ? 0 : 1);

@@ -18,7 +18,8 @@ export interface HarnessApi {
   close(box: string): Promise<void>;
   /**
    * Starts the crash workload on an open box; each batch is reported to `window.reportBatch`
-   * ("B" when issued, "A" when acknowledged), which the test exposes, and so is each step of a
+   * ("B" before it is issued, which waits until the report is heard; "A" when acknowledged),
+   * which the test exposes, and so is each step of a
    * compaction's file work ("C", with the step as its kind). `stretchMs` above 0 lets each step
    * of the copy wait that long, so the workload's writes keep coming during it.
    */

@@ -55,7 +55,9 @@ const harness: HarnessApi = {
         box,
         seed,
         {
-          begin: (batch) => void harnessWindow.reportBatch?.('B', batch.id, batch.kind),
+          // Issued once the harness has heard of it: the page may die with the report unsent
+          // while the worker still writes the batch.
+          begin: (batch) => harnessWindow.reportBatch?.('B', batch.id, batch.kind),
           ack: (batch) => void harnessWindow.reportBatch?.('A', batch.id, batch.kind),
         },
         inFlight,
