@@ -2,9 +2,10 @@ import { compareListed, DiaryData } from '../data/diary-data';
 import type { Diary } from '../models/diary-model';
 import { Controller } from '../shell/controller';
 import { ObservableList } from '../shell/observable';
+import { loadedOnUse } from '../shell/loaded-on-use';
 import { startTimer } from '../shell/timers';
 import { DiaryDayIndex, type CalendarDay } from './diary-day-index';
-import { DiaryDrafts } from './diary-drafts';
+import type { DiaryDrafts } from './diary-drafts';
 import { Reloads } from './reloads';
 import { withSortedInsert } from './sorted-insert';
 
@@ -24,8 +25,13 @@ function sameEntries(a: readonly Diary[], b: readonly Diary[]): boolean {
  */
 export class DiaryController extends Controller {
   readonly diaryData = new DiaryData();
-  /** What the write screen keeps of unsaved text, apart from the entries. */
-  readonly drafts = new DiaryDrafts();
+  /**
+   * What the write screen keeps of unsaved text, apart from the entries; loaded at first use,
+   * since start-up needs none of it.
+   */
+  readonly drafts: DiaryDrafts = loadedOnUse(() =>
+    import('./diary-drafts').then(({ DiaryDrafts }) => new DiaryDrafts()),
+  );
   /** Every stored entry, newest date first; empty until the first reload ends. */
   readonly diaries = new ObservableList<Diary>();
 

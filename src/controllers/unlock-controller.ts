@@ -1,9 +1,8 @@
 import { when } from 'mobx';
-import { UnlockAttemptsData, type WrongCodes } from '../data/unlock-attempts-data';
+import type { UnlockAttemptsData } from '../data/unlock-attempts-data';
 import { Controller } from '../shell/controller';
-import { monotonicNow, wallClockNow } from '../shell/timers';
 import type { AppController } from './app-controller';
-import { waitAfterWrongCodes } from './wrong-code-wait';
+import type { UnlockAttempts } from './unlock-attempts';
 
 /**
  * What became of a code entered on the lock screen: `open`, the right code; `wrong`; or `wait`,
@@ -19,99 +18,60 @@ export type UnlockAnswer =
  * for a while, longer with each further wrong code. The count and the time of the last wrong
  * code are stored, so a reload or a restart does not reset the wait; the right code clears them.
  *
- * Within a run, time is measured on the monotonic clock, so moving the device clock changes
- * nothing. Across runs only the device clock is left: a clock set earlier than the stored time
- * counts as no time passed, so turning it back never shortens the wait.
+ * The wait itself (`UnlockAttempts`) is loaded apart, once the lock is known to be on, so that
+ * a start without the lock never fetches it. No code is checked before it has loaded.
  */
 export class UnlockController extends Controller {
   readonly #app: AppController;
-  readonly #data: UnlockAttemptsData;
-  #loaded: Promise<void> | undefined;
-  #wrongCodes = 0;
-  /** The monotonic time before which every code is refused. */
-  #refusedUntil = 0;
-  #turn: Promise<unknown> = Promise.resolve();
+  readonly #data: UnlockAttemptsData | undefined;
+  #attempts: Promise<UnlockAttempts> | undefined;
 
-  constructor(app: AppController, data: UnlockAttemptsData = new UnlockAttemptsData()) {
+  constructor(app: AppController, data?: UnlockAttemptsData) {
     super();
     this.#app = app;
     this.#data = data;
   }
 
   /**
-   * Reads the stored wrong codes as soon as the lock is known to be on, so that the first press
-   * need not wait for the box; with the lock off the box is never opened.
+   * Loads the wait and reads the stored wrong codes as soon as the lock is known to be on, so
+   * that the first press need not wait for them; with the lock off the box is never opened.
    */
   override onStart(): void {
     when(
       () => this.#app.state.value.isLock === true,
       () => {
-        void this.#load();
+        void this.prepare();
       },
     );
   }
 
-  /** Reads the stored wrong codes, once per run. Never fails. */
+  /** Loads the wait and reads the stored wrong codes, once per run. Never fails. */
   prepare(): Promise<void> {
-    return this.#load();
+    return this.#load().then(
+      (attempts) => attempts.load(),
+      (error: unknown) => {
+        console.error('UnlockController: loading the wait failed:', error);
+      },
+    );
   }
 
   /**
-   * Checks `entered` with `AppController.verifyPinCode` unless a wait is running. Attempts are
-   * answered one at a time, in the order they were made, so presses in quick succession cannot
-   * check several codes against one count.
+   * Checks `entered` with `AppController.verifyPinCode` unless a wait is running; fails, with
+   * nothing checked, when the wait could not be loaded.
    */
   attempt(entered: string): Promise<UnlockAnswer> {
-    const answer = this.#turn.then(() => this.#attempt(entered));
-    this.#turn = answer.catch(() => undefined);
-    return answer;
+    return this.#load().then((attempts) => attempts.attempt(entered));
   }
 
-  async #attempt(entered: string): Promise<UnlockAnswer> {
-    await this.#load();
-    const left = this.#refusedUntil - monotonicNow();
-    if (left > 0) return { kind: 'wait', waitMs: left };
-    if (await this.#app.verifyPinCode(entered)) {
-      if (this.#wrongCodes > 0) {
-        this.#wrongCodes = 0;
-        this.#refusedUntil = 0;
-        await this.#store(() => this.#data.clear());
-      }
-      return { kind: 'open' };
-    }
-    this.#wrongCodes += 1;
-    const waitMs = waitAfterWrongCodes(this.#wrongCodes);
-    this.#refusedUntil = monotonicNow() + waitMs;
-    const wrongCodes: WrongCodes = { count: this.#wrongCodes, lastAt: wallClockNow() };
-    await this.#store(() => this.#data.write(wrongCodes));
-    return waitMs > 0 ? { kind: 'wait', waitMs } : { kind: 'wrong' };
-  }
-
-  /**
-   * Reads the stored count once. When it cannot be read, the count starts from none for this
-   * run: a lock screen that could never open would lock the owner out of the diary.
-   */
-  #load(): Promise<void> {
-    this.#loaded ??= this.#data.read().then(
-      ({ count, lastAt }) => {
-        this.#wrongCodes = count;
-        const passed = Math.max(0, wallClockNow() - lastAt);
-        this.#refusedUntil = monotonicNow() + Math.max(0, waitAfterWrongCodes(count) - passed);
-      },
+  // A failed load is forgotten, so that the next attempt tries again.
+  #load(): Promise<UnlockAttempts> {
+    this.#attempts ??= import('./unlock-attempts').then(
+      ({ UnlockAttempts }) => new UnlockAttempts(this.#app, this.#data),
       (error: unknown) => {
-        console.error('UnlockController: reading the wrong codes failed:', error);
+        this.#attempts = undefined;
+        throw error;
       },
     );
-    return this.#loaded;
-  }
-
-  // The answer stands whether or not the count could be stored: the count in memory still
-  // holds for this run.
-  async #store(write: () => Promise<void>): Promise<void> {
-    try {
-      await write();
-    } catch (error) {
-      console.error('UnlockController: storing the wrong codes failed:', error);
-    }
+    return this.#attempts;
   }
 }
