@@ -112,7 +112,6 @@ function ResultList({
     count: hits.length,
     getScrollElement: () => scroller.current,
     estimateSize: rowSize,
-    getItemKey: (index) => hits[index]?.diary.key ?? `at ${index}`,
     overscan: 2,
     initialRect: phoneRect,
     // Sizes and scrolls read without forcing a layout inside a keystroke's work.
@@ -141,8 +140,10 @@ function ResultList({
         {virtualizer.getVirtualItems().map((item) => {
           const hit = hits[item.index];
           if (!hit) return null;
+          // Keyed by place, not by entry: a keystroke's new results take over the rows already
+          // drawn, and only their texts change, instead of new rows being built and styled.
           return (
-            <ResultRow key={item.key} hit={hit} terms={terms} tools={tools} start={item.start} />
+            <ResultRow key={item.index} hit={hit} terms={terms} tools={tools} start={item.start} />
           );
         })}
       </Box>
