@@ -136,7 +136,12 @@ function ResultList({
         contain: 'strict',
       }}
     >
-      <Box sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+      {/* The height as a plain style: through sx, each new count of results would be a new
+          class, and a rule added to the page's styles. */}
+      <Box
+        sx={{ position: 'relative', width: '100%' }}
+        style={{ height: virtualizer.getTotalSize() }}
+      >
         {virtualizer.getVirtualItems().map((item) => {
           const hit = hits[item.index];
           if (!hit) return null;
