@@ -76,7 +76,12 @@ const ResultRow = memo(function ResultRow({ hit, terms, tools, start }: ResultRo
     }),
     [hit, terms, tools],
   );
-  const placement = useMemo(() => windowedRowPlacement(start, matchRowHeight), [start]);
+  const placement = useMemo(() => {
+    const { role, style } = windowedRowPlacement(start, matchRowHeight);
+    // The rows drawn ahead of a scroll, below the screen, are skipped by layout and paint
+    // until they come into view: a keystroke lays out only the rows it shows.
+    return { role, style: { ...style, contentVisibility: 'auto' } as const };
+  }, [start]);
   return (
     <DiaryRow
       diary={hit.diary}
