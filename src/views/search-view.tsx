@@ -76,7 +76,12 @@ const ResultRow = memo(function ResultRow({ hit, terms, tools, start }: ResultRo
     }),
     [hit, terms, tools],
   );
-  const placement = useMemo(() => windowedRowPlacement(start, matchRowHeight), [start]);
+  const placement = useMemo(() => {
+    const { role, style } = windowedRowPlacement(start, matchRowHeight);
+    // The rows drawn ahead of a scroll, below the screen, are skipped by layout and paint
+    // until they come into view: a keystroke lays out only the rows it shows.
+    return { role, style: { ...style, contentVisibility: 'auto' } as const };
+  }, [start]);
   return (
     <DiaryRow
       diary={hit.diary}
@@ -112,7 +117,6 @@ function ResultList({
     count: hits.length,
     getScrollElement: () => scroller.current,
     estimateSize: rowSize,
-    getItemKey: (index) => hits[index]?.diary.key ?? `at ${index}`,
     overscan: 2,
     initialRect: phoneRect,
     // Sizes and scrolls read without forcing a layout inside a keystroke's work.
@@ -137,12 +141,19 @@ function ResultList({
         contain: 'strict',
       }}
     >
-      <Box sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+      {/* The height as a plain style: through sx, each new count of results would be a new
+          class, and a rule added to the page's styles. */}
+      <Box
+        sx={{ position: 'relative', width: '100%' }}
+        style={{ height: virtualizer.getTotalSize() }}
+      >
         {virtualizer.getVirtualItems().map((item) => {
           const hit = hits[item.index];
           if (!hit) return null;
+          // Keyed by place, not by entry: a keystroke's new results take over the rows already
+          // drawn, and only their texts change, instead of new rows being built and styled.
           return (
-            <ResultRow key={item.key} hit={hit} terms={terms} tools={tools} start={item.start} />
+            <ResultRow key={item.index} hit={hit} terms={terms} tools={tools} start={item.start} />
           );
         })}
       </Box>
