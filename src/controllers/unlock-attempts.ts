@@ -1,8 +1,16 @@
 import { UnlockAttemptsData, type WrongCodes } from '../data/unlock-attempts-data';
 import { monotonicNow, wallClockNow } from '../shell/timers';
 import type { AppController } from './app-controller';
-import type { UnlockAnswer } from './unlock-controller';
 import { waitAfterWrongCodes } from './wrong-code-wait';
+
+/**
+ * What became of a code entered on the lock screen: `open`, the right code; `wrong`; or `wait`,
+ * refused unchecked (or wrong once more) until `waitMs` milliseconds have passed.
+ */
+export type UnlockAnswer =
+  | { readonly kind: 'open' }
+  | { readonly kind: 'wrong' }
+  | { readonly kind: 'wait'; readonly waitMs: number };
 
 /**
  * The wait after wrong codes behind `UnlockController`, loaded apart because only the lock

@@ -2,16 +2,9 @@ import { when } from 'mobx';
 import type { UnlockAttemptsData } from '../data/unlock-attempts-data';
 import { Controller } from '../shell/controller';
 import type { AppController } from './app-controller';
-import type { UnlockAttempts } from './unlock-attempts';
+import type { UnlockAnswer, UnlockAttempts } from './unlock-attempts';
 
-/**
- * What became of a code entered on the lock screen: `open`, the right code; `wrong`; or `wait`,
- * refused unchecked (or wrong once more) until `waitMs` milliseconds have passed.
- */
-export type UnlockAnswer =
-  | { readonly kind: 'open' }
-  | { readonly kind: 'wrong' }
-  | { readonly kind: 'wait'; readonly waitMs: number };
+export type { UnlockAnswer };
 
 /**
  * Slows guessing: after a few wrong codes in a row, every code, the right one too, is refused
