@@ -325,9 +325,15 @@ export const SearchView = defineScreen('SearchView', function SearchView() {
               edge="end"
               color="inherit"
               aria-label={tr('search.clear')}
+              // The field keeps the focus (and the keyboard stays open): focusing it again after
+              // the button took it would lay the whole page out inside the tap's work.
+              onMouseDown={(event) => {
+                event.preventDefault();
+              }}
               onClick={() => {
                 setQuery('');
-                field.current?.focus();
+                const input = field.current;
+                if (input && document.activeElement !== input) input.focus({ preventScroll: true });
               }}
             >
               <CloseIcon />
