@@ -33,6 +33,7 @@ import { defineScreen } from '../shell/navigation/route';
 import { find } from '../shell/registry';
 import { tr } from '../shell/translation';
 import { matchMark } from '../themes/app-theme';
+import { ubuntuFontStack } from '../themes/ubuntu-font-faces';
 import { DiaryRow, matchRowHeight, windowedRowPlacement } from '../widgets/diary-row';
 import { NoEntries } from '../widgets/no-entries';
 import { observeRectAfterLayout, scrollUnlessAtStart } from '../widgets/layout-free-virtualizer';
@@ -40,6 +41,15 @@ import { ReadView } from './read-view';
 
 /** How many frames the field keeps trying to take the focus while the screen comes in. */
 const focusFrames = 120;
+
+/**
+ * The weights of what the screen writes in, the field's and the rows' (400) and the marks'
+ * (500), and a sample of each script entries are written in. The app loads its faces for its
+ * own language's letters only: a query's first letter of another would load a face in the
+ * keystroke's task, and lay the screen out again once it arrived.
+ */
+const searchFaces = ['400', '500'].map((weight) => `${weight} 16px ${ubuntuFontStack}`);
+const searchSample = 'Aa Яя';
 
 // Its styles serialized once: every row of every keystroke's results draws a few.
 const Mark = styled('mark')(css(matchMark));
@@ -264,6 +274,15 @@ export const SearchView = defineScreen('SearchView', function SearchView() {
   }, []);
 
   useEffect(() => {
+    if (!('fonts' in document)) return;
+    for (const face of searchFaces) {
+      document.fonts.load(face, searchSample).catch((error: unknown) => {
+        console.warn('SearchView: loading a face failed:', error);
+      });
+    }
+  }, []);
+
+  useEffect(() => {
     let open = true;
     search.open().then(
       (loaded) => {
@@ -325,9 +344,15 @@ export const SearchView = defineScreen('SearchView', function SearchView() {
               edge="end"
               color="inherit"
               aria-label={tr('search.clear')}
+              // The field keeps the focus (and the keyboard stays open): focusing it again after
+              // the button took it would lay the whole page out inside the tap's work.
+              onMouseDown={(event) => {
+                event.preventDefault();
+              }}
               onClick={() => {
                 setQuery('');
-                field.current?.focus();
+                const input = field.current;
+                if (input && document.activeElement !== input) input.focus({ preventScroll: true });
               }}
             >
               <CloseIcon />
