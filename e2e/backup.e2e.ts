@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { currentRoute, settledOn } from './audit-tour';
+import { writeEntry } from './write-entry';
 
 /** A fresh browser profile with the project's phone settings. */
 async function freshProfile(browser: Browser) {
@@ -36,12 +37,9 @@ async function openMenu(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'Calendar' })).toBeVisible({ timeout: 10_000 });
 }
 
-async function writeEntry(page: Page, title: string, content: string): Promise<void> {
-  await page.getByRole('button', { name: 'Write Diary' }).click();
-  await page.getByRole('textbox', { name: 'Add Title' }).fill(title);
-  await page.getByRole('textbox', { name: 'Add Content' }).fill(content);
-  await page.getByRole('button', { name: 'Save' }).click();
-  await expect(page.getByRole('textbox', { name: 'Add Title' })).toHaveCount(0);
+/** Writes an entry and waits until the list shows it. */
+async function writeListedEntry(page: Page, title: string, content: string): Promise<void> {
+  await writeEntry(page, title, content);
   await expect(page.getByText(title)).toBeVisible();
 }
 
@@ -91,7 +89,7 @@ test('a diary exported on one profile and restored on a fresh one is the same di
   const page = await first.newPage();
   const errors = collectUncaught(page);
   await openMenu(page);
-  for (const [title, content] of entries) await writeEntry(page, title, content);
+  for (const [title, content] of entries) await writeListedEntry(page, title, content);
   const settings = await openSettings(page);
   // The third section, below the two of the settings list.
   await expect(settings.getByRole('group').nth(2)).toContainText('Backup');
@@ -160,7 +158,7 @@ test('a file that is not a backup is refused with its message and changes nothin
   page,
 }) => {
   await openMenu(page);
-  await writeEntry(page, 'Kept', 'As it was.');
+  await writeListedEntry(page, 'Kept', 'As it was.');
   await openSettings(page);
   const chooser = page.waitForEvent('filechooser');
   await currentRoute(page).getByText('Restore a backup').click();
@@ -196,7 +194,7 @@ test('where the browser has a save-file picker, the export is written through it
     );
   });
   await openMenu(page);
-  await writeEntry(page, 'Picked', 'Saved where I chose.');
+  await writeListedEntry(page, 'Picked', 'Saved where I chose.');
   const settings = await openSettings(page);
   await settings.getByText('Export diary').click();
   await page

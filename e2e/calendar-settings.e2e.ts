@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { currentRoute, motionEnded, settledOn } from './audit-tour';
+import { writeEntry } from './write-entry';
 
 interface Box {
   readonly x: number;
@@ -32,15 +33,6 @@ async function openMenu(page: Page, time: Date): Promise<void> {
   await page.clock.fastForward(3_100);
   await settledOn(page, '/verification');
   await expect(page.getByRole('button', { name: 'Calendar' })).toBeVisible();
-}
-
-/** Writes an entry through the write screen; it is dated at the moment of writing. */
-async function writeEntry(page: Page, title: string, content: string): Promise<void> {
-  await page.getByRole('button', { name: 'Write Diary' }).click();
-  await page.getByRole('textbox', { name: 'Add Title' }).fill(title);
-  await page.getByRole('textbox', { name: 'Add Content' }).fill(content);
-  await page.getByRole('button', { name: 'Save' }).click();
-  await expect(page.getByRole('textbox', { name: 'Add Title' })).toHaveCount(0);
 }
 
 /** The day cell of `isoDate` in the month on screen, not in the copy of a month sliding out. */
