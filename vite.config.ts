@@ -68,12 +68,14 @@ const startUpChunks = ['src/startup/web-wiring.ts', 'react-dom/client.js', 'src/
 
 /**
  * Start-up waits for these chunks, which the entry imports dynamically so that each is
- * evaluated in a task of its own. Preload links let the browser fetch and compile them (and
- * what they import) beside the entry instead of after it.
+ * evaluated in a task of its own. The page lists them, and what they import, as preload links
+ * in an inert template, which start-up adds to the page when it wants them fetched
+ * (startup/start-up-chunks.ts): beside the entry on most starts, after the consent form on a
+ * first visit.
  */
-function preloadStartUpChunks(): Plugin {
+function listStartUpChunks(): Plugin {
   return {
-    name: 'quillora-preload-start-up-chunks',
+    name: 'quillora-list-start-up-chunks',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
@@ -94,13 +96,19 @@ function preloadStartUpChunks(): Plugin {
         });
         return {
           html,
-          tags: [...new Set(files)]
-            .filter((file) => !linked.has(file))
-            .map((file) => ({
-              tag: 'link',
-              attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+          tags: [
+            {
+              tag: 'template',
+              attrs: { id: 'start-up-chunks' },
+              children: [...new Set(files)]
+                .filter((file) => !linked.has(file))
+                .map((file) => ({
+                  tag: 'link',
+                  attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+                })),
               injectTo: 'head' as const,
-            })),
+            },
+          ],
         };
       },
     },
@@ -111,7 +119,7 @@ export default defineConfig({
   plugins: [
     policyOnlyInBuilds(),
     allowInlineStylesByHash(),
-    preloadStartUpChunks(),
+    listStartUpChunks(),
     react(),
     VitePWA({
       // The entry point registers the worker itself (virtual:pwa-register). A new version

@@ -1,8 +1,10 @@
 #!/usr/bin/env node
 // Measures the JavaScript the built app fetches before its first screen, gzipped: the entry
 // script of dist/index.html with every chunk it imports statically, and apart the chunks
-// index.html preloads for start-up (the toolkit's renderer, the root with its components, the
-// store and the controllers), which start-up evaluates one by one before it shows the root.
+// index.html lists as preload links for start-up (the toolkit's renderer, the root with its
+// components, the store and the controllers; in an inert template that start-up adds to the
+// page, after the consent form on a first visit), which start-up evaluates one by one before
+// it shows the root.
 // The page draws its splash from its own markup before any of them. Dynamic imports (the
 // screens after the splash, the ads layer) are listed apart. Run `npx vite build` first.
 import { readFileSync } from 'node:fs';
@@ -12,7 +14,7 @@ import { gzipSync } from 'node:zlib';
 const dist = resolve(process.argv[2] ?? 'dist');
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const filesOf = (pattern) => [...html.matchAll(pattern)].map((match) => join(dist, match[1]));
-// The preload links add what start-up waits for before the root, fetched beside the entry.
+// The preload links add what start-up waits for before the root.
 const entries = filesOf(/<script[^>]+src="\/?([^"]+\.js)"/g);
 const preloaded = filesOf(/<link[^>]+rel="modulepreload"[^>]+href="\/?([^"]+\.js)"/g);
 

@@ -98,6 +98,9 @@ export async function tour(page: Page, language: TourLanguage, visit: Visit): Pr
   // In the device's language; its first button gives consent.
   const consent = page.locator('#simulated-ads-layer [role="dialog"]');
   await runClockUntil(page, () => consent.isVisible(), 2_000);
+  // The app's chunks are fetched once the form is painted, which the app's clock times too.
+  const splash = page.locator('[data-route="/splash"]');
+  await runClockUntil(page, async () => (await splash.count()) > 0, 2_000);
   await motionEnded(page);
   await visitWithPausedClock(page, visit, 'consent form');
   await consent.getByRole('button').first().click();

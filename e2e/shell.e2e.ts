@@ -17,6 +17,11 @@ test.describe('app shell', () => {
     page,
   }) => {
     const errors = collectErrors(page);
+    // Consent given before: on a first start the app's chunks wait for the consent form,
+    // whose loads take time on the clock that stands still here.
+    await page.addInitScript(() => {
+      localStorage.setItem('simulated-ads-sdk.consent-status', 'obtained');
+    });
     // Time stands still until the test moves it, so the 3 s count from the splash's start.
     const start = new Date('2026-03-02T08:00:00');
     await page.clock.install({ time: start });

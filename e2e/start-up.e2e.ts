@@ -29,6 +29,45 @@ test('a first start loads both boxes behind the splash and runs the consent exch
     .toEqual(expect.arrayContaining(['app_state.coffer', 'diaries.coffer']));
 });
 
+test('a first start draws the consent form before the app, which then starts under it as before', async ({
+  page,
+}) => {
+  // When the form entered the page, by the page's clock.
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (document.querySelector('#simulated-ads-layer [role="dialog"]')) {
+        (window as { formAt?: number }).formAt = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  const form = page.getByRole('dialog', { name: 'Sample consent form' });
+  await expect(form).toBeVisible();
+  // The app comes up under the form without taking the focus from it.
+  await expect(page.locator('[data-route="/splash"]')).toBeAttached();
+  const consent = form.getByRole('button', { name: 'Consent', exact: true });
+  await expect(consent).toBeFocused();
+  const { formAt, renderer } = await page.evaluate(() => ({
+    formAt: (window as { formAt?: number }).formAt ?? Infinity,
+    renderer: performance
+      .getEntriesByType('resource')
+      .find(({ name }) => /\/assets\/client-[^/]*\.js$/.test(name))?.startTime,
+  }));
+  expect(renderer).toBeGreaterThan(formAt);
+
+  await consent.click();
+  await expect(form).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('simulated-ads-sdk.consent-status'))).toBe(
+    'obtained',
+  );
+  await expect(page.locator('[data-route="/verification"]')).toBeAttached();
+  // Answered once, the form is not asked again, and the app no longer waits for it.
+  await page.reload();
+  await expect(page.locator('[data-route="/splash"]')).toBeAttached();
+  await expect(page.locator('#simulated-ads-layer')).toHaveCount(0);
+});
+
 test('offline, the app still starts and only console lines tell of the ads', async ({
   page,
   context,

@@ -87,7 +87,7 @@ async function serve() {
 /**
  * The JavaScript a first start loads before the app can draw, gzipped one by one as a server
  * sends them: the entry module and every module it imports statically, and apart the chunks
- * index.html preloads beside it and start-up waits for before the root (the toolkit's
+ * index.html lists for start-up to preload and waits for before the root (the toolkit's
  * renderer, the root with its components, the store and the controllers, with what they
  * import). The file-system worker, which starts after the splash's first frame, is counted
  * apart too.

@@ -14,7 +14,6 @@ import { appNotices } from './shell/notice/show-notice';
 import { installTranslations } from './shell/translation';
 import { appTheme } from './themes/app-theme';
 import { createAppStyleCache } from './themes/style-cache';
-import { preloadUbuntuFaces } from './themes/ubuntu-font-faces';
 import { loadAppTexts } from './translations/app-texts';
 import { splashTranslations } from './translations/app-title';
 
@@ -79,9 +78,13 @@ export function MyApp({ binding }: { readonly binding?: Binding | undefined }) {
       .then(() => {
         void preloadScreens();
         // Latin for every language, with Cyrillic where the texts are Russian.
-        preloadUbuntuFaces(app.locale === 'ru' ? 'Aa Яя' : 'Aa').catch((error: unknown) => {
-          console.warn('Loading the fonts ahead failed:', error);
-        });
+        import('./themes/ubuntu-face-preload')
+          .then(({ preloadUbuntuFaces }) =>
+            preloadUbuntuFaces(app.locale === 'ru' ? 'Aa Яя' : 'Aa'),
+          )
+          .catch((error: unknown) => {
+            console.warn('Loading the fonts ahead failed:', error);
+          });
         return import('./shell/toolkit-locale');
       })
       .then(

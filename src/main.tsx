@@ -1,46 +1,43 @@
 import { StrictMode, startTransition } from 'react';
 import type { Root } from 'react-dom/client';
 import { yieldToHost } from './platform/yield-to-host';
-import { afterFirstFrame, firstScreenCommitted } from './shell/first-frame';
-import { adoptDeviceLanguage } from './shell/app-language';
+import { afterFirstFrame } from './shell/first-frame';
+import { consentFormExpected } from './platform/ads/consent-status-storage';
 import { startUp } from './startup/start-up';
+import { preloadStartUpChunks } from './startup/start-up-chunks';
 import {
   classifyStartupError,
   startupFailures,
   type StartupFailure,
 } from './startup/startup-failure';
-import { loadAppTexts } from './translations/app-texts';
 
 /** Shows the start-up failure screen in place of whatever `root` shows. */
-function showFailure(root: Root, { kind }: StartupFailure): void {
-  // Rarely needed, so it stays out of the first load; the service worker keeps its chunk. The
-  // root may never have been built, so the texts and the language are set up here as well.
-  adoptDeviceLanguage();
-  // Without its texts the screen still says something (their keys) rather than nothing.
-  const texts = loadAppTexts().catch((error: unknown) => {
-    console.error('Start-up: the texts could not be loaded:', error);
+function showFailure(root: Root, failure: StartupFailure): void {
+  // Rarely needed, so it stays out of the first load, with the screen it shows; the service
+  // worker keeps its chunk.
+  void import('./startup/show-startup-failure').then((screen) => {
+    screen.showStartupFailure(root, failure);
   });
-  void Promise.all([import('./views/startup-failure-view'), texts]).then(
-    ([{ StartupFailureView }]) => {
-      root.render(
-        <StrictMode>
-          <StartupFailureView kind={kind} />
-        </StrictMode>,
-      );
-      // In place of the root, this is the first screen the later work waits for.
-      firstScreenCommitted();
-    },
-  );
 }
 
 /**
- * The entry point. Start-up runs in its fixed order (platform registrations, ads and consent
+ * The entry point. On a visit that asks for consent, the consent form is drawn first, over the
+ * page's own splash. Start-up then runs in its fixed order (platform registrations, ads and consent
  * started in the background, the store initialised and waited for, the diary adapter
  * registered) and then shows the root, or, when the diary's data cannot be opened, a screen
  * that says why in its place. Everything the first screen does not draw (the store's file
  * worker, the ads layer, the other screens, the service worker) starts after its first frame.
  */
 async function main(): Promise<void> {
+  // A start that shows the consent form shows it before the app's own chunks are fetched. Should
+  // the ads layer not arrive, start-up's own start of the exchange tries again and says so.
+  if (consentFormExpected()) {
+    await import('./startup/web-ads').then(
+      (ads) => ads.askConsentFirst(),
+      () => undefined,
+    );
+  }
+  preloadStartUpChunks();
   // The store and the controllers come in a chunk of their own, which the page fetches beside
   // this one; start-up needs them before the root.
   const wiring = import('./startup/web-wiring');

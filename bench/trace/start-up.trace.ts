@@ -18,7 +18,8 @@ import {
 const runs = 3;
 /** How long after the navigation each start is traced: the splash's 3 s, less a margin. */
 const tracedMs = 2800;
-const entryCount = 10_000;
+// START_UP_ENTRIES=0 measures the empty diary of a first start.
+const entryCount = Number(process.env.START_UP_ENTRIES ?? 10_000);
 
 interface StartFigures {
   /** First contentful paint of the splash, from the navigation. */

@@ -255,9 +255,15 @@ function answerConsentForm(): void {
 describe('AdsService consent exchange', () => {
   it.each(consentCases)('$title', async (c) => {
     const { ads, service } = setUp(c.script, c.online);
-    service.consentInit();
+    // Start-up holds the app's chunks until the exchange settles: once, with the form drawn
+    // when there is one, and never waiting for the user's answer.
+    const formAtSettle: boolean[] = [];
+    service.consentInit(() => {
+      formAtSettle.push(screen.queryByRole('dialog', { name: 'Sample consent form' }) !== null);
+    });
     expect(logged).toEqual(['Consent loaded']);
     await vi.runAllTimersAsync();
+    expect(formAtSettle).toEqual([c.formShown]);
 
     const formOnScreen = screen.queryByRole('dialog', { name: 'Sample consent form' }) !== null;
     expect(formOnScreen).toBe(c.formShown);
@@ -267,6 +273,7 @@ describe('AdsService consent exchange', () => {
       answerConsentForm();
       await vi.runAllTimersAsync();
     }
+    expect(formAtSettle).toHaveLength(1);
     expect(logged).toEqual(c.lines);
     expect(ads.control.counts.formLoads).toBe(c.formLoads);
     expect(ads.control.counts.formShows).toBe(c.formShown ? 1 : 0);

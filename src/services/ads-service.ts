@@ -76,28 +76,35 @@ export class AdsService {
     this.createInterstitial();
   }
 
-  /** Prints "Consent loaded" and starts the consent exchange; the rest runs from its callbacks. */
-  consentInit(): void {
+  /**
+   * Prints "Consent loaded" and starts the consent exchange; the rest runs from its callbacks.
+   * `onSettled` runs once, when the consent form is on the screen or the exchange has ended
+   * without one: start-up on a first visit holds the app's own loading back until then.
+   */
+  consentInit(onSettled?: () => void): void {
     console.log('Consent loaded');
+    const settled = once(onSettled);
     this.#consentSdk.requestConsentInfoUpdate(
       {},
       () => {
-        void this.#loadFormIfAvailable();
+        void this.#loadFormIfAvailable(settled);
       },
       () => {
         console.log('HA PROVOCADO UN ERROR!!!!!!!');
+        settled();
       },
     );
   }
 
   /** Loads the consent form and shows it while the user's consent is required. */
-  loadForm(): void {
+  loadForm(onSettled: () => void = () => undefined): void {
     this.#consentSdk.loadConsentForm(
       (form) => {
-        void this.#actOnConsentStatus(form);
+        void this.#actOnConsentStatus(form).finally(onSettled);
       },
       () => {
         console.log('EL FORMULARIO HA PROVADO UN ERROR');
+        onSettled();
       },
     );
   }
@@ -151,8 +158,9 @@ export class AdsService {
     ad.show();
   }
 
-  async #loadFormIfAvailable(): Promise<void> {
-    if (await this.#consentSdk.isConsentFormAvailable()) this.loadForm();
+  async #loadFormIfAvailable(onSettled: () => void): Promise<void> {
+    if (await this.#consentSdk.isConsentFormAvailable()) this.loadForm(onSettled);
+    else onSettled();
   }
 
   async #actOnConsentStatus(form: ConsentForm): Promise<void> {
@@ -173,6 +181,16 @@ export class AdsService {
         break;
     }
   }
+}
+
+/** `run`, or nothing, at most once however often the result is called. */
+function once(run: (() => void) | undefined): () => void {
+  let pending = run;
+  return () => {
+    const next = pending;
+    pending = undefined;
+    next?.();
+  };
 }
 
 let appService: AdsService | undefined;

@@ -75,10 +75,15 @@ export function webStartUpEnvironment(): StartUpEnvironment {
     },
     startConsent: () => {
       // A second service over the same SDK: the interstitial state is shared by every instance.
-      withAds('starting the consent exchange', ({ AdsService, defaultAds }) => {
-        const { adsSdk, consentSdk } = defaultAds();
-        new AdsService(adsSdk, consentSdk).consentInit();
-      });
+      withAds(
+        'starting the consent exchange',
+        ({ AdsService, consentExchangeBegun, defaultAds }) => {
+          // A start that shows the form has begun the exchange before the app's chunks (main.tsx).
+          if (consentExchangeBegun()) return;
+          const { adsSdk, consentSdk } = defaultAds();
+          new AdsService(adsSdk, consentSdk).consentInit();
+        },
+      );
     },
     initStore: () => Coffer.initInDocumentsDirectory(),
     registerDiaryAdapter: () => {

@@ -34,6 +34,6 @@ export type {
   SimulatedAdsScript,
   UpdateOutcome,
 } from './simulated-ads-script';
-export { consentStorageKey } from './simulated-consent-sdk';
+export { consentFormExpected, consentStorageKey } from './consent-status-storage';
 export { simulatedAdsLayerId } from './simulated-ads-layer';
 export { adsLayerTexts, type AdsLayerTexts } from './simulated-ads-texts';

@@ -236,6 +236,7 @@ export class SimulatedAdsLayer {
           border: primary ? 'none' : '1px solid #1A73E8',
           background: primary ? '#1A73E8' : '#FFFFFF',
           color: primary ? '#FFFFFF' : '#1A73E8',
+          fontFamily: 'inherit',
           fontSize: '16px',
           fontWeight: '500',
           cursor: 'pointer',
@@ -318,6 +319,9 @@ export class SimulatedAdsLayer {
     if (this.#root) return this.#root;
     // Fixed over the viewport but transparent to the pointer: only what is drawn on it catches
     // taps, so nothing behind it is blocked by the empty layer.
+    // The text base every surface inherits, set here rather than taken from the host page:
+    // the consent form is drawn before the app's own page-wide styles on a first visit, and
+    // must not change when they arrive. The values are the app's (its body's).
     const root = element(
       'div',
       {
@@ -325,9 +329,13 @@ export class SimulatedAdsLayer {
         inset: '0',
         zIndex: String(simulatedAdsLayerZIndex),
         pointerEvents: 'none',
+        lineHeight: '1.5',
       },
       { id: simulatedAdsLayerId },
     );
+    root.style.setProperty('-webkit-font-smoothing', 'antialiased');
+    root.style.setProperty('-webkit-text-size-adjust', '100%');
+    root.style.setProperty('-webkit-tap-highlight-color', 'transparent');
     document.body.append(root);
     this.#root = root;
     return root;

@@ -8,7 +8,7 @@ import { createSimulatedAds, type SimulatedAds } from './simulated-ads';
 import { defaultLoadDelayMs, type SimulatedAdsStorage } from './simulated-ads-environment';
 import { simulatedAdsLayerId, simulatedAdsLayerZIndex } from './simulated-ads-layer';
 import { adsLayerTexts } from './simulated-ads-texts';
-import { consentStorageKey } from './simulated-consent-sdk';
+import { consentStorageKey } from './consent-status-storage';
 
 let listeners: AbortController;
 

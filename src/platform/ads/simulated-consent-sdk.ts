@@ -5,14 +5,9 @@ import type {
   ConsentStatus,
   FormError,
 } from './consent-sdk';
+import { consentStorageKey } from './consent-status-storage';
 import type { SimulatedAdsEnvironment } from './simulated-ads-environment';
 import { adsLayerTexts } from './simulated-ads-texts';
-
-/**
- * The key under which the simulated consent SDK keeps the user's answer, apart from the app's
- * own data, the way a vendor's SDK keeps its own.
- */
-export const consentStorageKey = 'simulated-ads-sdk.consent-status';
 
 /** Error codes of the simulated consent SDK. */
 const simulatedFormErrorCodes = Object.freeze({

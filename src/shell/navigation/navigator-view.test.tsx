@@ -125,6 +125,36 @@ describe('the drawn navigation stack', () => {
     expect(document.activeElement).toBe(layer('/counter'));
   });
 
+  it('leaves the focus in a modal drawn over the app from outside it', () => {
+    const modal = document.createElement('div');
+    modal.setAttribute('aria-modal', 'true');
+    const answer = document.createElement('button');
+    modal.append(answer);
+    document.body.append(modal);
+    try {
+      answer.focus();
+      const { navigator } = renderShell();
+      act(() => {
+        navigator.push(ArgumentsView);
+      });
+      act(() => {
+        vi.advanceTimersByTime(20);
+      });
+      expect(document.activeElement).toBe(answer);
+      // Once the modal is gone, the next route takes the focus again.
+      modal.remove();
+      act(() => {
+        navigator.goBack();
+      });
+      act(() => {
+        vi.advanceTimersByTime(20);
+      });
+      expect(document.activeElement).toBe(layer('/counter'));
+    } finally {
+      modal.remove();
+    }
+  });
+
   const systemBackActions = [
     {
       title: 'the browser back button',

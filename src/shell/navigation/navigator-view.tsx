@@ -78,14 +78,19 @@ const RouteLayerView = memo(function RouteLayerView({
   const content = useMemo(() => <Content />, [Content]);
 
   // Keyboard and screen-reader focus follows the current route, unless the screen has
-  // already put it somewhere inside itself (an autofocused field).
+  // already put it somewhere inside itself (an autofocused field), or a modal drawn over the
+  // whole app from outside it (the ads SDK's consent form) holds it until it is answered.
   // Moved in the next frame, where the layout that focusing needs is the one the frame makes
   // anyway: focusing in the commit forced a layout of the whole new screen there.
   useEffect(() => {
     if (!isCurrent) return;
     const frame = requestAnimationFrame(() => {
       const node = element.current;
-      if (node && !node.contains(document.activeElement)) node.focus({ preventScroll: true });
+      const modal = document.activeElement?.closest('[aria-modal="true"]');
+      const heldOutside = modal && !node?.parentElement?.contains(modal);
+      if (node && !node.contains(document.activeElement) && !heldOutside) {
+        node.focus({ preventScroll: true });
+      }
     });
     return () => {
       cancelAnimationFrame(frame);
