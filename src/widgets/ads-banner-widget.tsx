@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
 import { AdsController } from '../controllers/ads-controller';
 import { bannerSize, createBannerAd, type AdsSdk } from '../services/banner-ads';
+import { useRouteShown } from '../shell/navigation/navigator-context';
 import { find } from '../shell/registry';
 
 /**
@@ -21,8 +22,11 @@ export function AdsBannerWidget() {
   // Found once, when the widget's state is created; the widget never creates the controller.
   const [controller] = useState(() => find(AdsController));
   const slot = useRef<HTMLDivElement>(null);
+  // On a screen built ahead, the banner is made once the screen is shown; its room is there.
+  const shown = useRouteShown();
 
   useEffect(() => {
+    if (!shown) return undefined;
     // The outcome of a load sets the flag even after the banner has left the screen; so a
     // banner that leaves while still loading is released once that outcome has arrived.
     let settled = false;
@@ -50,7 +54,7 @@ export function AdsBannerWidget() {
       // A banner already released by its failure is not released again.
       if (settled) banner.dispose();
     };
-  }, [sdk, controller]);
+  }, [sdk, controller, shown]);
 
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', width: '100%' }}>
