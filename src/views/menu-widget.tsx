@@ -24,6 +24,7 @@ import { tr } from '../shell/translation';
 import { pressedTint } from '../themes/app-theme';
 import { useNewEntryDraftOffer } from '../widgets/draft-offer';
 import { LongPressTooltip } from '../widgets/long-press-tooltip';
+import { RippleWarmup } from '../widgets/ripple-warmup';
 import { CalendarView } from './calendar-view';
 import { HomeView } from './home-view';
 import { draftArgument, WriteDiaryView } from './write-diary-view';
@@ -240,6 +241,7 @@ export const MenuWidget = defineScreen(
             </Fab>
           </LongPressTooltip>
         </Box>
+        <RippleWarmup />
       </Box>
     );
   }),
