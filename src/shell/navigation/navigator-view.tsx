@@ -84,17 +84,15 @@ const RouteLayerView = memo(function RouteLayerView({
 
   // Keyboard and screen-reader focus follows the current route, unless the screen has
   // already put it somewhere inside itself (an autofocused field).
-  // Moved in the next frame, where the layout that focusing needs is the one the frame makes
-  // anyway: focusing in the commit forced a layout of the whole new screen there.
+  // Moved once the route's first frame is drawn, on the layout that frame made: focusing in
+  // the commit forced a layout of the whole new screen there, and in that frame's callback the
+  // button left behind answered its blur inside it.
   useEffect(() => {
-    if (!isCurrent) return;
-    const frame = requestAnimationFrame(() => {
+    if (!isCurrent) return undefined;
+    return afterNextPaint(() => {
       const node = element.current;
       if (node && !node.contains(document.activeElement)) node.focus({ preventScroll: true });
     });
-    return () => {
-      cancelAnimationFrame(frame);
-    };
   }, [isCurrent]);
 
   const prepared = layer.status === 'prepared';
