@@ -349,9 +349,21 @@ describe('WriteDiaryView, built ahead of its opening', () => {
     await waitFor(() => {
       expect(screen.queryByRole('textbox', { name: 'Add Title' })).toBeNull();
     });
+    // Built and shown on the same day, it still takes the time it is shown at.
+    vi.setSystemTime(new Date(2026, 4, 2, 21, 10));
     show();
     expect((titleField() as HTMLInputElement).value).toBe('');
     expect((contentField() as HTMLTextAreaElement).value).toBe('');
     expect(app.navigator.prepared).toEqual([]);
+    type(titleField(), 'Second');
+    type(contentField(), 'Two');
+    press('Save');
+    await waitFor(() => {
+      expect(app.routeNames()).toEqual(['/base']);
+    });
+    expect((await storedEntries()).map(({ date }) => date)).toEqual([
+      '2026-05-02T18:45:00.000',
+      '2026-05-02T21:10:00.000',
+    ]);
   });
 });

@@ -57,6 +57,10 @@ const formLook = {
 const backIconLook = { marginInlineStart: '6px' };
 const spacerLook = { flex: 1 };
 
+function sameDay(a: DateTime, b: DateTime): boolean {
+  return a.year === b.year && a.month === b.month && a.day === b.day;
+}
+
 /** Both absent, or the same instant and the same kind of time. */
 function sameDate(a: DateTime | undefined, b: DateTime | undefined): boolean {
   return a === undefined || b === undefined ? a === b : a.equals(b);
@@ -266,11 +270,13 @@ export const WriteDiaryView = defineScreen('WriteDiaryView', function WriteDiary
     keeper.changed();
   }, [keeper]);
 
-  // Built ahead, the screen takes the time it is shown at, before that frame is drawn.
+  // Built ahead, the screen takes the time it is shown at, before that frame is drawn; the date
+  // line, which shows the day alone, draws again only for another day.
   useLayoutEffect(() => {
     if (!shown || !state.datedOnShowing) return;
+    const built = date.current;
     date.current = localDateTime();
-    setChosenDate(date.current);
+    if (!built || !sameDay(built, date.current)) setChosenDate(date.current);
   }, [shown, state]);
 
   // A draft an earlier run kept for this entry is offered once, when the screen opens.
