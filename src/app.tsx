@@ -1,6 +1,6 @@
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
+import { createTheme, type Theme } from '@mui/material/styles';
 import { startTransition, useEffect, useState } from 'react';
 import { loadWithEveryScreen } from './routes/lazy-screen';
 import { appRoutes, firstRoute, preloadScreens, RelockView } from './routes/routes';
@@ -13,6 +13,7 @@ import { Navigator } from './shell/navigation/navigator';
 import { appNotices } from './shell/notice/show-notice';
 import { installTranslations } from './shell/translation';
 import { appTheme } from './themes/app-theme';
+import { PlainThemeProvider } from './themes/plain-theme-provider';
 import { createAppStyleCache } from './themes/style-cache';
 import { loadAppTexts } from './translations/app-texts';
 import { splashTranslations } from './translations/app-title';
@@ -107,11 +108,11 @@ export function MyApp({ binding }: { readonly binding?: Binding | undefined }) {
   }, [app.locale]);
   return (
     <CacheProvider value={appStyleCache}>
-      <ThemeProvider theme={theme}>
+      <PlainThemeProvider theme={theme}>
         <CssBaseline />
         <MobileGlobalStyles />
         <AppShell navigator={app.navigator} notices={appNotices} cover={<RelockView />} />
-      </ThemeProvider>
+      </PlainThemeProvider>
     </CacheProvider>
   );
 }

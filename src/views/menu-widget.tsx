@@ -12,7 +12,9 @@ import { AppController } from '../controllers/app-controller';
 import type { Draft } from '../controllers/diary-drafts';
 import { appAdsService } from '../services/ads-service';
 import { afterNextPaint } from '../shell/first-frame';
+import type { PushOptions } from '../shell/navigation/navigator';
 import { useNavigator } from '../shell/navigation/navigator-context';
+import { usePreparedScreen } from '../shell/navigation/use-prepared-screen';
 import { defineScreen } from '../shell/navigation/route';
 import { find } from '../shell/registry';
 import { swipeTouchAction } from '../shell/swipe-touch-action';
@@ -22,7 +24,7 @@ import { tr } from '../shell/translation';
 import { pressedTint } from '../themes/app-theme';
 import { useNewEntryDraftOffer } from '../widgets/draft-offer';
 import { LongPressTooltip } from '../widgets/long-press-tooltip';
-import { WriteScreenWarmup } from '../widgets/write-screen-warmup';
+import { RippleWarmup } from '../widgets/ripple-warmup';
 import { CalendarView } from './calendar-view';
 import { HomeView } from './home-view';
 import { draftArgument, WriteDiaryView } from './write-diary-view';
@@ -35,6 +37,13 @@ export const pageChangeMs = 400;
 const iconEntranceMs = 800;
 
 const barHeight = 56;
+
+/** How the write screen opens: zooming in as a full-screen dialog. */
+const writeScreenLook: PushOptions = {
+  fullscreenDialog: true,
+  transition: 'zoom',
+  durationMs: 400,
+};
 
 function entranceFrom(offsetPx: number) {
   return keyframes({
@@ -161,9 +170,7 @@ export const MenuWidget = defineScreen(
     const openWrite = useCallback(
       (draft?: Draft) => {
         navigator.push(WriteDiaryView, {
-          fullscreenDialog: true,
-          transition: 'zoom',
-          durationMs: 400,
+          ...writeScreenLook,
           arguments: draft ? { [draftArgument]: draft } : {},
         });
       },
@@ -175,6 +182,9 @@ export const MenuWidget = defineScreen(
     };
     // A new entry the last run did not get to save is offered back as the menu first opens.
     useNewEntryDraftOffer(openWrite);
+    // The write screen waits built, out of sight, so that the write button only shows it: built
+    // in the tap, it took several frames on a slow phone.
+    usePreparedScreen(WriteDiaryView, writeScreenLook);
 
     return (
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
@@ -231,7 +241,7 @@ export const MenuWidget = defineScreen(
             </Fab>
           </LongPressTooltip>
         </Box>
-        <WriteScreenWarmup />
+        <RippleWarmup />
       </Box>
     );
   }),

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../data/testing/temp-store';
 import { Diary } from '../models/diary-model';
 import { openScreenHarness, type ScreenHarness } from './testing/screen-harness';
@@ -283,5 +283,87 @@ describe('WriteDiaryView, the draft', () => {
     await noDraftIn(0);
     expect((await draftsOnDisk()).map(({ key }) => key)).toEqual([7]);
     expect((titleField() as HTMLInputElement).value).toBe('Stored');
+  });
+});
+
+describe('WriteDiaryView, built ahead of its opening', () => {
+  const look = { fullscreenDialog: true, transition: 'zoom', durationMs: 400 } as const;
+  const prepare = () => {
+    act(() => {
+      app.navigator.prepare(WriteDiaryView, look);
+    });
+  };
+  const show = () => {
+    act(() => {
+      app.navigator.push(WriteDiaryView, look);
+    });
+  };
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('asks nothing and takes no back action while hidden; shown, it offers the kept draft', async () => {
+    await app.store.seed('drafts', [['new', new Diary({ title: 'Kept', content: 'Half' })]]);
+    prepare();
+    // Long enough for the read of the drafts box to have ended, had it started.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.queryByRole('alertdialog', { hidden: true })).toBeNull();
+    act(() => {
+      app.navigator.systemBack();
+    });
+    expect(app.routeNames()).toEqual(['/base']);
+
+    show();
+    await screen.findByRole('alertdialog', { name: 'Restore unsaved text?' });
+    press('Restore');
+    await waitFor(() => {
+      expect((titleField() as HTMLInputElement).value).toBe('Kept');
+    });
+  });
+
+  it('is dated when shown, and each opening after a save or an edit starts empty', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 4, 1, 9, 0));
+    prepare();
+    vi.setSystemTime(new Date(2026, 4, 2, 18, 45));
+    show();
+    expect(screen.getByRole('button', { name: '5/2/2026' })).toBeTruthy();
+    type(titleField(), 'First');
+    type(contentField(), 'One');
+    press('Save');
+    await waitFor(() => {
+      expect(app.routeNames()).toEqual(['/base']);
+    });
+    expect(await storedEntries()).toEqual([
+      { title: 'First', content: 'One', date: '2026-05-02T18:45:00.000' },
+    ]);
+
+    // The next one is built while an edit of the stored entry is open and left.
+    prepare();
+    const [stored] = app.diaries.diaries.value;
+    await app.push(WriteDiaryView, { diary: stored, index: 0 });
+    expect((titleField() as HTMLInputElement).value).toBe('First');
+    act(() => {
+      app.navigator.systemBack();
+    });
+    await waitFor(() => {
+      expect(screen.queryByRole('textbox', { name: 'Add Title' })).toBeNull();
+    });
+    // Built and shown on the same day, it still takes the time it is shown at.
+    vi.setSystemTime(new Date(2026, 4, 2, 21, 10));
+    show();
+    expect((titleField() as HTMLInputElement).value).toBe('');
+    expect((contentField() as HTMLTextAreaElement).value).toBe('');
+    expect(app.navigator.prepared).toEqual([]);
+    type(titleField(), 'Second');
+    type(contentField(), 'Two');
+    press('Save');
+    await waitFor(() => {
+      expect(app.routeNames()).toEqual(['/base']);
+    });
+    expect((await storedEntries()).map(({ date }) => date)).toEqual([
+      '2026-05-02T18:45:00.000',
+      '2026-05-02T21:10:00.000',
+    ]);
   });
 });

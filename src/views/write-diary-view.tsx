@@ -22,6 +22,7 @@ import {
   useNavigator,
   useCloseOwnRoute,
   useRouteArguments,
+  useRouteShown,
 } from '../shell/navigation/navigator-context';
 import { defineScreen } from '../shell/navigation/route';
 import { find } from '../shell/registry';
@@ -56,6 +57,10 @@ const formLook = {
 const backIconLook = { marginInlineStart: '6px' };
 const spacerLook = { flex: 1 };
 
+function sameDay(a: DateTime, b: DateTime): boolean {
+  return a.year === b.year && a.month === b.month && a.day === b.day;
+}
+
 /** Both absent, or the same instant and the same kind of time. */
 function sameDate(a: DateTime | undefined, b: DateTime | undefined): boolean {
   return a === undefined || b === undefined ? a === b : a.equals(b);
@@ -71,9 +76,11 @@ interface WriteState {
   readonly start: Draft;
   /** Whether a kept draft may be offered: not when the screen was opened on one. */
   readonly offersDraft: boolean;
+  /** A new entry's screen built ahead of its opening, which dates the entry when it opens. */
+  readonly datedOnShowing: boolean;
 }
 
-function initialState(args: ReadonlyMap<string, unknown>): WriteState {
+function initialState(args: ReadonlyMap<string, unknown>, shown: boolean): WriteState {
   const edited = args.get('diary') as Diary | undefined;
   const draft = args.get(draftArgument) as Draft | undefined;
   return {
@@ -89,6 +96,7 @@ function initialState(args: ReadonlyMap<string, unknown>): WriteState {
       date: edited ? edited.date : localDateTime(),
     },
     offersDraft: draft === undefined,
+    datedOnShowing: !shown && edited === undefined && draft === undefined,
   };
 }
 
@@ -137,7 +145,8 @@ const WriteTopBar = memo(function WriteTopBar({
 export const WriteDiaryView = defineScreen('WriteDiaryView', function WriteDiaryView() {
   const navigator = useNavigator();
   const args = useRouteArguments();
-  const [state] = useState(() => initialState(args));
+  const shown = useRouteShown();
+  const [state] = useState(() => initialState(args, shown));
   const { edited, diaryController, draftSlot } = state;
   const { drafts } = diaryController;
   const isEdit = edited !== undefined;
@@ -261,9 +270,18 @@ export const WriteDiaryView = defineScreen('WriteDiaryView', function WriteDiary
     keeper.changed();
   }, [keeper]);
 
+  // Built ahead, the screen takes the time it is shown at, before that frame is drawn; the date
+  // line, which shows the day alone, draws again only for another day.
+  useLayoutEffect(() => {
+    if (!shown || !state.datedOnShowing) return;
+    const built = date.current;
+    date.current = localDateTime();
+    if (!built || !sameDay(built, date.current)) setChosenDate(date.current);
+  }, [shown, state]);
+
   // A draft an earlier run kept for this entry is offered once, when the screen opens.
   useEffect(() => {
-    if (!state.offersDraft) return;
+    if (!state.offersDraft || !shown) return;
     let open = true;
     drafts.find(draftSlot).then(
       (draft) => {
@@ -286,7 +304,7 @@ export const WriteDiaryView = defineScreen('WriteDiaryView', function WriteDiary
     return () => {
       open = false;
     };
-  }, [state, drafts, draftSlot, navigator]);
+  }, [state, drafts, draftSlot, navigator, shown]);
 
   const fields = [
     { kind: 'title', hint: 'addtitle', message: 'addtitlemsg', ref: titleField },

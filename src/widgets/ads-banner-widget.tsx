@@ -3,6 +3,8 @@ import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
 import { AdsController } from '../controllers/ads-controller';
 import { bannerSize, createBannerAd, type AdsSdk } from '../services/banner-ads';
+import { useRouteShown } from '../shell/navigation/navigator-context';
+import { afterNextPaint } from '../shell/first-frame';
 import { find } from '../shell/registry';
 
 /**
@@ -10,6 +12,43 @@ import { find } from '../shell/registry';
  * tests provide a scripted one.
  */
 export const AdsSdkContext = createContext<AdsSdk | undefined>(undefined);
+
+/**
+ * Creates a banner in `slot` and loads it; what it returns takes it away. The outcome of the load
+ * sets {@link AdsController.showAds} even after the banner has left the screen; so a banner that
+ * leaves while still loading is released once that outcome has arrived.
+ */
+function showBanner(
+  slot: HTMLElement | null,
+  controller: AdsController,
+  sdk: AdsSdk | undefined,
+): () => void {
+  let settled = false;
+  let left = false;
+  const banner = createBannerAd(
+    {
+      onAdLoaded: (loaded) => {
+        settled = true;
+        controller.updateAds(true);
+        if (left) loaded.dispose();
+      },
+      onAdFailedToLoad: (failed) => {
+        settled = true;
+        failed.dispose();
+        controller.updateAds(false);
+      },
+    },
+    sdk,
+  );
+  slot?.append(banner.view);
+  banner.load();
+  return () => {
+    left = true;
+    banner.view.remove();
+    // A banner already released by its failure is not released again.
+    if (settled) banner.dispose();
+  };
+}
 
 /**
  * The standard banner ad, in a centred 320 by 50 area. Each appearance creates and loads a
@@ -21,36 +60,24 @@ export function AdsBannerWidget() {
   // Found once, when the widget's state is created; the widget never creates the controller.
   const [controller] = useState(() => find(AdsController));
   const slot = useRef<HTMLDivElement>(null);
+  // On a screen built ahead, the banner is made once the screen is shown, after its first
+  // frame; its room is there all along.
+  const shown = useRouteShown();
+  const [builtAhead] = useState(!shown);
 
   useEffect(() => {
-    // The outcome of a load sets the flag even after the banner has left the screen; so a
-    // banner that leaves while still loading is released once that outcome has arrived.
-    let settled = false;
-    let left = false;
-    const banner = createBannerAd(
-      {
-        onAdLoaded: (loaded) => {
-          settled = true;
-          controller.updateAds(true);
-          if (left) loaded.dispose();
-        },
-        onAdFailedToLoad: (failed) => {
-          settled = true;
-          failed.dispose();
-          controller.updateAds(false);
-        },
-      },
-      sdk,
-    );
-    slot.current?.append(banner.view);
-    banner.load();
-    return () => {
-      left = true;
-      banner.view.remove();
-      // A banner already released by its failure is not released again.
-      if (settled) banner.dispose();
+    if (!shown) return undefined;
+    let release: (() => void) | undefined;
+    const show = () => {
+      release = showBanner(slot.current, controller, sdk);
     };
-  }, [sdk, controller]);
+    if (!builtAhead) show();
+    const cancel = builtAhead ? afterNextPaint(show) : undefined;
+    return () => {
+      cancel?.();
+      release?.();
+    };
+  }, [sdk, controller, shown, builtAhead]);
 
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', width: '100%' }}>

@@ -1,7 +1,8 @@
 import Typography from '@mui/material/Typography';
-import { ThemeProvider, createTheme, useTheme, type Theme } from '@mui/material/styles';
+import { createTheme, useTheme, type Theme } from '@mui/material/styles';
 import { useEffect, useId, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { Navigator } from '../navigation/navigator';
+import { PlainThemeProvider } from '../../themes/plain-theme-provider';
 import { DialogScrim } from './dialog-scrim';
 import { DialogBox } from './dialog-box';
 import { DialogButtonRow } from './dialog-button-row';
@@ -94,12 +95,12 @@ function ConfirmationDialog({
         >
           {message}
         </Typography>
-        <ThemeProvider theme={buttonTheme}>
+        <PlainThemeProvider theme={buttonTheme}>
           <DialogButtonRow>
             {cancel}
             {confirm}
           </DialogButtonRow>
-        </ThemeProvider>
+        </PlainThemeProvider>
       </DialogBox>
     </DialogScrim>
   );

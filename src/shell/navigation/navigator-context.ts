@@ -8,6 +8,12 @@ export const NavigatorContext = createContext<Navigator | undefined>(undefined);
 /** Provides each screen with the route it is drawn in. */
 export const RouteContext = createContext<RouteEntry | undefined>(undefined);
 
+/**
+ * False while the screen inside is built ahead of its push (out of sight, on no stack), true
+ * once it is shown.
+ */
+export const RouteShownContext = createContext(true);
+
 const noArguments: RouteArguments = new Map();
 
 /** The app's navigator. Only screens and widgets use it; controllers never navigate. */
@@ -40,6 +46,14 @@ export function useCloseOwnRoute(): () => void {
   };
 }
 
+/**
+ * Whether the calling screen is shown: false while it is built ahead of its push, where what it
+ * does on opening (asking for a draft, loading an ad, taking the back action) waits.
+ */
+export function useRouteShown(): boolean {
+  return useContext(RouteShownContext);
+}
+
 /** The arguments the calling screen was pushed with; empty when it was pushed without any. */
 export function useRouteArguments(): RouteArguments {
   return useContext(RouteContext)?.arguments ?? noArguments;
@@ -53,11 +67,12 @@ export function useRouteArguments(): RouteArguments {
 export function useBackInterceptor(handler: (() => void) | undefined): void {
   const navigator = useNavigator();
   const route = useRoute();
+  const shown = useRouteShown();
   const latest = useRef(handler);
   useLayoutEffect(() => {
     latest.current = handler;
   });
-  const enabled = handler !== undefined;
+  const enabled = handler !== undefined && shown;
   useEffect(() => {
     if (!route || !enabled) return undefined;
     navigator.setBackInterceptor(route.key, () => {

@@ -4,7 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NoticeQueue } from '../notice/notice-queue';
 import { AppShell } from '../app-shell';
 import { Navigator } from './navigator';
-import { useBackInterceptor, useNavigator, useRouteArguments } from './navigator-context';
+import {
+  useBackInterceptor,
+  useNavigator,
+  useRouteArguments,
+  useRouteShown,
+} from './navigator-context';
 import { defineScreen } from './route';
 
 /** A screen with its own state, to show that covered screens keep it. */
@@ -48,6 +53,20 @@ const GuardedView = defineScreen('GuardedView', function GuardedView() {
   return <p>asked {asked}</p>;
 });
 
+/** Counts its builds and says whether it is shown; typing in it keeps its own text. */
+let builds = 0;
+const NoteView = defineScreen('NoteView', function NoteView() {
+  const [build] = useState(() => (builds += 1));
+  const shown = useRouteShown();
+  useBackInterceptor(() => undefined);
+  return (
+    <p>
+      {`build ${String(build)}, ${shown ? 'shown' : 'waiting'}`}
+      <input aria-label="note" />
+    </p>
+  );
+});
+
 function renderShell() {
   const notices = new NoticeQueue();
   const navigator = new Navigator({
@@ -76,8 +95,12 @@ describe('the drawn navigation stack', () => {
 
     expect(screen.getByText('Monday at 4, undefined')).toBeTruthy();
     const below = layer('/counter');
-    expect(below?.hasAttribute('inert')).toBe(true);
     expect(below?.getAttribute('aria-hidden')).toBe('true');
+    // Out of reach from the frame after the covering screen's first.
+    act(() => {
+      vi.advanceTimersByTime(40);
+    });
+    expect(below?.hasAttribute('inert')).toBe(true);
     expect(screen.queryByRole('button', { name: 'count 1' })).toBeNull();
     expect(layer('/ArgumentsView')?.hasAttribute('inert')).toBe(false);
 
@@ -91,6 +114,44 @@ describe('the drawn navigation stack', () => {
     });
     expect(layer('/ArgumentsView')).toBeNull();
     expect(screen.getByRole('button', { name: 'count 1' })).toBeTruthy();
+  });
+
+  it('shows a prepared screen in the element it was built in, hidden and unnamed before', () => {
+    const { navigator, view } = renderShell();
+    builds = 0;
+    act(() => {
+      navigator.prepare(NoteView, { transition: 'zoom' });
+    });
+    const note = view.container.querySelector('input[aria-label="note"]');
+    const prepared = note?.closest<HTMLElement>('[tabindex="-1"]');
+    expect(screen.getByText('build 1, waiting')).toBeTruthy();
+    expect(prepared?.style.visibility).toBe('hidden');
+    expect(prepared?.hasAttribute('data-route')).toBe(false);
+    // Hidden from assistive technology by its visibility; the layer below stays reachable.
+    expect(screen.queryByRole('textbox', { name: 'note' })).toBeNull();
+    expect(layer('/counter')?.hasAttribute('inert')).toBe(false);
+    // Not on the stack: the system back action is not its to take.
+    expect(navigator.currentRoute).toBe('/counter');
+
+    act(() => {
+      navigator.push(NoteView, { transition: 'zoom' });
+    });
+    expect(layer('/NoteView')).toBe(prepared);
+    expect(screen.getByRole('textbox', { name: 'note' })).toBe(note);
+    expect(screen.getByText('build 1, shown')).toBeTruthy();
+    expect(prepared?.style.visibility).toBe('');
+    expect(navigator.prepared).toEqual([]);
+    // A push with arguments builds a screen of its own.
+    act(() => {
+      navigator.goBack();
+      vi.advanceTimersByTime(300);
+      navigator.prepare(NoteView, { transition: 'zoom' });
+    });
+    act(() => {
+      navigator.push(NoteView, { transition: 'zoom', arguments: { diary: 'Monday' } });
+    });
+    expect(screen.getByText('build 3, shown')).toBeTruthy();
+    expect(screen.getByText('build 2, waiting', { ignore: '[data-route] *' })).toBeTruthy();
   });
 
   it('presents a full-screen dialog as a modal dialog layer', () => {

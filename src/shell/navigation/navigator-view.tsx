@@ -1,15 +1,20 @@
 import { keyframes, type Keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
-import { memo, useDeferredValue, useEffect, useMemo, useRef } from 'react';
+import { memo, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { contentCoveredAttribute, isContentCovered } from '../content-cover';
+import { afterNextPaint } from '../first-frame';
 import type { Navigator, RouteLayer } from './navigator';
-import { RouteContext } from './navigator-context';
+import { RouteContext, RouteShownContext } from './navigator-context';
 import { centredOnWideWindow, wideWindow } from '../screen-width';
 import { motionStyles, reducedMotion, type LayerMotion, type MotionStyle } from './transitions';
 
 const onStage = { opacity: 1, transform: 'none' };
+
+// A prepared layer has the look it will be shown with, so showing it takes no new style rule:
+// only this, which keeps it out of sight and its entrance from playing before then.
+const preparedLook = { visibility: 'hidden', animation: 'none' } as const;
 
 function motionKeyframes(
   build: (from: MotionStyle['from']) => Keyframes,
@@ -80,11 +85,12 @@ const RouteLayerView = memo(function RouteLayerView({
   // Keyboard and screen-reader focus follows the current route, unless the screen has
   // already put it somewhere inside itself (an autofocused field), or a modal drawn over the
   // whole app from outside it (the ads SDK's consent form) holds it until it is answered.
-  // Moved in the next frame, where the layout that focusing needs is the one the frame makes
-  // anyway: focusing in the commit forced a layout of the whole new screen there.
+  // Moved once the route's first frame is drawn, on the layout that frame made: focusing in
+  // the commit forced a layout of the whole new screen there, and in that frame's callback the
+  // button left behind answered its blur inside it.
   useEffect(() => {
-    if (!isCurrent) return;
-    const frame = requestAnimationFrame(() => {
+    if (!isCurrent) return undefined;
+    return afterNextPaint(() => {
       const node = element.current;
       const modal = document.activeElement?.closest('[aria-modal="true"]');
       const heldOutside = modal && !node?.parentElement?.contains(modal);
@@ -92,11 +98,22 @@ const RouteLayerView = memo(function RouteLayerView({
         node.focus({ preventScroll: true });
       }
     });
-    return () => {
-      cancelAnimationFrame(frame);
-    };
   }, [isCurrent]);
 
+  const prepared = layer.status === 'prepared';
+  // A route a new one covers goes out of reach a frame after the new one is drawn: making it
+  // inert restyles its whole tree, which would otherwise come on top of that first frame. One
+  // that leaves does at once; a prepared one is hidden, which keeps it out of reach already.
+  const covered = layer.status === 'active' && !isCurrent;
+  const [coveredDrawn, setCoveredDrawn] = useState(covered);
+  if (!covered && coveredDrawn) setCoveredDrawn(false);
+  useEffect(() => {
+    if (!covered || coveredDrawn) return undefined;
+    return afterNextPaint(() => {
+      setCoveredDrawn(true);
+    });
+  }, [covered, coveredDrawn]);
+  const inert = covered ? coveredDrawn : !isCurrent && !prepared;
   const isDialog = entry.kind === 'dialog' || entry.fullscreenDialog;
   // A dialog is named by its first heading, whatever the screen inside draws.
   useEffect(() => {
@@ -112,15 +129,19 @@ const RouteLayerView = memo(function RouteLayerView({
     <Box
       ref={element}
       tabIndex={-1}
-      data-route={entry.name}
+      // Named once shown: a prepared screen is on no stack.
+      data-route={prepared ? undefined : entry.name}
       role={isDialog ? 'dialog' : undefined}
       aria-modal={isDialog ? true : undefined}
       // Routes below the current one stay mounted and keep their state, out of reach.
-      inert={!isCurrent}
-      aria-hidden={isCurrent ? undefined : true}
+      inert={inert}
+      aria-hidden={isCurrent || prepared ? undefined : true}
       sx={layerSx(layer, index)}
+      style={prepared ? preparedLook : undefined}
     >
-      <RouteContext.Provider value={entry}>{content}</RouteContext.Provider>
+      <RouteContext.Provider value={entry}>
+        <RouteShownContext.Provider value={!prepared}>{content}</RouteShownContext.Provider>
+      </RouteContext.Provider>
     </Box>
   );
 });
@@ -138,7 +159,14 @@ export const NavigatorView = observer(function NavigatorView({
   // A change of the stack is drawn in the background, in slices between frames: building a
   // screen (the menu with its first page, a dialog) never holds the page in one long task, and
   // the screen shown stays until the new one is ready.
-  const layers = useDeferredValue(navigator.layers);
+  const deferredLayers = useDeferredValue(navigator.layers);
+  const deferredPrepared = useDeferredValue(navigator.prepared);
+  // A push that shows a prepared screen is drawn at once: that screen is built already.
+  const reveals = deferredPrepared.some(({ entry }) =>
+    navigator.layers.some((layer) => layer.entry === entry),
+  );
+  const layers = reveals ? navigator.layers : deferredLayers;
+  const prepared = reveals ? navigator.prepared : deferredPrepared;
   const currentKey = layers.findLast((layer) => layer.status === 'active')?.entry.key;
   // Covered, the screens stay mounted with their state, and out of sight and reach.
   const covered = isContentCovered();
@@ -159,7 +187,8 @@ export const NavigatorView = observer(function NavigatorView({
         [wideWindow]: { bgcolor: '#EEEEEE' },
       }}
     >
-      {layers.map((layer, index) => (
+      {/* One list, the prepared layers last: showing one keeps its element and its place. */}
+      {[...layers, ...prepared].map((layer, index) => (
         <RouteLayerView
           key={layer.entry.key}
           layer={layer}

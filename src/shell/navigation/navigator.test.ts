@@ -298,6 +298,57 @@ describe('Navigator', () => {
     expect([settings?.motion, settings?.durationMs]).toEqual(['fullscreenDialog', 300]);
   });
 
+  describe('a prepared route', () => {
+    const look = { transition: 'zoom', durationMs: 400, fullscreenDialog: true } as const;
+    const pushes = [
+      { title: 'the same presentation, no arguments', options: look, takes: true },
+      { title: 'empty arguments', options: { ...look, arguments: {} }, takes: true },
+      { title: 'arguments', options: { ...look, arguments: { draft: 'x' } }, takes: false },
+      { title: 'another transition', options: { ...look, transition: 'default' }, takes: false },
+      { title: 'another duration', options: { ...look, durationMs: 300 }, takes: false },
+      {
+        title: 'no full-screen dialog',
+        options: { ...look, fullscreenDialog: false },
+        takes: false,
+      },
+    ] as const;
+    for (const { title, options, takes } of pushes) {
+      it(`is ${takes ? '' : 'not '}taken by a push with ${title}`, () => {
+        const { navigator } = setUp();
+        navigator.prepare(WriteDiaryView, look);
+        const [prepared] = navigator.prepared;
+        // Built, on no stack.
+        expect(names(navigator)).toEqual(['/splash']);
+        navigator.push(WriteDiaryView, options);
+        expect(names(navigator)).toEqual(['/splash', '/WriteDiaryView']);
+        expect(navigator.current === prepared?.entry).toBe(takes);
+        expect(navigator.prepared).toHaveLength(takes ? 0 : 1);
+      });
+    }
+
+    it('goes when discarded, and a push builds a new one then', () => {
+      const { navigator } = setUp();
+      const discard = navigator.prepare(WriteDiaryView, look);
+      const [prepared] = navigator.prepared;
+      discard();
+      expect(navigator.prepared).toEqual([]);
+      navigator.push(WriteDiaryView, look);
+      expect(navigator.current?.key).not.toBe(prepared?.entry.key);
+    });
+
+    it('once taken, is the route: discarding it later leaves the stack alone', () => {
+      const { navigator } = setUp();
+      const discard = navigator.prepare(WriteDiaryView, look);
+      navigator.push(WriteDiaryView, look);
+      discard();
+      expect(names(navigator)).toEqual(['/splash', '/WriteDiaryView']);
+      navigator.goBack();
+      vi.advanceTimersByTime(400);
+      expect(names(navigator)).toEqual(['/splash']);
+      expect(navigator.layers).toHaveLength(1);
+    });
+  });
+
   it('reports an unknown first route and starts empty without failing', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const navigator = new Navigator({ routes, notices: new NoticeQueue(), initialRoute: '/gone' });

@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import type { ComponentType } from 'react';
 import { Observable } from '../observable';
 import { startTimer } from '../timers';
@@ -11,7 +12,7 @@ import {
 import { defaultDurationsMs, type LayerMotion, type TransitionName } from './transitions';
 
 /** How a push presents its route. Every option may be left out. */
-interface PushOptions {
+export interface PushOptions {
   /** The named transition; the platform default when left out. */
   readonly transition?: TransitionName | undefined;
   /** How long the transition takes, in milliseconds; the transition's own when left out. */
@@ -36,9 +37,10 @@ interface NoticeGate {
 /**
  * What a layer is doing: `active` routes form the stack; a `popped` route plays its exit
  * before it leaves; a `replaced` route stays drawn beneath its replacement until that one
- * has finished coming in.
+ * has finished coming in; a `prepared` route is built ahead of its push, out of sight and
+ * reach, and is on no stack.
  */
-type LayerStatus = 'active' | 'popped' | 'replaced';
+type LayerStatus = 'active' | 'popped' | 'replaced' | 'prepared';
 
 /** One drawn layer: a route and what it is doing. Layers are drawn in array order. */
 export interface RouteLayer {
@@ -55,6 +57,12 @@ interface NavigatorOptions {
   readonly initialRoute: string;
 }
 
+/** A push's duration, or the motion's own when it gives none or no usable one. */
+function durationOf(motion: LayerMotion, durationMs: number | undefined): number {
+  const duration = durationMs ?? defaultDurationsMs[motion];
+  return Number.isFinite(duration) ? Math.max(0, duration) : defaultDurationsMs[motion];
+}
+
 /**
  * The app's navigation stack and its three verbs: push, replace the current route with, and
  * go back. It holds no React state: {@link layers} is observable, and the views that draw
@@ -65,6 +73,7 @@ export class Navigator {
   readonly #notices: NoticeGate;
   readonly #interceptors = new Map<number, () => void>();
   readonly #layers = new Observable<readonly RouteLayer[]>([]);
+  readonly #prepared = new Observable<readonly RouteLayer[]>([]);
   #nextKey = 1;
 
   constructor({ routes, notices, initialRoute }: NavigatorOptions) {
@@ -82,6 +91,11 @@ export class Navigator {
   /** Every drawn layer, bottom first; a new array after each change. Observable. */
   get layers(): readonly RouteLayer[] {
     return this.#layers.value;
+  }
+
+  /** The routes built ahead of their push ({@link prepare}), drawn above every layer. Observable. */
+  get prepared(): readonly RouteLayer[] {
+    return this.#prepared.value;
   }
 
   /** The routes on the stack, bottom first. */
@@ -109,8 +123,40 @@ export class Navigator {
     if (name === this.currentRoute) return;
     const screen = typeof target === 'string' ? this.#lookUp(target) : target;
     if (!screen) return;
-    const entry = this.#pageEntry(name, screen, options);
-    this.#layers.value = [...this.layers, { entry, status: 'active' }];
+    const ready = this.#takePrepared(screen, options);
+    const entry = ready ?? this.#pageEntry(name, screen, options);
+    runInAction(() => {
+      if (ready) this.#prepared.value = this.prepared.filter((layer) => layer.entry !== ready);
+      this.#layers.value = [...this.layers, { entry, status: 'active' }];
+    });
+  }
+
+  /**
+   * Builds `screen` ahead of its push, out of sight and out of reach: the next push of it with
+   * the same presentation and no arguments shows this route, already built, instead of a new
+   * one. Returns what discards it, if no push has taken it by then.
+   */
+  prepare(screen: ScreenComponent, options: PushOptions = {}): () => void {
+    const entry = this.#pageEntry(routeNameOf(screen), screen, { ...options, arguments: {} });
+    this.#prepared.value = [...this.prepared, { entry, status: 'prepared' }];
+    return () => {
+      const left = this.prepared.filter((layer) => layer.entry !== entry);
+      if (left.length !== this.prepared.length) this.#prepared.value = left;
+    };
+  }
+
+  /** A prepared route a push of `screen` with `options` can show as it is. */
+  #takePrepared(screen: ScreenComponent, options: PushOptions): RouteEntry | undefined {
+    const { arguments: args = {} } = options;
+    if ((args instanceof Map ? args.size : Object.keys(args).length) > 0) return undefined;
+    const shape = this.#pageShape(options);
+    return this.prepared.find(
+      ({ entry }) =>
+        entry.content === screen &&
+        entry.motion === shape.motion &&
+        entry.durationMs === shape.durationMs &&
+        entry.fullscreenDialog === shape.fullscreenDialog,
+    )?.entry;
   }
 
   /**
@@ -219,17 +265,26 @@ export class Navigator {
     return screen;
   }
 
-  #pageEntry(name: string, content: ComponentType, options: PushOptions): RouteEntry {
+  #pageShape(options: PushOptions): Pick<RouteEntry, 'motion' | 'durationMs' | 'fullscreenDialog'> {
     const motion: LayerMotion =
       options.transition ?? (options.fullscreenDialog ? 'fullscreenDialog' : 'default');
+    return {
+      motion,
+      durationMs: durationOf(motion, options.durationMs),
+      fullscreenDialog: options.fullscreenDialog ?? false,
+    };
+  }
+
+  #pageEntry(name: string, content: ComponentType, options: PushOptions): RouteEntry {
+    const { motion, durationMs, fullscreenDialog } = this.#pageShape(options);
     return this.#entry(
       name,
       'page',
       content,
       options.arguments ?? {},
       motion,
-      options.durationMs,
-      options.fullscreenDialog ?? false,
+      durationMs,
+      fullscreenDialog,
     );
   }
 
@@ -244,7 +299,6 @@ export class Navigator {
   ): RouteEntry {
     const key = this.#nextKey;
     this.#nextKey += 1;
-    const duration = durationMs ?? defaultDurationsMs[motion];
     return {
       key,
       name,
@@ -252,7 +306,7 @@ export class Navigator {
       content,
       arguments: args instanceof Map ? new Map(args) : new Map(Object.entries(args)),
       motion,
-      durationMs: Number.isFinite(duration) ? Math.max(0, duration) : defaultDurationsMs[motion],
+      durationMs: durationOf(motion, durationMs),
       fullscreenDialog,
     };
   }
