@@ -7,8 +7,8 @@ import { CofferError } from '../coffer-error';
 import type { CofferObject } from '../object/coffer-object';
 import { isCofferObject } from '../object/coffer-object';
 import type { BoxReference } from '../object/box-reference';
-import { IndexableSkipList } from '../util/indexable-skip-list';
-import type { KeyComparator } from '../util/indexable-skip-list';
+import { ChunkedSortedMap } from '../util/chunked-sorted-map';
+import type { KeyComparator } from '../util/chunked-sorted-map';
 import { BoxEvent, ChangeNotifier } from './box-event';
 import { defaultKeyComparator } from './key-comparator';
 import { KeyTransaction } from './key-transaction';
@@ -19,7 +19,7 @@ import { KeyTransaction } from './key-transaction';
  * in memory but not yet confirmed by the file, so that a failed write can be undone.
  */
 export class Keystore<E = unknown> implements FrameSink {
-  private readonly store: IndexableSkipList<CofferKey, Frame>;
+  private readonly store: ChunkedSortedMap<CofferKey, Frame>;
   /** Oldest first; commit and cancel always concern the head. */
   private readonly transactions: KeyTransaction[] = [];
   private deletedCount = 0;
@@ -29,9 +29,8 @@ export class Keystore<E = unknown> implements FrameSink {
     private readonly box: BoxReference,
     readonly notifier: ChangeNotifier = new ChangeNotifier(),
     comparator: KeyComparator<CofferKey> = defaultKeyComparator,
-    random?: () => number,
   ) {
-    this.store = new IndexableSkipList(comparator, random);
+    this.store = new ChunkedSortedMap(comparator);
   }
 
   /**

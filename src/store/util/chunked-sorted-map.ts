@@ -1,0 +1,311 @@
+/** Orders two keys: negative, zero or positive, like `Array.prototype.sort` expects. */
+export type KeyComparator<K> = (a: K, b: K) => number;
+
+/** Most entries a chunk holds; a fuller one is split in two. */
+const defaultChunkCapacity = 512;
+
+/** A run of consecutive entries in key order, as two parallel arrays. */
+interface Chunk<K, V> {
+  readonly keys: K[];
+  readonly values: V[];
+}
+
+/**
+ * An ordered map with positional access, kept as a list of sorted chunks of parallel key and
+ * value arrays: per entry two array slots, where a linked structure needs an object and its
+ * links. A chunk is found by binary search over the chunks' last keys, an entry by binary
+ * search in its chunk; inserting or deleting moves at most a chunk's worth of slots. Keys
+ * larger than every other, which every key of an ascending replay is, fill the last chunk
+ * to its capacity before the next is started, so a bulk load leaves full chunks.
+ *
+ * Beside the chunks a hash index from key to value answers lookups by key in constant time: a
+ * binary search over every key is a cache miss per step. Keys that the comparator calls equal
+ * must be the same value (`===`), as ints and texts under the store's key order are.
+ */
+export class ChunkedSortedMap<K, V> {
+  private chunks: Chunk<K, V>[] = [];
+  private readonly index = new Map<K, V>();
+  /** Position of each chunk's first entry, valid for chunks below `startsValid`. */
+  private readonly starts: number[] = [];
+  private startsValid = 0;
+  /** Counts changes of the order, so that an iteration notices that it must find its place. */
+  private version = 0;
+
+  /**
+   * @param chunkCapacity the most entries per chunk, at least 2; small values serve tests.
+   */
+  constructor(
+    private readonly comparator: KeyComparator<K>,
+    private readonly chunkCapacity = defaultChunkCapacity,
+  ) {
+    if (!Number.isInteger(chunkCapacity) || chunkCapacity < 2) {
+      throw new RangeError(`Chunk capacity must be an integer of at least 2: ${chunkCapacity}.`);
+    }
+  }
+
+  /** Number of entries. */
+  get length(): number {
+    return this.index.size;
+  }
+
+  /** The value of `key`, or undefined when the key is absent. */
+  get(key: K): V | undefined {
+    return this.index.get(key);
+  }
+
+  has(key: K): boolean {
+    return this.index.has(key);
+  }
+
+  /** Sets the value of `key`; returns the value it replaced, or undefined for a new key. */
+  insert(key: K, value: V): V | undefined {
+    const { chunks } = this;
+    const present = this.index.has(key);
+    const old = this.index.get(key);
+    this.index.set(key, value);
+    const last = chunks[chunks.length - 1];
+    if (!present && (last === undefined || this.comparator(lastKey(last), key) < 0)) {
+      this.append(key, value, last);
+      return undefined;
+    }
+
+    // The key is not above the last one, so some chunk's last key is at or above it.
+    const chunkIndex = this.chunkFor(key);
+    const chunk = chunkAt(chunks, chunkIndex);
+    const at = this.lowerBound(chunk.keys, key);
+    if (present) {
+      chunk.values[at] = value;
+      return old;
+    }
+    chunk.keys.splice(at, 0, key);
+    chunk.values.splice(at, 0, value);
+    if (chunk.keys.length > this.chunkCapacity) this.split(chunkIndex, chunk);
+    this.changed(chunkIndex);
+    return undefined;
+  }
+
+  /** Removes `key`; returns its value, or undefined when it was absent. */
+  delete(key: K): V | undefined {
+    if (!this.index.has(key)) return undefined;
+    const value = this.index.get(key);
+    this.index.delete(key);
+    const chunkIndex = this.chunkFor(key);
+    const chunk = this.chunks[chunkIndex];
+    if (chunk === undefined) return value;
+    const at = this.lowerBound(chunk.keys, key);
+    chunk.keys.splice(at, 1);
+    chunk.values.splice(at, 1);
+    this.shrink(chunkIndex, chunk);
+    this.changed(chunkIndex);
+    return value;
+  }
+
+  /** The key and value at a 0-based position in key order; a RangeError outside 0..length−1. */
+  entryAt(index: number): [K, V] {
+    const [chunk, at] = this.locate(index);
+    return [chunk.keys[at] as K, chunk.values[at] as V];
+  }
+
+  /** The value at a 0-based position in key order; a RangeError outside 0..length−1. */
+  getAt(index: number): V {
+    const [chunk, at] = this.locate(index);
+    return chunk.values[at] as V;
+  }
+
+  /** The key at a 0-based position in key order; a RangeError outside 0..length−1. */
+  keyAt(index: number): K {
+    const [chunk, at] = this.locate(index);
+    return chunk.keys[at] as K;
+  }
+
+  /** Empties the map. */
+  clear(): void {
+    this.chunks = [];
+    this.index.clear();
+    this.starts.length = 0;
+    this.startsValid = 0;
+    this.version++;
+  }
+
+  keys(): IterableIterator<K> {
+    return this.walk((chunk, at) => chunk.keys[at] as K);
+  }
+
+  values(): IterableIterator<V> {
+    return this.walk((chunk, at) => chunk.values[at] as V);
+  }
+
+  entries(): IterableIterator<[K, V]> {
+    return this.walk((chunk, at): [K, V] => [chunk.keys[at] as K, chunk.values[at] as V]);
+  }
+
+  [Symbol.iterator](): IterableIterator<V> {
+    return this.values();
+  }
+
+  /**
+   * What `pick` makes of each entry, in key order. Changes made while iterating are seen as a
+   * linked list would show them: after a change the walk goes on at the first key above the
+   * last one it handed out, so no entry comes twice and none that stays is skipped.
+   */
+  private *walk<T>(pick: (chunk: Chunk<K, V>, at: number) => T): Generator<T, undefined, unknown> {
+    let chunkIndex = 0;
+    let at = 0;
+    let seen = this.version;
+    let started = false;
+    let lastYielded: K | undefined;
+    for (;;) {
+      if (seen !== this.version) {
+        seen = this.version;
+        chunkIndex = started ? this.chunkFor(lastYielded as K) : 0;
+        const found = this.chunks[chunkIndex];
+        at = started && found !== undefined ? this.upperBound(found.keys, lastYielded as K) : 0;
+      }
+      const chunk = this.chunks[chunkIndex];
+      if (chunk === undefined) return undefined;
+      if (at >= chunk.keys.length) {
+        chunkIndex++;
+        at = 0;
+        continue;
+      }
+      lastYielded = chunk.keys[at];
+      started = true;
+      yield pick(chunk, at);
+      at++;
+    }
+  }
+
+  /** A key above every other: the last chunk takes it, or a new one once that one is full. */
+  private append(key: K, value: V, last: Chunk<K, V> | undefined): void {
+    if (last === undefined || last.keys.length >= this.chunkCapacity) {
+      this.chunks.push({ keys: [key], values: [value] });
+    } else {
+      last.keys.push(key);
+      last.values.push(value);
+    }
+    // Positions before the new entry stay; only the new chunk's start (if any) is unknown.
+    this.startsValid = Math.min(this.startsValid, this.chunks.length - 1);
+    this.version++;
+  }
+
+  /** The chunk that holds `key` or would take it: the first whose last key is not below it. */
+  private chunkFor(key: K): number {
+    const { chunks } = this;
+    let low = 0;
+    let high = chunks.length - 1;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (this.comparator(lastKey(chunkAt(chunks, middle)), key) < 0) low = middle + 1;
+      else high = middle;
+    }
+    return low;
+  }
+
+  /** The first place in `keys` whose key is not below `key`. */
+  private lowerBound(keys: readonly K[], key: K): number {
+    let low = 0;
+    let high = keys.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (this.comparator(keys[middle] as K, key) < 0) low = middle + 1;
+      else high = middle;
+    }
+    return low;
+  }
+
+  /** The first place in `keys` whose key is above `key`. */
+  private upperBound(keys: readonly K[], key: K): number {
+    let low = 0;
+    let high = keys.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (this.comparator(keys[middle] as K, key) <= 0) low = middle + 1;
+      else high = middle;
+    }
+    return low;
+  }
+
+  /** Halves an overfull chunk: the upper half becomes the next chunk. */
+  private split(chunkIndex: number, chunk: Chunk<K, V>): void {
+    const half = chunk.keys.length >>> 1;
+    const upper: Chunk<K, V> = { keys: chunk.keys.splice(half), values: chunk.values.splice(half) };
+    this.chunks.splice(chunkIndex + 1, 0, upper);
+  }
+
+  /**
+   * Drops an empty chunk, and merges one that fell under a quarter of the capacity into a
+   * neighbour with room, so that deletes cannot leave a long list of near-empty chunks.
+   */
+  private shrink(chunkIndex: number, chunk: Chunk<K, V>): void {
+    const { chunks } = this;
+    if (chunk.keys.length === 0) {
+      chunks.splice(chunkIndex, 1);
+      return;
+    }
+    if (chunk.keys.length * 4 >= this.chunkCapacity) return;
+    const next = chunks[chunkIndex + 1];
+    const previous = chunks[chunkIndex - 1];
+    if (next !== undefined && chunk.keys.length + next.keys.length <= this.chunkCapacity) {
+      chunk.keys.push(...next.keys);
+      chunk.values.push(...next.values);
+      chunks.splice(chunkIndex + 1, 1);
+    } else if (
+      previous !== undefined &&
+      chunk.keys.length + previous.keys.length <= this.chunkCapacity
+    ) {
+      previous.keys.push(...chunk.keys);
+      previous.values.push(...chunk.values);
+      chunks.splice(chunkIndex, 1);
+    }
+  }
+
+  /**
+   * The chunk at `chunkIndex` changed its length, or was split, dropped or merged: the chunks
+   * before it start where they did, those from it on may not.
+   */
+  private changed(chunkIndex: number): void {
+    this.startsValid = Math.min(this.startsValid, chunkIndex);
+    this.version++;
+  }
+
+  /** The chunk and the place in it of a position; a RangeError outside 0..length−1. */
+  private locate(index: number): [Chunk<K, V>, number] {
+    if (!Number.isInteger(index) || index < 0 || index >= this.length) {
+      throw new RangeError(
+        `Index out of range: ${index}. Valid positions: 0 to ${this.length - 1}.`,
+      );
+    }
+    const { chunks, starts } = this;
+    if (this.startsValid < chunks.length) {
+      let position =
+        this.startsValid === 0
+          ? 0
+          : (starts[this.startsValid - 1] ?? 0) + chunkAt(chunks, this.startsValid - 1).keys.length;
+      for (let i = this.startsValid; i < chunks.length; i++) {
+        starts[i] = position;
+        position += chunkAt(chunks, i).keys.length;
+      }
+      starts.length = chunks.length;
+      this.startsValid = chunks.length;
+    }
+    let low = 0;
+    let high = chunks.length - 1;
+    while (low < high) {
+      const middle = (low + high + 1) >>> 1;
+      if ((starts[middle] ?? 0) <= index) low = middle;
+      else high = middle - 1;
+    }
+    return [chunkAt(chunks, low), index - (starts[low] ?? 0)];
+  }
+}
+
+/** The chunk at a place the caller knows to hold one. */
+function chunkAt<K, V>(chunks: readonly Chunk<K, V>[], index: number): Chunk<K, V> {
+  const chunk = chunks[index];
+  if (chunk === undefined) throw new RangeError(`No chunk at ${index}.`);
+  return chunk;
+}
+
+function lastKey<K, V>(chunk: Chunk<K, V>): K {
+  return chunk.keys[chunk.keys.length - 1] as K;
+}
