@@ -39,7 +39,7 @@ function expectSame(map: ChunkedSortedMap<CofferKey, number>, model: Map<CofferK
   expect([...map.entries()]).toEqual(expected);
   expect([...map.values()]).toEqual(expected.map(([, value]) => value));
   expected.forEach(([key, value], index) => {
-    expect(map.entryAt(index)).toEqual([key, value]);
+    expect([map.keyAt(index), map.getAt(index)]).toEqual([key, value]);
     expect(map.get(key)).toBe(value);
     expect(map.has(key)).toBe(true);
   });
@@ -198,11 +198,5 @@ describe('ChunkedSortedMap', () => {
       }
       expect(seen).toEqual(walked);
     });
-  });
-
-  it.each([0, 1, 2.5])('refuses a chunk capacity of %s', (capacity) => {
-    expect(() => new ChunkedSortedMap<number, number>(defaultKeyComparator, capacity)).toThrow(
-      RangeError,
-    );
   });
 });

@@ -25,23 +25,17 @@ interface Chunk<K, V> {
 export class ChunkedSortedMap<K, V> {
   private chunks: Chunk<K, V>[] = [];
   private readonly index = new Map<K, V>();
-  /** Position of each chunk's first entry, valid for chunks below `startsValid`. */
-  private readonly starts: number[] = [];
-  private startsValid = 0;
   /** Counts changes of the order, so that an iteration notices that it must find its place. */
   private version = 0;
 
   /**
-   * @param chunkCapacity the most entries per chunk, at least 2; small values serve tests.
+   * @param chunkCapacity the most entries per chunk, an integer of at least 2; small values
+   * serve tests.
    */
   constructor(
     private readonly comparator: KeyComparator<K>,
     private readonly chunkCapacity = defaultChunkCapacity,
-  ) {
-    if (!Number.isInteger(chunkCapacity) || chunkCapacity < 2) {
-      throw new RangeError(`Chunk capacity must be an integer of at least 2: ${chunkCapacity}.`);
-    }
-  }
+  ) {}
 
   /** Number of entries. */
   get length(): number {
@@ -69,10 +63,11 @@ export class ChunkedSortedMap<K, V> {
       return undefined;
     }
 
-    // The key is not above the last one, so some chunk's last key is at or above it.
     const chunkIndex = this.chunkFor(key);
-    const chunk = chunkAt(chunks, chunkIndex);
-    const at = this.lowerBound(chunk.keys, key);
+    const chunk = chunks[chunkIndex];
+    // The key is not above the last one, so some chunk's last key is at or above it.
+    if (chunk === undefined) return old;
+    const at = this.bound(chunk.keys, key);
     if (present) {
       chunk.values[at] = value;
       return old;
@@ -80,7 +75,7 @@ export class ChunkedSortedMap<K, V> {
     chunk.keys.splice(at, 0, key);
     chunk.values.splice(at, 0, value);
     if (chunk.keys.length > this.chunkCapacity) this.split(chunkIndex, chunk);
-    this.changed(chunkIndex);
+    this.version++;
     return undefined;
   }
 
@@ -92,18 +87,12 @@ export class ChunkedSortedMap<K, V> {
     const chunkIndex = this.chunkFor(key);
     const chunk = this.chunks[chunkIndex];
     if (chunk === undefined) return value;
-    const at = this.lowerBound(chunk.keys, key);
+    const at = this.bound(chunk.keys, key);
     chunk.keys.splice(at, 1);
     chunk.values.splice(at, 1);
     this.shrink(chunkIndex, chunk);
-    this.changed(chunkIndex);
+    this.version++;
     return value;
-  }
-
-  /** The key and value at a 0-based position in key order; a RangeError outside 0..length−1. */
-  entryAt(index: number): [K, V] {
-    const [chunk, at] = this.locate(index);
-    return [chunk.keys[at] as K, chunk.values[at] as V];
   }
 
   /** The value at a 0-based position in key order; a RangeError outside 0..length−1. */
@@ -122,8 +111,6 @@ export class ChunkedSortedMap<K, V> {
   clear(): void {
     this.chunks = [];
     this.index.clear();
-    this.starts.length = 0;
-    this.startsValid = 0;
     this.version++;
   }
 
@@ -139,10 +126,6 @@ export class ChunkedSortedMap<K, V> {
     return this.walk((chunk, at): [K, V] => [chunk.keys[at] as K, chunk.values[at] as V]);
   }
 
-  [Symbol.iterator](): IterableIterator<V> {
-    return this.values();
-  }
-
   /**
    * What `pick` makes of each entry, in key order. Changes made while iterating are seen as a
    * linked list would show them: after a change the walk goes on at the first key above the
@@ -152,26 +135,25 @@ export class ChunkedSortedMap<K, V> {
     let chunkIndex = 0;
     let at = 0;
     let seen = this.version;
+    // The last key handed out; before the first there is no place to find again.
+    let last: K | undefined;
     let started = false;
-    let lastYielded: K | undefined;
     for (;;) {
-      if (seen !== this.version) {
-        seen = this.version;
-        chunkIndex = started ? this.chunkFor(lastYielded as K) : 0;
-        const found = this.chunks[chunkIndex];
-        at = started && found !== undefined ? this.upperBound(found.keys, lastYielded as K) : 0;
+      if (seen !== this.version && started) {
+        chunkIndex = this.chunkFor(last as K);
+        at = this.bound(this.chunks[chunkIndex]?.keys ?? [], last as K, true);
       }
+      seen = this.version;
       const chunk = this.chunks[chunkIndex];
       if (chunk === undefined) return undefined;
-      if (at >= chunk.keys.length) {
+      if (at < chunk.keys.length) {
+        last = chunk.keys[at];
+        started = true;
+        yield pick(chunk, at++);
+      } else {
         chunkIndex++;
         at = 0;
-        continue;
       }
-      lastYielded = chunk.keys[at];
-      started = true;
-      yield pick(chunk, at);
-      at++;
     }
   }
 
@@ -183,8 +165,6 @@ export class ChunkedSortedMap<K, V> {
       last.keys.push(key);
       last.values.push(value);
     }
-    // Positions before the new entry stay; only the new chunk's start (if any) is unknown.
-    this.startsValid = Math.min(this.startsValid, this.chunks.length - 1);
     this.version++;
   }
 
@@ -195,31 +175,21 @@ export class ChunkedSortedMap<K, V> {
     let high = chunks.length - 1;
     while (low < high) {
       const middle = (low + high) >>> 1;
-      if (this.comparator(lastKey(chunkAt(chunks, middle)), key) < 0) low = middle + 1;
+      const chunk = chunks[middle];
+      if (chunk !== undefined && this.comparator(lastKey(chunk), key) < 0) low = middle + 1;
       else high = middle;
     }
     return low;
   }
 
-  /** The first place in `keys` whose key is not below `key`. */
-  private lowerBound(keys: readonly K[], key: K): number {
+  /** The first place in `keys` whose key is not below `key` (above it, when `after`). */
+  private bound(keys: readonly K[], key: K, after = false): number {
     let low = 0;
     let high = keys.length;
     while (low < high) {
       const middle = (low + high) >>> 1;
-      if (this.comparator(keys[middle] as K, key) < 0) low = middle + 1;
-      else high = middle;
-    }
-    return low;
-  }
-
-  /** The first place in `keys` whose key is above `key`. */
-  private upperBound(keys: readonly K[], key: K): number {
-    let low = 0;
-    let high = keys.length;
-    while (low < high) {
-      const middle = (low + high) >>> 1;
-      if (this.comparator(keys[middle] as K, key) <= 0) low = middle + 1;
+      const order = this.comparator(keys[middle] as K, key);
+      if (order < 0 || (after && order === 0)) low = middle + 1;
       else high = middle;
     }
     return low;
@@ -260,50 +230,24 @@ export class ChunkedSortedMap<K, V> {
   }
 
   /**
-   * The chunk at `chunkIndex` changed its length, or was split, dropped or merged: the chunks
-   * before it start where they did, those from it on may not.
+   * The chunk and the place in it of a position; a RangeError outside 0..length−1. It counts
+   * through the chunks, a few hundred steps for 100,000 keys: positions serve the box's
+   * positional calls, which the app does not make, so no index of chunk starts is kept.
    */
-  private changed(chunkIndex: number): void {
-    this.startsValid = Math.min(this.startsValid, chunkIndex);
-    this.version++;
-  }
-
-  /** The chunk and the place in it of a position; a RangeError outside 0..length−1. */
   private locate(index: number): [Chunk<K, V>, number] {
     if (!Number.isInteger(index) || index < 0 || index >= this.length) {
       throw new RangeError(
         `Index out of range: ${index}. Valid positions: 0 to ${this.length - 1}.`,
       );
     }
-    const { chunks, starts } = this;
-    if (this.startsValid < chunks.length) {
-      let position =
-        this.startsValid === 0
-          ? 0
-          : (starts[this.startsValid - 1] ?? 0) + chunkAt(chunks, this.startsValid - 1).keys.length;
-      for (let i = this.startsValid; i < chunks.length; i++) {
-        starts[i] = position;
-        position += chunkAt(chunks, i).keys.length;
-      }
-      starts.length = chunks.length;
-      this.startsValid = chunks.length;
+    let at = index;
+    for (const chunk of this.chunks) {
+      if (at < chunk.keys.length) return [chunk, at];
+      at -= chunk.keys.length;
     }
-    let low = 0;
-    let high = chunks.length - 1;
-    while (low < high) {
-      const middle = (low + high + 1) >>> 1;
-      if ((starts[middle] ?? 0) <= index) low = middle;
-      else high = middle - 1;
-    }
-    return [chunkAt(chunks, low), index - (starts[low] ?? 0)];
+    // The chunks hold `length` entries, so the loop returns for any index below it.
+    throw new RangeError(`Index out of range: ${index}.`);
   }
-}
-
-/** The chunk at a place the caller knows to hold one. */
-function chunkAt<K, V>(chunks: readonly Chunk<K, V>[], index: number): Chunk<K, V> {
-  const chunk = chunks[index];
-  if (chunk === undefined) throw new RangeError(`No chunk at ${index}.`);
-  return chunk;
 }
 
 function lastKey<K, V>(chunk: Chunk<K, V>): K {
