@@ -45,18 +45,17 @@ export class Diary extends CofferObject {
     this.#date = fields.date;
   }
 
+  // A field that is not a string or absent is a handle to its stored bytes.
   get title(): string | undefined {
     const title = this.#title;
-    if (title instanceof Utf8TextPair) return (this.#title = title.decode());
-    if (title instanceof Utf8Text) return (this.#title = title.decode());
-    return title;
+    return typeof title === 'object' ? (this.#title = title.decode()) : title;
   }
 
   get content(): string | undefined {
     const content = this.#content;
-    if (content instanceof Utf8TextPair) return (this.#content = content.decode(true));
-    if (content instanceof Utf8Text) return (this.#content = content.decode());
-    return content;
+    if (typeof content !== 'object') return content;
+    return (this.#content =
+      content instanceof Utf8TextPair ? content.decode(true) : content.decode());
   }
 
   /** The entry's day as chosen when writing it, a local date-time. */

@@ -60,12 +60,9 @@ export class Utf8TextPair {
   }
 }
 
-/** The uint32 stored in the 4 bytes before `start`; −1 when `start` leaves no room. */
+/** The uint32 stored in the 4 bytes before `start` (bytes before the array's first count as 0). */
 function storedLength(bytes: Uint8Array, start: number): number {
-  let length = -1;
-  if (start >= 4) {
-    length = 0;
-    for (let i = 1; i <= 4; i++) length = length * 256 + (bytes[start - i] ?? 0);
-  }
+  let length = 0;
+  for (let i = 1; i <= 4; i++) length = length * 256 + (bytes[start - i] ?? 0);
   return length;
 }

@@ -57,17 +57,12 @@ export class Keystore<E = unknown> implements FrameSink {
   }
 
   containsKey(key: CofferKey): boolean {
-    return this.store.has(key);
+    return this.store.get(key) !== undefined;
   }
 
   /** The current frame of `key`, or undefined. */
   get(key: CofferKey): Frame | undefined {
     return this.store.get(key);
-  }
-
-  /** The frame at a position in key order; a RangeError outside 0..length−1. */
-  getAt(index: number): Frame {
-    return this.store.getAt(index);
   }
 
   /** The key at a position in key order; a RangeError outside 0..length−1. */
@@ -82,11 +77,6 @@ export class Keystore<E = unknown> implements FrameSink {
   /** The values in key order, read lazily from the index. */
   *getValues(): IterableIterator<E> {
     for (const frame of this.store.values()) yield frame.value as E;
-  }
-
-  /** The frames in key order. */
-  frames(): IterableIterator<Frame> {
-    return this.store.values();
   }
 
   /** Raises the auto-increment counter by one and returns it. */
@@ -146,7 +136,12 @@ export class Keystore<E = unknown> implements FrameSink {
     for (const frame of frames) {
       const { key } = frame;
       const first = !touched?.has(key);
-      if (frame.deleted && first && !this.store.has(key) && this.hasPendingWrite(key)) {
+      if (
+        frame.deleted &&
+        first &&
+        this.store.get(key) === undefined &&
+        this.hasPendingWrite(key)
+      ) {
         transaction.removed.add(key);
       }
       const displaced = this.insert(frame);
@@ -246,8 +241,8 @@ export class Keystore<E = unknown> implements FrameSink {
     }
 
     const frames: Frame[] = [];
-    for (const [key, frame] of this.store.entries()) {
-      if (!firstPending.has(key) && frame.offset !== -1) frames.push(frame);
+    for (const frame of this.store.values()) {
+      if (!firstPending.has(frame.key) && frame.offset !== -1) frames.push(frame);
     }
     for (const [key, transaction] of firstPending) {
       // A key only added by that write was absent before it: the file's last word is a deletion.

@@ -36,12 +36,11 @@ function sortedEntries(model: Map<CofferKey, number>): [CofferKey, number][] {
 function expectSame(map: ChunkedSortedMap<CofferKey, number>, model: Map<CofferKey, number>) {
   const expected = sortedEntries(model);
   expect(map.length).toBe(model.size);
-  expect([...map.entries()]).toEqual(expected);
+  expect([...map.keys()]).toEqual(expected.map(([key]) => key));
   expect([...map.values()]).toEqual(expected.map(([, value]) => value));
   expected.forEach(([key, value], index) => {
-    expect([map.keyAt(index), map.getAt(index)]).toEqual([key, value]);
+    expect(map.keyAt(index)).toBe(key);
     expect(map.get(key)).toBe(value);
-    expect(map.has(key)).toBe(true);
   });
 }
 
@@ -150,7 +149,7 @@ describe('ChunkedSortedMap', () => {
   it.each([-1, 3, 1.5, Number.NaN])('refuses position %s of a three-entry map', (index) => {
     const map = new ChunkedSortedMap<number, number>(defaultKeyComparator, 2);
     [5, 1, 3].forEach((key) => map.insert(key, key));
-    expect(() => map.getAt(index)).toThrow(RangeError);
+    expect(() => map.keyAt(index)).toThrow(RangeError);
   });
 
   describe('an iteration that the map changes under', () => {

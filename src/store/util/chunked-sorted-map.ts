@@ -18,13 +18,17 @@ interface Chunk<K, V> {
  * larger than every other, which every key of an ascending replay is, fill the last chunk
  * to its capacity before the next is started, so a bulk load leaves full chunks.
  *
- * Beside the chunks a hash index from key to value answers lookups by key in constant time: a
- * binary search over every key is a cache miss per step. Keys that the comparator calls equal
- * must be the same value (`===`), as ints and texts under the store's key order are.
+ * Beside the chunks an index from key to value answers lookups by key in constant time: a
+ * binary search over every key is a cache miss per step. Int keys index an array, one slot per
+ * key while the keys are dense, as auto-increment keys are (the engine turns a sparse one into
+ * a hash table); other keys a `Map`. Keys that the comparator calls equal must be the same
+ * value (`===`), as ints and texts under the store's key order are; a value may not be undefined.
  */
 export class ChunkedSortedMap<K, V> {
   private chunks: Chunk<K, V>[] = [];
-  private readonly index = new Map<K, V>();
+  private intIndex: (V | undefined)[] = [];
+  private readonly otherIndex = new Map<K, V>();
+  private size = 0;
   /** Counts changes of the order, so that an iteration notices that it must find its place. */
   private version = 0;
 
@@ -39,24 +43,21 @@ export class ChunkedSortedMap<K, V> {
 
   /** Number of entries. */
   get length(): number {
-    return this.index.size;
+    return this.size;
   }
 
   /** The value of `key`, or undefined when the key is absent. */
   get(key: K): V | undefined {
-    return this.index.get(key);
-  }
-
-  has(key: K): boolean {
-    return this.index.has(key);
+    return typeof key === 'number' ? this.intIndex[key] : this.otherIndex.get(key);
   }
 
   /** Sets the value of `key`; returns the value it replaced, or undefined for a new key. */
   insert(key: K, value: V): V | undefined {
     const { chunks } = this;
-    const present = this.index.has(key);
-    const old = this.index.get(key);
-    this.index.set(key, value);
+    const old = this.get(key);
+    const present = old !== undefined;
+    this.setIndex(key, value);
+    if (!present) this.size++;
     const last = chunks[chunks.length - 1];
     if (!present && (last === undefined || this.comparator(lastKey(last), key) < 0)) {
       this.append(key, value, last);
@@ -81,9 +82,10 @@ export class ChunkedSortedMap<K, V> {
 
   /** Removes `key`; returns its value, or undefined when it was absent. */
   delete(key: K): V | undefined {
-    if (!this.index.has(key)) return undefined;
-    const value = this.index.get(key);
-    this.index.delete(key);
+    const value = this.get(key);
+    if (value === undefined) return undefined;
+    this.setIndex(key, undefined);
+    this.size--;
     const chunkIndex = this.chunkFor(key);
     const chunk = this.chunks[chunkIndex];
     if (chunk === undefined) return value;
@@ -95,22 +97,28 @@ export class ChunkedSortedMap<K, V> {
     return value;
   }
 
-  /** The value at a 0-based position in key order; a RangeError outside 0..length−1. */
-  getAt(index: number): V {
-    const [chunk, at] = this.locate(index);
-    return chunk.values[at] as V;
-  }
-
-  /** The key at a 0-based position in key order; a RangeError outside 0..length−1. */
+  /**
+   * The key at a 0-based position in key order; a RangeError outside 0..length−1. It counts
+   * through the chunks, a few hundred steps for 100,000 keys: positions serve the box's
+   * positional calls, which the app does not make, so no index of chunk starts is kept.
+   */
   keyAt(index: number): K {
-    const [chunk, at] = this.locate(index);
-    return chunk.keys[at] as K;
+    let at = index;
+    if (Number.isInteger(index) && index >= 0) {
+      for (const { keys } of this.chunks) {
+        if (at < keys.length) return keys[at] as K;
+        at -= keys.length;
+      }
+    }
+    throw new RangeError(`Index out of range: ${index}. Valid positions: 0 to ${this.length - 1}.`);
   }
 
   /** Empties the map. */
   clear(): void {
     this.chunks = [];
-    this.index.clear();
+    this.intIndex = [];
+    this.otherIndex.clear();
+    this.size = 0;
     this.version++;
   }
 
@@ -120,10 +128,6 @@ export class ChunkedSortedMap<K, V> {
 
   values(): IterableIterator<V> {
     return this.walk((chunk, at) => chunk.values[at] as V);
-  }
-
-  entries(): IterableIterator<[K, V]> {
-    return this.walk((chunk, at): [K, V] => [chunk.keys[at] as K, chunk.values[at] as V]);
   }
 
   /**
@@ -155,6 +159,12 @@ export class ChunkedSortedMap<K, V> {
         at = 0;
       }
     }
+  }
+
+  private setIndex(key: K, value: V | undefined): void {
+    if (typeof key === 'number') this.intIndex[key] = value;
+    else if (value === undefined) this.otherIndex.delete(key);
+    else this.otherIndex.set(key, value);
   }
 
   /** A key above every other: the last chunk takes it, or a new one once that one is full. */
@@ -227,26 +237,6 @@ export class ChunkedSortedMap<K, V> {
       previous.values.push(...chunk.values);
       chunks.splice(chunkIndex, 1);
     }
-  }
-
-  /**
-   * The chunk and the place in it of a position; a RangeError outside 0..length−1. It counts
-   * through the chunks, a few hundred steps for 100,000 keys: positions serve the box's
-   * positional calls, which the app does not make, so no index of chunk starts is kept.
-   */
-  private locate(index: number): [Chunk<K, V>, number] {
-    if (!Number.isInteger(index) || index < 0 || index >= this.length) {
-      throw new RangeError(
-        `Index out of range: ${index}. Valid positions: 0 to ${this.length - 1}.`,
-      );
-    }
-    let at = index;
-    for (const chunk of this.chunks) {
-      if (at < chunk.keys.length) return [chunk, at];
-      at -= chunk.keys.length;
-    }
-    // The chunks hold `length` entries, so the loop returns for any index below it.
-    throw new RangeError(`Index out of range: ${index}.`);
   }
 }
 
