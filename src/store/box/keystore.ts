@@ -30,7 +30,7 @@ export class Keystore<E = unknown> implements FrameSink {
     readonly notifier: ChangeNotifier = new ChangeNotifier(),
     comparator: KeyComparator<CofferKey> = defaultKeyComparator,
   ) {
-    this.store = new ChunkedSortedMap(comparator);
+    this.store = new ChunkedSortedMap(comparator, (frame) => frame.key);
   }
 
   /**
@@ -109,7 +109,7 @@ export class Keystore<E = unknown> implements FrameSink {
       if (typeof key === 'number' && key > this.autoIncrementCounter) {
         this.autoIncrementCounter = key;
       }
-      displaced = this.store.insert(key, frame);
+      displaced = this.store.insert(frame);
     }
 
     if (displaced !== undefined) {
@@ -200,7 +200,7 @@ export class Keystore<E = unknown> implements FrameSink {
         later.displaced.set(key, displaced);
         continue;
       }
-      const undone = this.store.insert(key, displaced);
+      const undone = this.store.insert(displaced);
       this.restoreBinding(displaced.value, key);
       this.releaseUnless(undone?.value, displaced.value);
       this.notifier.notify(new BoxEvent(key, displaced.value));

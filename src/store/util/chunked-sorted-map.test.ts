@@ -29,11 +29,38 @@ const operationArbitrary: fc.Arbitrary<Operation> = fc.oneof(
   { weight: 1, arbitrary: fc.constant({ kind: 'clear' as const }) },
 );
 
+/**
+ * The map under test over entries that carry their key, as the store's frames do, driven by
+ * key and value; every answer is the entry's value.
+ */
+function entryMap(capacity: number) {
+  const map = new ChunkedSortedMap<CofferKey, [CofferKey, number]>(
+    defaultKeyComparator,
+    ([key]) => key,
+    capacity,
+  );
+  return {
+    get length() {
+      return map.length;
+    },
+    insert: (key: CofferKey, value: number) => map.insert([key, value])?.[1],
+    delete: (key: CofferKey) => map.delete(key)?.[1],
+    get: (key: CofferKey) => map.get(key)?.[1],
+    keyAt: (index: number) => map.keyAt(index),
+    keys: () => map.keys(),
+    values: () => [...map.values()].map(([, value]) => value),
+    clear: () => {
+      map.clear();
+    },
+  };
+}
+type EntryMap = ReturnType<typeof entryMap>;
+
 function sortedEntries(model: Map<CofferKey, number>): [CofferKey, number][] {
   return [...model.entries()].sort(([a], [b]) => defaultKeyComparator(a, b));
 }
 
-function expectSame(map: ChunkedSortedMap<CofferKey, number>, model: Map<CofferKey, number>) {
+function expectSame(map: EntryMap, model: Map<CofferKey, number>) {
   const expected = sortedEntries(model);
   expect(map.length).toBe(model.size);
   expect([...map.keys()]).toEqual(expected.map(([key]) => key));
@@ -54,7 +81,7 @@ describe('ChunkedSortedMap', () => {
     (capacity) => {
       fc.assert(
         fc.property(fc.array(operationArbitrary, { maxLength: 300 }), (operations) => {
-          const map = new ChunkedSortedMap<CofferKey, number>(defaultKeyComparator, capacity);
+          const map = entryMap(capacity);
           const model = new Map<CofferKey, number>();
           for (const operation of operations) {
             if (operation.kind === 'insert') {
@@ -88,14 +115,8 @@ describe('ChunkedSortedMap', () => {
           ),
           fc.integer({ min: 0, max: 2 }),
           (keys, kept) => {
-            const appended = new ChunkedSortedMap<CofferKey, number>(
-              defaultKeyComparator,
-              capacity,
-            );
-            const shuffled = new ChunkedSortedMap<CofferKey, number>(
-              defaultKeyComparator,
-              capacity,
-            );
+            const appended = entryMap(capacity);
+            const shuffled = entryMap(capacity);
             const model = new Map<CofferKey, number>();
             for (const key of [...keys].sort((a, b) => a - b)) appended.insert(key, key);
             for (const key of keys) {
@@ -125,7 +146,7 @@ describe('ChunkedSortedMap', () => {
     // Chunks of 8: 0-7, 8-15, 16-23. Emptying the middle one down to 8 merges it into the one
     // before (the one after is full); emptying the last one merges it the same way. Positions
     // are read after every delete, as a list view would between changes.
-    const map = new ChunkedSortedMap<CofferKey, number>(defaultKeyComparator, 8);
+    const map = entryMap(8);
     const model = new Map<CofferKey, number>();
     for (let key = 0; key < 24; key++) {
       map.insert(key, key);
@@ -139,15 +160,13 @@ describe('ChunkedSortedMap', () => {
   });
 
   it('orders ints numerically before strings, and strings by code units', () => {
-    const map = new ChunkedSortedMap<CofferKey, string>(defaultKeyComparator, 2);
-    for (const key of [2, 'b', 10, 'a', 'ab', 'B', '\ud83d\ude00', '\uffff', 0]) {
-      map.insert(key, String(key));
-    }
+    const map = entryMap(2);
+    for (const key of [2, 'b', 10, 'a', 'ab', 'B', '\ud83d\ude00', '\uffff', 0]) map.insert(key, 0);
     expect([...map.keys()]).toEqual([0, 2, 10, 'B', 'a', 'ab', 'b', '\ud83d\ude00', '\uffff']);
   });
 
   it.each([-1, 3, 1.5, Number.NaN])('refuses position %s of a three-entry map', (index) => {
-    const map = new ChunkedSortedMap<number, number>(defaultKeyComparator, 2);
+    const map = entryMap(2);
     [5, 1, 3].forEach((key) => map.insert(key, key));
     expect(() => map.keyAt(index)).toThrow(RangeError);
   });
@@ -157,8 +176,8 @@ describe('ChunkedSortedMap', () => {
     // of 3, so changes split and merge the chunk the walk is in).
     const cases: {
       title: string;
-      change: (map: ChunkedSortedMap<number, number>) => void;
-      walked: number[];
+      change: (map: EntryMap) => void;
+      walked: CofferKey[];
     }[] = [
       {
         title: 'skips the key it deleted after the current one',
@@ -188,9 +207,9 @@ describe('ChunkedSortedMap', () => {
     ];
 
     it.each(cases)('$title', ({ change, walked }) => {
-      const map = new ChunkedSortedMap<number, number>(defaultKeyComparator, 3);
+      const map = entryMap(3);
       for (let key = 0; key < 20; key += 2) map.insert(key, key);
-      const seen: number[] = [];
+      const seen: CofferKey[] = [];
       for (const key of map.keys()) {
         seen.push(key);
         if (key === 4) change(map);

@@ -4,19 +4,14 @@ export type KeyComparator<K> = (a: K, b: K) => number;
 /** Most entries a chunk holds; a fuller one is split in two. */
 const defaultChunkCapacity = 512;
 
-/** A run of consecutive entries in key order, as two parallel arrays. */
-interface Chunk<K, V> {
-  readonly keys: K[];
-  readonly values: V[];
-}
-
 /**
- * An ordered map with positional access, kept as a list of sorted chunks of parallel key and
- * value arrays: per entry two array slots, where a linked structure needs an object and its
- * links. A chunk is found by binary search over the chunks' last keys, an entry by binary
- * search in its chunk; inserting or deleting moves at most a chunk's worth of slots. Keys
- * larger than every other, which every key of an ascending replay is, fill the last chunk
- * to its capacity before the next is started, so a bulk load leaves full chunks.
+ * An ordered map with positional access for values that carry their own key (the store's
+ * frames do), kept as a list of sorted chunks, each an array of values: one array slot per
+ * entry, where a linked structure needs an object and its links. A chunk is found by binary
+ * search over the chunks' last keys, an entry by binary search in its chunk; inserting or
+ * deleting moves at most a chunk's worth of slots. Keys larger than every other, which every
+ * key of an ascending replay is, fill the last chunk to its capacity before the next is
+ * started, so a bulk load leaves full chunks.
  *
  * Beside the chunks an index from key to value answers lookups by key in constant time: a
  * binary search over every key is a cache miss per step. Int keys index an array, one slot per
@@ -25,7 +20,7 @@ interface Chunk<K, V> {
  * value (`===`), as ints and texts under the store's key order are; a value may not be undefined.
  */
 export class ChunkedSortedMap<K, V> {
-  private chunks: Chunk<K, V>[] = [];
+  private chunks: V[][] = [];
   private intIndex: (V | undefined)[] = [];
   private readonly otherIndex = new Map<K, V>();
   private size = 0;
@@ -33,11 +28,13 @@ export class ChunkedSortedMap<K, V> {
   private version = 0;
 
   /**
+   * @param keyOf the key a value carries; it must not change while the value is in the map.
    * @param chunkCapacity the most entries per chunk, an integer of at least 2; small values
    * serve tests.
    */
   constructor(
     private readonly comparator: KeyComparator<K>,
+    private readonly keyOf: (value: V) => K,
     private readonly chunkCapacity = defaultChunkCapacity,
   ) {}
 
@@ -51,16 +48,18 @@ export class ChunkedSortedMap<K, V> {
     return typeof key === 'number' ? this.intIndex[key] : this.otherIndex.get(key);
   }
 
-  /** Sets the value of `key`; returns the value it replaced, or undefined for a new key. */
-  insert(key: K, value: V): V | undefined {
+  /** Sets the value of its key; returns the value it replaced, or undefined for a new key. */
+  insert(value: V): V | undefined {
     const { chunks } = this;
+    const key = this.keyOf(value);
     const old = this.get(key);
-    const present = old !== undefined;
     this.setIndex(key, value);
-    if (!present) this.size++;
     const last = chunks[chunks.length - 1];
-    if (!present && (last === undefined || this.comparator(lastKey(last), key) < 0)) {
-      this.append(key, value, last);
+    if (old === undefined && (last === undefined || this.compareLast(last, key) < 0)) {
+      if (last === undefined || last.length >= this.chunkCapacity) chunks.push([value]);
+      else last.push(value);
+      this.size++;
+      this.version++;
       return undefined;
     }
 
@@ -68,14 +67,17 @@ export class ChunkedSortedMap<K, V> {
     const chunk = chunks[chunkIndex];
     // The key is not above the last one, so some chunk's last key is at or above it.
     if (chunk === undefined) return old;
-    const at = this.bound(chunk.keys, key);
-    if (present) {
-      chunk.values[at] = value;
+    const at = this.bound(chunk, key);
+    if (old !== undefined) {
+      chunk[at] = value;
       return old;
     }
-    chunk.keys.splice(at, 0, key);
-    chunk.values.splice(at, 0, value);
-    if (chunk.keys.length > this.chunkCapacity) this.split(chunkIndex, chunk);
+    chunk.splice(at, 0, value);
+    // An overfull chunk is halved: the upper half becomes the next chunk.
+    if (chunk.length > this.chunkCapacity) {
+      chunks.splice(chunkIndex + 1, 0, chunk.splice(chunk.length >>> 1));
+    }
+    this.size++;
     this.version++;
     return undefined;
   }
@@ -89,9 +91,7 @@ export class ChunkedSortedMap<K, V> {
     const chunkIndex = this.chunkFor(key);
     const chunk = this.chunks[chunkIndex];
     if (chunk === undefined) return value;
-    const at = this.bound(chunk.keys, key);
-    chunk.keys.splice(at, 1);
-    chunk.values.splice(at, 1);
+    chunk.splice(this.bound(chunk, key), 1);
     this.shrink(chunkIndex, chunk);
     this.version++;
     return value;
@@ -105,9 +105,9 @@ export class ChunkedSortedMap<K, V> {
   keyAt(index: number): K {
     let at = index;
     if (Number.isInteger(index) && index >= 0) {
-      for (const { keys } of this.chunks) {
-        if (at < keys.length) return keys[at] as K;
-        at -= keys.length;
+      for (const chunk of this.chunks) {
+        if (at < chunk.length) return this.keyOf(chunk[at] as V);
+        at -= chunk.length;
       }
     }
     throw new RangeError(`Index out of range: ${index}. Valid positions: 0 to ${this.length - 1}.`);
@@ -123,19 +123,19 @@ export class ChunkedSortedMap<K, V> {
   }
 
   keys(): IterableIterator<K> {
-    return this.walk((chunk, at) => chunk.keys[at] as K);
+    return this.walk(this.keyOf);
   }
 
   values(): IterableIterator<V> {
-    return this.walk((chunk, at) => chunk.values[at] as V);
+    return this.walk((value) => value);
   }
 
   /**
-   * What `pick` makes of each entry, in key order. Changes made while iterating are seen as a
+   * What `pick` makes of each value, in key order. Changes made while iterating are seen as a
    * linked list would show them: after a change the walk goes on at the first key above the
    * last one it handed out, so no entry comes twice and none that stays is skipped.
    */
-  private *walk<T>(pick: (chunk: Chunk<K, V>, at: number) => T): Generator<T, undefined, unknown> {
+  private *walk<T>(pick: (value: V) => T): Generator<T, undefined, unknown> {
     let chunkIndex = 0;
     let at = 0;
     let seen = this.version;
@@ -145,15 +145,16 @@ export class ChunkedSortedMap<K, V> {
     for (;;) {
       if (seen !== this.version && started) {
         chunkIndex = this.chunkFor(last as K);
-        at = this.bound(this.chunks[chunkIndex]?.keys ?? [], last as K, true);
+        at = this.bound(this.chunks[chunkIndex] ?? [], last as K, true);
       }
       seen = this.version;
       const chunk = this.chunks[chunkIndex];
       if (chunk === undefined) return undefined;
-      if (at < chunk.keys.length) {
-        last = chunk.keys[at];
+      if (at < chunk.length) {
+        const value = chunk[at++] as V;
+        last = this.keyOf(value);
         started = true;
-        yield pick(chunk, at++);
+        yield pick(value);
       } else {
         chunkIndex++;
         at = 0;
@@ -167,15 +168,8 @@ export class ChunkedSortedMap<K, V> {
     else this.otherIndex.set(key, value);
   }
 
-  /** A key above every other: the last chunk takes it, or a new one once that one is full. */
-  private append(key: K, value: V, last: Chunk<K, V> | undefined): void {
-    if (last === undefined || last.keys.length >= this.chunkCapacity) {
-      this.chunks.push({ keys: [key], values: [value] });
-    } else {
-      last.keys.push(key);
-      last.values.push(value);
-    }
-    this.version++;
+  private compareLast(chunk: readonly V[], key: K): number {
+    return this.comparator(this.keyOf(chunk[chunk.length - 1] as V), key);
   }
 
   /** The chunk that holds `key` or would take it: the first whose last key is not below it. */
@@ -186,60 +180,44 @@ export class ChunkedSortedMap<K, V> {
     while (low < high) {
       const middle = (low + high) >>> 1;
       const chunk = chunks[middle];
-      if (chunk !== undefined && this.comparator(lastKey(chunk), key) < 0) low = middle + 1;
+      if (chunk !== undefined && this.compareLast(chunk, key) < 0) low = middle + 1;
       else high = middle;
     }
     return low;
   }
 
-  /** The first place in `keys` whose key is not below `key` (above it, when `after`). */
-  private bound(keys: readonly K[], key: K, after = false): number {
+  /** The first place in `chunk` whose key is not below `key` (above it, when `after`). */
+  private bound(chunk: readonly V[], key: K, after = false): number {
     let low = 0;
-    let high = keys.length;
+    let high = chunk.length;
     while (low < high) {
       const middle = (low + high) >>> 1;
-      const order = this.comparator(keys[middle] as K, key);
+      const order = this.comparator(this.keyOf(chunk[middle] as V), key);
       if (order < 0 || (after && order === 0)) low = middle + 1;
       else high = middle;
     }
     return low;
   }
 
-  /** Halves an overfull chunk: the upper half becomes the next chunk. */
-  private split(chunkIndex: number, chunk: Chunk<K, V>): void {
-    const half = chunk.keys.length >>> 1;
-    const upper: Chunk<K, V> = { keys: chunk.keys.splice(half), values: chunk.values.splice(half) };
-    this.chunks.splice(chunkIndex + 1, 0, upper);
-  }
-
   /**
    * Drops an empty chunk, and merges one that fell under a quarter of the capacity into a
    * neighbour with room, so that deletes cannot leave a long list of near-empty chunks.
    */
-  private shrink(chunkIndex: number, chunk: Chunk<K, V>): void {
+  private shrink(chunkIndex: number, chunk: V[]): void {
     const { chunks } = this;
-    if (chunk.keys.length === 0) {
+    if (chunk.length === 0) {
       chunks.splice(chunkIndex, 1);
       return;
     }
-    if (chunk.keys.length * 4 >= this.chunkCapacity) return;
+    if (chunk.length * 4 >= this.chunkCapacity) return;
     const next = chunks[chunkIndex + 1];
     const previous = chunks[chunkIndex - 1];
-    if (next !== undefined && chunk.keys.length + next.keys.length <= this.chunkCapacity) {
-      chunk.keys.push(...next.keys);
-      chunk.values.push(...next.values);
+    if (next !== undefined && chunk.length + next.length <= this.chunkCapacity) {
+      chunk.push(...next);
       chunks.splice(chunkIndex + 1, 1);
-    } else if (
-      previous !== undefined &&
-      chunk.keys.length + previous.keys.length <= this.chunkCapacity
-    ) {
-      previous.keys.push(...chunk.keys);
-      previous.values.push(...chunk.values);
+    } else if (previous !== undefined && chunk.length + previous.length <= this.chunkCapacity) {
+      previous.push(...chunk);
       chunks.splice(chunkIndex, 1);
     }
   }
-}
-
-function lastKey<K, V>(chunk: Chunk<K, V>): K {
-  return chunk.keys[chunk.keys.length - 1] as K;
 }
