@@ -98,6 +98,10 @@ describe('ChunkedSortedMap', () => {
             if (model.size > 0) expect(map.keyAt(model.size - 1)).toBeDefined();
           }
           expectSame(map, model);
+          // Keys that were deleted or cleared find nothing, at their old positions either.
+          for (const { key } of operations as { key?: CofferKey }[]) {
+            if (key !== undefined && !model.has(key)) expect(map.get(key)).toBeUndefined();
+          }
         }),
         { numRuns: 200 },
       );

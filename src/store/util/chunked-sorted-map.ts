@@ -13,16 +13,14 @@ const defaultChunkCapacity = 512;
  * key of an ascending replay is, fill the last chunk to its capacity before the next is
  * started, so a bulk load leaves full chunks.
  *
- * Beside the chunks an index from key to value answers lookups by key in constant time: a
- * binary search over every key is a cache miss per step. Int keys index an array, one slot per
- * key while the keys are dense, as auto-increment keys are (the engine turns a sparse one into
- * a hash table); other keys a `Map`. Keys that the comparator calls equal must be the same
- * value (`===`), as ints and texts under the store's key order are; a value may not be undefined.
+ * A lookup by key needs no index beside the chunks: a key that stands at its own position
+ * with every chunk before it full, as each key of a box filled with auto-increment keys from 0
+ * does until a key is deleted or inserted below the last, is found there at once; any other key
+ * by the two binary searches. Keys that the comparator calls equal must be the same value
+ * (`===`), as ints and texts under the store's key order are; a value may not be undefined.
  */
 export class ChunkedSortedMap<K, V> {
   private chunks: V[][] = [];
-  private intIndex: (V | undefined)[] = [];
-  private readonly otherIndex = new Map<K, V>();
   private size = 0;
   /** Counts changes of the order, so that an iteration notices that it must find its place. */
   private version = 0;
@@ -45,17 +43,22 @@ export class ChunkedSortedMap<K, V> {
 
   /** The value of `key`, or undefined when the key is absent. */
   get(key: K): V | undefined {
-    return typeof key === 'number' ? this.intIndex[key] : this.otherIndex.get(key);
+    if (typeof key === 'number') {
+      const guess = this.chunks[Math.floor(key / this.chunkCapacity)]?.[key % this.chunkCapacity];
+      if (guess !== undefined && this.keyOf(guess) === key) return guess;
+    }
+    const chunk = this.chunks[this.chunkFor(key)];
+    if (chunk === undefined) return undefined;
+    const found = chunk[this.bound(chunk, key)];
+    return found !== undefined && this.keyOf(found) === key ? found : undefined;
   }
 
   /** Sets the value of its key; returns the value it replaced, or undefined for a new key. */
   insert(value: V): V | undefined {
     const { chunks } = this;
     const key = this.keyOf(value);
-    const old = this.get(key);
-    this.setIndex(key, value);
     const last = chunks[chunks.length - 1];
-    if (old === undefined && (last === undefined || this.compareLast(last, key) < 0)) {
+    if (last === undefined || this.compareLast(last, key) < 0) {
       if (last === undefined || last.length >= this.chunkCapacity) chunks.push([value]);
       else last.push(value);
       this.size++;
@@ -66,9 +69,10 @@ export class ChunkedSortedMap<K, V> {
     const chunkIndex = this.chunkFor(key);
     const chunk = chunks[chunkIndex];
     // The key is not above the last one, so some chunk's last key is at or above it.
-    if (chunk === undefined) return old;
+    if (chunk === undefined) return undefined;
     const at = this.bound(chunk, key);
-    if (old !== undefined) {
+    const old = chunk[at];
+    if (old !== undefined && this.keyOf(old) === key) {
       chunk[at] = value;
       return old;
     }
@@ -84,15 +88,15 @@ export class ChunkedSortedMap<K, V> {
 
   /** Removes `key`; returns its value, or undefined when it was absent. */
   delete(key: K): V | undefined {
-    const value = this.get(key);
-    if (value === undefined) return undefined;
-    this.setIndex(key, undefined);
-    this.size--;
     const chunkIndex = this.chunkFor(key);
     const chunk = this.chunks[chunkIndex];
-    if (chunk === undefined) return value;
-    chunk.splice(this.bound(chunk, key), 1);
+    if (chunk === undefined) return undefined;
+    const at = this.bound(chunk, key);
+    const value = chunk[at];
+    if (value === undefined || this.keyOf(value) !== key) return undefined;
+    chunk.splice(at, 1);
     this.shrink(chunkIndex, chunk);
+    this.size--;
     this.version++;
     return value;
   }
@@ -116,8 +120,6 @@ export class ChunkedSortedMap<K, V> {
   /** Empties the map. */
   clear(): void {
     this.chunks = [];
-    this.intIndex = [];
-    this.otherIndex.clear();
     this.size = 0;
     this.version++;
   }
@@ -160,12 +162,6 @@ export class ChunkedSortedMap<K, V> {
         at = 0;
       }
     }
-  }
-
-  private setIndex(key: K, value: V | undefined): void {
-    if (typeof key === 'number') this.intIndex[key] = value;
-    else if (value === undefined) this.otherIndex.delete(key);
-    else this.otherIndex.set(key, value);
   }
 
   private compareLast(chunk: readonly V[], key: K): number {
