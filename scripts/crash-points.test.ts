@@ -93,17 +93,15 @@ describe('a stop after any file operation', () => {
     const tracker = new AckTracker();
     const points: CrashPoint[] = [];
     const watched = new WatchedFileSystem(fileSystem, async (after) => {
+      // Other batches go on while the files are read: a batch acknowledged during the reads
+      // may have reached the file after them, and one begun during them may be in it.
+      const mustBeVisible = tracker.mustBeVisible;
       const files = new Map<string, Uint8Array>();
       for (const name of boxFiles) {
         const path = `${dir}/${name}`;
         if (await fileSystem.exists(path)) files.set(name, await fileSystem.readFile(path));
       }
-      points.push({
-        after,
-        mustBeVisible: tracker.mustBeVisible,
-        lastBegun: tracker.lastBegun,
-        files,
-      });
+      points.push({ after, mustBeVisible, lastBegun: tracker.lastBegun, files });
     });
     const store = new CofferImpl();
     store.init(dir, watched);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DiaryData } from '../data/diary-data';
-import { DateTime, openTempStore, Utf8Text, type TempStore } from '../data/testing/temp-store';
+import { DateTime, openTempStore, Utf8TextPair, type TempStore } from '../data/testing/temp-store';
 import { Diary } from '../models/diary-model';
 import { ControllerRegistry } from '../shell/registry';
 import { DiaryController } from './diary-controller';
@@ -86,7 +86,8 @@ describe('DiaryController ordering', () => {
       [1, entry('two', may(2))],
     ]);
     await store.store.close(); // the controller reads the entries from the file
-    const decode = vi.spyOn(Utf8Text.prototype, 'decode');
+    // Read from the file, an entry's title and text share one handle.
+    const decode = vi.spyOn(Utf8TextPair.prototype, 'decode');
     const controller = await loadedController();
     expect(controller.dayIndex.countOn(may(2).toDate())).toBe(1);
     expect(decode).not.toHaveBeenCalled();
@@ -94,7 +95,7 @@ describe('DiaryController ordering', () => {
     // The list draws titles: each decoded once, the texts still not at all.
     expect(titles(controller)).toEqual(['two', 'one']);
     expect(titles(controller)).toEqual(['two', 'one']);
-    expect(decode).toHaveBeenCalledTimes(2);
+    expect(decode.mock.calls).toEqual([[], []]);
   });
 
   it('shows a new entry once the reload started by insertDiary ends, and tells the listeners', async () => {

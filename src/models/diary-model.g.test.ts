@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BinaryWriterImpl } from '../store/binary/binary-writer-impl';
 import { BinaryReaderImpl } from '../store/binary/binary-reader-impl';
 import { atOffset, decodeValue, encodeValue, hex, toHex } from '../store/testing/codec';
-import { DateTime } from '../store/binary/date-time';
+import { DateTime, DateTimeWithoutTZ } from '../store/binary/date-time';
 import { Frame } from '../store/binary/frame';
 import { TypeRegistryImpl } from '../store/registry/type-registry-impl';
 import { Diary } from './diary-model';
@@ -55,6 +55,18 @@ describe('DiaryAdapter', () => {
     file[16] = 0xff; // malformed UTF-8 in the content fails its first read only
     expect(() => read.content).toThrow(TypeError);
     expect(read.title).toBe('Ho');
+  });
+
+  // A local date waits as its milliseconds until first read; the other kinds stay as read.
+  it.each<[string, DateTime]>([
+    ['a local date', may3],
+    ['a UTC date', may3.toUtc()],
+    ['a date stored without its UTC flag', new DateTimeWithoutTZ(may3.millisecondsSinceEpoch)],
+  ])('reads back %s as the same kind, one object on every read', (_title, date) => {
+    const read = decodeValue(encodeValue(new Diary({ date }), registry), registry) as Diary;
+    expect(read.date?.constructor).toBe(date.constructor);
+    expect(read.date?.equals(date)).toBe(true);
+    expect(read.date).toBe(read.date);
   });
 
   it.each<[string, string, Partial<Record<'title' | 'content', string>>]>([

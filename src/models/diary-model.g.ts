@@ -15,7 +15,8 @@ const FIELD_COUNT = 3;
 /**
  * Codec of {@link Diary}, type id 0 (stored id 32): a field count, then each field as its index
  * byte and a tagged value (title: string or null, content: string or null, date: DateTime or null).
- * Read entries keep their texts undecoded until a field is read (see {@link Diary}).
+ * Read entries keep their texts undecoded until a field is read, and a local date as its
+ * milliseconds until it is read (see {@link Diary}).
  */
 export class DiaryAdapter implements TypeAdapter<Diary> {
   readonly typeId = 0;
@@ -65,8 +66,11 @@ function optionalString(value: unknown, field: string): Utf8Text | undefined {
   throw new TypeError(`Diary ${field} must be a string; found ${typeof value}.`);
 }
 
-function optionalDate(value: unknown): DateTime | undefined {
+/** A plain local date-time as its milliseconds, which the entry turns back into one when read. */
+function optionalDate(value: unknown): DateTime | number | undefined {
   if (value === null) return undefined;
-  if (value instanceof DateTime) return value;
+  if (value instanceof DateTime) {
+    return value.constructor === DateTime && !value.isUtc ? value.millisecondsSinceEpoch : value;
+  }
   throw new TypeError(`Diary date must be a DateTime; found ${typeof value}.`);
 }

@@ -16,7 +16,7 @@ export type { CofferKey } from './coffer-key';
 export { DateTime, DateTimeWithoutTZ } from './binary/date-time';
 export { IntList, DoubleList, BoolList, StringList } from './binary/typed-lists';
 export type { BinaryReader } from './binary/binary-reader';
-export { Utf8Text } from './binary/utf8-text';
+export { Utf8Text, Utf8TextPair } from './binary/utf8-text';
 export type { BinaryWriter } from './binary/binary-writer';
 
 export type { TypeAdapter, RecordType } from './binary/type-adapter';

@@ -3,7 +3,7 @@ import { DiaryAdapter } from '../../models/diary-model.g';
 import { Coffer, type CofferImpl, type RecordType } from '../../store';
 import { TempStore } from '../../store/testing/temp-store';
 
-export { DateTime, Utf8Text } from '../../store';
+export { DateTime, Utf8Text, Utf8TextPair } from '../../store';
 export type { TempStore };
 
 /** The type a box of this app is opened with: `Diary` for "diaries" and "drafts", none for the rest. */

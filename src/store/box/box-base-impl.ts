@@ -1,7 +1,7 @@
 import type { CofferKey } from '../coffer-key';
 import { CofferError } from '../coffer-error';
 import type { StorageBackend } from '../backend/storage-backend';
-import type { KeyComparator } from '../util/indexable-skip-list';
+import type { KeyComparator } from '../util/chunked-sorted-map';
 import type { Box } from './box';
 import type { BoxListener } from './box-event';
 import type { BoxHost, BoxValueType } from './box-host';

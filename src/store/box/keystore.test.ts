@@ -28,7 +28,7 @@ const keySpace: CofferKey[] = [0, 1, 2, 3, 4, 5, 6, 'a', 'b', 'c'];
  * they are checked against it on the way: every listed key finds its frame, no other key.
  */
 function contents(keystore: Keystore): [CofferKey, unknown][] {
-  const frames = [...keystore.frames()];
+  const frames = [...keystore.keys()].map((key) => keystore.get(key) ?? Frame.deletion(key));
   for (const frame of frames) expect(keystore.get(frame.key)).toBe(frame);
   const listed = new Set(frames.map((frame) => frame.key));
   for (const key of keySpace) expect(keystore.containsKey(key)).toBe(listed.has(key));

@@ -7,8 +7,8 @@ import { CofferError } from '../coffer-error';
 import type { CofferObject } from '../object/coffer-object';
 import { isCofferObject } from '../object/coffer-object';
 import type { BoxReference } from '../object/box-reference';
-import { IndexableSkipList } from '../util/indexable-skip-list';
-import type { KeyComparator } from '../util/indexable-skip-list';
+import { ChunkedSortedMap } from '../util/chunked-sorted-map';
+import type { KeyComparator } from '../util/chunked-sorted-map';
 import { BoxEvent, ChangeNotifier } from './box-event';
 import { defaultKeyComparator } from './key-comparator';
 import { KeyTransaction } from './key-transaction';
@@ -19,7 +19,7 @@ import { KeyTransaction } from './key-transaction';
  * in memory but not yet confirmed by the file, so that a failed write can be undone.
  */
 export class Keystore<E = unknown> implements FrameSink {
-  private readonly store: IndexableSkipList<CofferKey, Frame>;
+  private readonly store: ChunkedSortedMap<CofferKey, Frame>;
   /** Oldest first; commit and cancel always concern the head. */
   private readonly transactions: KeyTransaction[] = [];
   private deletedCount = 0;
@@ -29,9 +29,8 @@ export class Keystore<E = unknown> implements FrameSink {
     private readonly box: BoxReference,
     readonly notifier: ChangeNotifier = new ChangeNotifier(),
     comparator: KeyComparator<CofferKey> = defaultKeyComparator,
-    random?: () => number,
   ) {
-    this.store = new IndexableSkipList(comparator, random);
+    this.store = new ChunkedSortedMap(comparator, (frame) => frame.key);
   }
 
   /**
@@ -58,17 +57,12 @@ export class Keystore<E = unknown> implements FrameSink {
   }
 
   containsKey(key: CofferKey): boolean {
-    return this.store.has(key);
+    return this.store.get(key) !== undefined;
   }
 
   /** The current frame of `key`, or undefined. */
   get(key: CofferKey): Frame | undefined {
     return this.store.get(key);
-  }
-
-  /** The frame at a position in key order; a RangeError outside 0..length−1. */
-  getAt(index: number): Frame {
-    return this.store.getAt(index);
   }
 
   /** The key at a position in key order; a RangeError outside 0..length−1. */
@@ -83,11 +77,6 @@ export class Keystore<E = unknown> implements FrameSink {
   /** The values in key order, read lazily from the index. */
   *getValues(): IterableIterator<E> {
     for (const frame of this.store.values()) yield frame.value as E;
-  }
-
-  /** The frames in key order. */
-  frames(): IterableIterator<Frame> {
-    return this.store.values();
   }
 
   /** Raises the auto-increment counter by one and returns it. */
@@ -120,7 +109,7 @@ export class Keystore<E = unknown> implements FrameSink {
       if (typeof key === 'number' && key > this.autoIncrementCounter) {
         this.autoIncrementCounter = key;
       }
-      displaced = this.store.insert(key, frame);
+      displaced = this.store.insert(frame);
     }
 
     if (displaced !== undefined) {
@@ -147,7 +136,12 @@ export class Keystore<E = unknown> implements FrameSink {
     for (const frame of frames) {
       const { key } = frame;
       const first = !touched?.has(key);
-      if (frame.deleted && first && !this.store.has(key) && this.hasPendingWrite(key)) {
+      if (
+        frame.deleted &&
+        first &&
+        this.store.get(key) === undefined &&
+        this.hasPendingWrite(key)
+      ) {
         transaction.removed.add(key);
       }
       const displaced = this.insert(frame);
@@ -206,7 +200,7 @@ export class Keystore<E = unknown> implements FrameSink {
         later.displaced.set(key, displaced);
         continue;
       }
-      const undone = this.store.insert(key, displaced);
+      const undone = this.store.insert(displaced);
       this.restoreBinding(displaced.value, key);
       this.releaseUnless(undone?.value, displaced.value);
       this.notifier.notify(new BoxEvent(key, displaced.value));
@@ -247,8 +241,8 @@ export class Keystore<E = unknown> implements FrameSink {
     }
 
     const frames: Frame[] = [];
-    for (const [key, frame] of this.store.entries()) {
-      if (!firstPending.has(key) && frame.offset !== -1) frames.push(frame);
+    for (const frame of this.store.values()) {
+      if (!firstPending.has(frame.key) && frame.offset !== -1) frames.push(frame);
     }
     for (const [key, transaction] of firstPending) {
       // A key only added by that write was absent before it: the file's last word is a deletion.
