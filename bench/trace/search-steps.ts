@@ -56,9 +56,21 @@ export async function watchKeystrokes(page: Page): Promise<void> {
     );
     // The field's value is a property, not a mutation: only the results' changes are seen (the
     // screens below search are out of reach and do not change meanwhile).
+    // A row placed wholly below the screen, read from its style and the list's height as
+    // noted before typing: measuring either here would lay the page out inside the keystroke.
+    const belowScreen = (node: Node) => {
+      const listHeight = (globalThis as { searchListHeight?: number }).searchListHeight;
+      if (listHeight === undefined || !(node instanceof HTMLElement)) return false;
+      if (node.getAttribute('role') !== 'listitem') return false;
+      const offset = /translateY\((-?[\d.]+)px\)/.exec(node.style.transform)?.[1];
+      return offset !== undefined && Number(offset) >= listHeight;
+    };
     new MutationObserver((records) => {
-      // The top bar's own changes (a button's ripple fading out) are not results.
+      // The top bar's own changes (a button's ripple fading out) are not results; nor are rows
+      // added or taken away below the screen (drawn ahead of a scroll), which paint nothing.
       const inResults = records.some((record) => {
+        const moved = [...record.addedNodes, ...record.removedNodes];
+        if (moved.length > 0 && moved.every(belowScreen)) return false;
         const node = record.target;
         const element = node instanceof Element ? node : node.parentElement;
         return element !== null && element.closest('header') === null;
@@ -86,6 +98,14 @@ export function typeQueries(figures: KeystrokeFigures[]): TraceStep {
   return {
     name: `type ${typedQueries.length} queries a key at a time`,
     async run(page) {
+      await page.evaluate((target) => {
+        const bar = document
+          .querySelector(target)
+          ?.closest('[data-route]')
+          ?.querySelector('header');
+        const top = bar?.getBoundingClientRect().bottom ?? 0;
+        (globalThis as { searchListHeight?: number }).searchListHeight = innerHeight - top;
+      }, field);
       for (const query of typedQueries) {
         if (query !== typedQueries[0]) {
           await tap(page, clearButton);
