@@ -33,6 +33,35 @@ export const openSearch: TraceStep = {
   },
 };
 
+/** What a user types as soon as search opens, while the index is still being built. */
+export const earlyQuery = 'mercado';
+
+/**
+ * Opens search and types {@link earlyQuery} at once, a key at a time, while the entries are
+ * still being indexed: each key's results are those of the entries indexed so far.
+ */
+export function typeWhileIndexing(figures: KeystrokeFigures[]): TraceStep {
+  return {
+    name: 'open search and type while it indexes',
+    async run(page) {
+      await tap(page, searchButton);
+      await waitForElements(page, field);
+      await page.waitForFunction((target) => document.activeElement?.matches(target), field);
+      await noteListHeight(page);
+      await typeQuery(page, earlyQuery, figures);
+    },
+  };
+}
+
+/** The height of the results' list, for the keystroke watcher, read before typing. */
+async function noteListHeight(page: Page): Promise<void> {
+  await page.evaluate((target) => {
+    const bar = document.querySelector(target)?.closest('[data-route]')?.querySelector('header');
+    const top = bar?.getBoundingClientRect().bottom ?? 0;
+    (globalThis as { searchListHeight?: number }).searchListHeight = innerHeight - top;
+  }, field);
+}
+
 /**
  * Notes, in the page, each key's time and when the results it brought were last painted. Set
  * up before the app loads, so that none of its work falls into a traced step.
@@ -98,14 +127,7 @@ export function typeQueries(figures: KeystrokeFigures[]): TraceStep {
   return {
     name: `type ${typedQueries.length} queries a key at a time`,
     async run(page) {
-      await page.evaluate((target) => {
-        const bar = document
-          .querySelector(target)
-          ?.closest('[data-route]')
-          ?.querySelector('header');
-        const top = bar?.getBoundingClientRect().bottom ?? 0;
-        (globalThis as { searchListHeight?: number }).searchListHeight = innerHeight - top;
-      }, field);
+      await noteListHeight(page);
       for (const query of typedQueries) {
         if (query !== typedQueries[0]) {
           await tap(page, clearButton);

@@ -229,12 +229,16 @@ export const SearchView = defineScreen('SearchView', function SearchView() {
   // The field shows each key at once; the results follow in the background.
   const [query, setQuery] = useState('');
   const field = useRef<HTMLInputElement>(null);
-  const onQuery = useCallback((typed: string) => {
-    setHasText(typed !== '');
-    startTransition(() => {
-      setQuery(typed);
-    });
-  }, []);
+  const onQuery = useCallback(
+    (typed: string) => {
+      tools?.index.pauseWhileTyping();
+      setHasText(typed !== '');
+      startTransition(() => {
+        setQuery(typed);
+      });
+    },
+    [tools],
+  );
   const onClear = useCallback(() => {
     const input = field.current;
     if (!input) return;

@@ -4,7 +4,9 @@ import { Diary } from '../../models/diary-model';
 import { ControllerRegistry } from '../../shell/registry';
 import { DiaryController } from '../diary-controller';
 import { SearchController } from '../search-controller';
+import { DiarySearchIndex } from './diary-search-index';
 import type { SearchTools } from './search-tools';
+import { queryTerms } from './search-words';
 
 let store: TempStore;
 
@@ -98,5 +100,32 @@ describe('the search index follows every change of the diary', () => {
     expect(hits).toHaveLength(first?.content === 'even river' ? 149 : 150);
     expect(hits).not.toContain(first);
     expect(index.search(queryTerms('river lake'))).toEqual([]);
+  });
+});
+
+describe('indexing beside typing', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('waits while keys come, and goes on once the typing pauses', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    const many = Array.from({ length: 100 }, (_, i) => entry(`Day ${i}`, 'river', 1));
+    const index = new DiarySearchIndex(() => many);
+    try {
+      const found = () => index.search(queryTerms('river')).length;
+      // Keys every 300 ms for two seconds: nothing is indexed in between.
+      for (let key = 0; key < 7; key += 1) {
+        index.pauseWhileTyping();
+        vi.advanceTimersByTime(300);
+      }
+      expect(found()).toBe(0);
+      expect(index.ready).toBe(false);
+      vi.advanceTimersByTime(300);
+      expect(index.ready).toBe(true);
+      expect(found()).toBe(100);
+    } finally {
+      index.dispose();
+    }
   });
 });
