@@ -4,7 +4,6 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import LinearProgress from '@mui/material/LinearProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
@@ -30,6 +29,7 @@ import { defineScreen } from '../shell/navigation/route';
 import { find } from '../shell/registry';
 import { tr } from '../shell/translation';
 import { ubuntuFontStack } from '../themes/ubuntu-font-faces';
+import { IndexingBar } from '../widgets/indexing-bar';
 import { NoEntries } from '../widgets/no-entries';
 import { ResultList } from '../widgets/search-results';
 import { ReadView } from './read-view';
@@ -125,13 +125,7 @@ const Preparing = observer(function Preparing({
   readonly tools: SearchTools | undefined;
 }) {
   if (tools?.index.ready === true) return null;
-  return (
-    <LinearProgress
-      color="inherit"
-      aria-label={tr('search.preparing')}
-      sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 2, opacity: 0.7 }}
-    />
-  );
+  return <IndexingBar label={tr('search.preparing')} />;
 });
 
 const hiddenButton = { visibility: 'hidden' } as const;
