@@ -36,17 +36,24 @@ export const openSearch: TraceStep = {
 /** What a user types as soon as search opens, while the index is still being built. */
 export const earlyQuery = 'mercado';
 
+/** Opens search from the list and waits for its field, not for the index. */
+export const openSearchField: TraceStep = {
+  name: 'open search, its index still to build',
+  async run(page) {
+    await tap(page, searchButton);
+    await waitForElements(page, field);
+    await page.waitForFunction((target) => document.activeElement?.matches(target), field);
+  },
+};
+
 /**
- * Opens search and types {@link earlyQuery} at once, a key at a time, while the entries are
+ * Types {@link earlyQuery} a key at a time as soon as search has opened, while the entries are
  * still being indexed: each key's results are those of the entries indexed so far.
  */
 export function typeWhileIndexing(figures: KeystrokeFigures[]): TraceStep {
   return {
-    name: 'open search and type while it indexes',
+    name: 'type while the index is built',
     async run(page) {
-      await tap(page, searchButton);
-      await waitForElements(page, field);
-      await page.waitForFunction((target) => document.activeElement?.matches(target), field);
       await noteListHeight(page);
       await typeQuery(page, earlyQuery, figures);
     },

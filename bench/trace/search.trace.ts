@@ -5,6 +5,7 @@ import { DateTime } from '../../src/startup/node-store';
 import { openList, startApp } from './diary-steps';
 import {
   openSearch,
+  openSearchField,
   typeQueries,
   typeWhileIndexing,
   watchKeystrokes,
@@ -72,6 +73,7 @@ test(`search over ${entryCount} entries: typing while the index is built`, async
   const figures: StepFigures[] = [];
   figures.push(await traceStep(browser, page, startApp));
   figures.push(await traceStep(browser, page, openList));
+  figures.push(await traceStep(browser, page, openSearchField));
   const keystrokes: KeystrokeFigures[] = [];
   figures.push(await traceStep(browser, page, typeWhileIndexing(keystrokes)));
   printFigures(`Typing while ${entryCount} entries are indexed`, figures);
