@@ -132,7 +132,7 @@ const hiddenButton = { visibility: 'hidden' } as const;
 
 interface SearchBarProps {
   readonly field: RefObject<HTMLInputElement | null>;
-  readonly hasText: boolean;
+  readonly clearButton: RefObject<HTMLButtonElement | null>;
   readonly tools: SearchTools | undefined;
   readonly onQuery: (query: string) => void;
   readonly onClear: () => void;
@@ -145,7 +145,7 @@ interface SearchBarProps {
  */
 const SearchBar = memo(function SearchBar({
   field,
-  hasText,
+  clearButton,
   tools,
   onQuery,
   onClear,
@@ -192,10 +192,11 @@ const SearchBar = memo(function SearchBar({
           edge="end"
           color="inherit"
           aria-label={tr('search.clear')}
-          // Always there, shown once the field has text: the first key only makes it visible,
-          // instead of building a button inside the keystroke's task. Hidden, it is neither
-          // seen, reached by tab nor heard, and keeps its room so the field never changes width.
-          style={hasText ? undefined : hiddenButton}
+          ref={clearButton}
+          // Always there, and shown while the field has text (see `onQuery`): a key never builds
+          // or draws the bar's controls anew inside its task. Hidden, it is neither seen,
+          // reached by tab nor heard, and keeps its room so the field never changes width.
+          style={hiddenButton}
           // The field keeps the focus (and the keyboard stays open): focusing it again after
           // the button took it would lay the whole page out inside the tap's work.
           onMouseDown={(event) => {
@@ -219,14 +220,17 @@ const SearchBar = memo(function SearchBar({
 export const SearchView = defineScreen('SearchView', function SearchView() {
   const [search] = useState(() => find(SearchController));
   const [tools, setTools] = useState<SearchTools>();
-  const [hasText, setHasText] = useState(false);
+  const clearButton = useRef<HTMLButtonElement>(null);
   // The field shows each key at once; the results follow in the background.
   const [query, setQuery] = useState('');
   const field = useRef<HTMLInputElement>(null);
   const onQuery = useCallback(
     (typed: string) => {
       tools?.index.pauseWhileTyping();
-      setHasText(typed !== '');
+      // Set on the element itself: the bar is not drawn again for it. Its `style` prop is one
+      // constant object, so a later drawing of the bar never sets it back.
+      const button = clearButton.current;
+      if (button) button.style.visibility = typed === '' ? 'hidden' : 'visible';
       startTransition(() => {
         setQuery(typed);
       });
@@ -286,7 +290,7 @@ export const SearchView = defineScreen('SearchView', function SearchView() {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <SearchBar
         field={field}
-        hasText={hasText}
+        clearButton={clearButton}
         tools={tools}
         onQuery={onQuery}
         onClear={onClear}
