@@ -54,7 +54,8 @@ function openResult(navigator: Navigator, { diary, position }: SearchHit): void 
   });
 }
 
-const noHits: readonly SearchHit[] = [];
+/** Rows drawn unseen while nothing is found: a phone's screenful, and those past its edge. */
+const idleRows = 12;
 
 function Hint({ text }: { readonly text: string }) {
   return (
@@ -106,9 +107,18 @@ const Results = observer(function Results({
     );
   }
   // The note covers the list, which keeps its size: a keystroke never makes it measure again.
+  // With nothing found, the list draws the newest entries unseen, so that the rows are built
+  // before a query's first key, which then only changes their texts.
+  const idle = note !== null || hits.length === 0;
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-      <ResultList hits={note ? noHits : hits} terms={terms} tools={tools} onOpen={onOpen} />
+      <ResultList
+        hits={idle ? tools.index.newest(idleRows) : hits}
+        hidden={idle}
+        terms={terms}
+        tools={tools}
+        onOpen={onOpen}
+      />
       {note ? (
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
           {note}

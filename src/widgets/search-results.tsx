@@ -149,6 +149,7 @@ const rowSize = () => matchRowHeight;
 const phoneRect: Rect = { width: 390, height: 844 };
 // Until the browser has laid the list out, its rows fill a phone's screen.
 const observeResultsRect = observeRectAfterLayout((rect) => (rect.height > 0 ? rect : phoneRect));
+const hiddenList = { visibility: 'hidden' } as const;
 /** Rows drawn past the screen's edges, once the screen itself has been painted. */
 const rowsPastEdges = 2;
 
@@ -158,11 +159,14 @@ const rowsPastEdges = 2;
  */
 export function ResultList({
   hits,
+  hidden,
   terms,
   tools,
   onOpen,
 }: {
   readonly hits: readonly SearchHit[];
+  /** Drawn, but neither seen nor heard (under a note that covers it). */
+  readonly hidden: boolean;
   readonly terms: readonly string[];
   readonly tools: SearchTools;
   readonly onOpen: (hit: SearchHit) => void;
@@ -201,7 +205,11 @@ export function ResultList({
     tools.snippetLength,
   );
   return (
-    <Scroller ref={scroller} role={hits.length > 0 ? 'list' : undefined}>
+    <Scroller
+      ref={scroller}
+      role={hidden || hits.length === 0 ? undefined : 'list'}
+      style={hidden ? hiddenList : undefined}
+    >
       {/* The height as a plain style: through the sheet, each new count of results would be a
           new class, and a rule added to the page's styles. */}
       <Rows style={{ height: virtualizer.getTotalSize() }}>

@@ -71,8 +71,18 @@ describe('the search index follows every change of the diary', () => {
     await opening.diaries.insertDiaries([entry('Restored', 'the river again', 4)]);
     expect(found(opening, 'riv')).toEqual(['Restored']);
 
+    // What is drawn unseen before a query follows the list too, and keeps its array meanwhile.
+    const newest = opening.search.index.newest(2);
+    expect(newest.map(({ diary }) => diary.title)).toEqual(['Restored', 'Stream']);
+    expect(opening.search.index.newest(2)).toBe(newest);
+    await opening.diaries.deleteDiary(0);
+    expect(opening.search.index.newest(2).map(({ diary }) => diary.title)).toEqual([
+      'Stream',
+      'Lake',
+    ]);
     await opening.diaries.deleteAllDiary();
     expect(found(opening, 'the')).toEqual([]);
+    expect(opening.search.index.newest(2)).toEqual([]);
     await opening.diaries.insertDiary(entry('After', 'the new start', 5));
     await vi.waitFor(() => {
       expect(found(opening, 'the')).toEqual(['After']);

@@ -50,6 +50,7 @@ export class DiarySearchIndex {
   #nextId = 0;
   #slicing = false;
   #resumeAt = 0;
+  #newest: { readonly list: readonly Diary[]; readonly hits: readonly SearchHit[] } | undefined;
   readonly #ready = new Observable<boolean>(false);
   /** Changes with what a search finds, for observers of `search`. */
   readonly #found = createAtom('DiarySearchIndex');
@@ -96,6 +97,22 @@ export class DiarySearchIndex {
       const diary = this.#shown[position];
       if (diary) hits.push({ diary, position });
     }
+    return hits;
+  }
+
+  /**
+   * The newest `count` entries of the list as hits, the same array until the list changes: what
+   * a screen draws, unseen, before anything is found, so that the first results only change
+   * the texts of rows already built. Observable, as `search` is.
+   */
+  newest(count: number): readonly SearchHit[] {
+    this.#found.reportObserved();
+    const known = this.#newest;
+    if (known?.list === this.#shown && known.hits.length === Math.min(count, known.list.length)) {
+      return known.hits;
+    }
+    const hits = this.#shown.slice(0, count).map((diary, position) => ({ diary, position }));
+    this.#newest = { list: this.#shown, hits };
     return hits;
   }
 
