@@ -204,9 +204,10 @@ const SearchBar = memo(function SearchBar({
           aria-label={tr('search.clear')}
           ref={clearButton}
           // Always there, and shown while the field has text (see `onQuery`): a key never builds
-          // or draws the bar's controls anew inside its task. Hidden, it is neither seen,
-          // reached by tab nor heard, and keeps its room so the field never changes width.
+          // or draws the bar's controls anew inside its task. Hidden and inert, it is neither
+          // seen, reached nor heard, and keeps its room so the field never changes width.
           style={hiddenButton}
+          inert
           // The field keeps the focus (and the keyboard stays open): focusing it again after
           // the button took it would lay the whole page out inside the tap's work.
           onMouseDown={(event) => {
@@ -237,10 +238,13 @@ export const SearchView = defineScreen('SearchView', function SearchView() {
   const onQuery = useCallback(
     (typed: string) => {
       tools?.index.pauseWhileTyping();
-      // Set on the element itself: the bar is not drawn again for it. Its `style` prop is one
-      // constant object, so a later drawing of the bar never sets it back.
+      // Set on the element itself: the bar is not drawn again for it. Its `style` and `inert`
+      // props never change, so a later drawing of the bar never sets them back.
       const button = clearButton.current;
-      if (button) button.style.visibility = typed === '' ? 'hidden' : 'visible';
+      if (button) {
+        button.style.visibility = typed === '' ? 'hidden' : 'visible';
+        button.inert = typed === '';
+      }
       startTransition(() => {
         setQuery(typed);
       });

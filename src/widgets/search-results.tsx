@@ -165,7 +165,7 @@ export function ResultList({
   onOpen,
 }: {
   readonly hits: readonly SearchHit[];
-  /** Drawn, but neither seen nor heard (under a note that covers it). */
+  /** Drawn, but neither seen, reached nor heard (under a note that covers it). */
   readonly hidden: boolean;
   readonly terms: readonly string[];
   readonly tools: SearchTools;
@@ -209,6 +209,7 @@ export function ResultList({
       ref={scroller}
       role={hidden || hits.length === 0 ? undefined : 'list'}
       style={hidden ? hiddenList : undefined}
+      inert={hidden}
     >
       {/* The height as a plain style: through the sheet, each new count of results would be a
           new class, and a rule added to the page's styles. */}
