@@ -25,6 +25,7 @@ import {
 } from '../controllers/search-controller';
 import type { Navigator } from '../shell/navigation/navigator';
 import { useNavigator } from '../shell/navigation/navigator-context';
+import { afterNextPaint } from '../shell/first-frame';
 import { defineScreen } from '../shell/navigation/route';
 import { find } from '../shell/registry';
 import { tr } from '../shell/translation';
@@ -54,6 +55,7 @@ function openResult(navigator: Navigator, { diary, position }: SearchHit): void 
   });
 }
 
+const noHits: readonly SearchHit[] = [];
 /** Rows drawn unseen while nothing is found: a phone's screenful, and those past its edge. */
 const idleRows = 12;
 
@@ -110,10 +112,21 @@ const Results = observer(function Results({
   // With nothing found, the list draws the newest entries unseen, so that the rows are built
   // before a query's first key, which then only changes their texts.
   const idle = note !== null || hits.length === 0;
+  // Those rows come in the background once the screen is painted, not in the task that opens it.
+  const [warm, setWarm] = useState(false);
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        startTransition(() => {
+          setWarm(true);
+        });
+      }),
+    [],
+  );
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
       <ResultList
-        hits={idle ? tools.index.newest(idleRows) : hits}
+        hits={idle ? (warm ? tools.index.newest(idleRows) : noHits) : hits}
         hidden={idle}
         terms={terms}
         tools={tools}
