@@ -60,7 +60,9 @@ const SecondBar = styled('span')(
   css({
     ...bar,
     opacity: 0.3,
-    animation: `${secondBarMotion} 2.1s cubic-bezier(0.165, 0.84, 0.44, 1) 1.15s infinite`,
+    // Held at its first frame, off the track, until its delay has passed: the toolkit's second
+    // bar has no width before it starts.
+    animation: `${secondBarMotion} 2.1s cubic-bezier(0.165, 0.84, 0.44, 1) 1.15s infinite backwards`,
   }),
 );
 
