@@ -33,6 +33,42 @@ export const openSearch: TraceStep = {
   },
 };
 
+/** What a user types as soon as search opens, while the index is still being built. */
+export const earlyQuery = 'mercado';
+
+/** Opens search from the list and waits for its field, not for the index. */
+export const openSearchField: TraceStep = {
+  name: 'open search, its index still to build',
+  async run(page) {
+    await tap(page, searchButton);
+    await waitForElements(page, field);
+    await page.waitForFunction((target) => document.activeElement?.matches(target), field);
+  },
+};
+
+/**
+ * Types {@link earlyQuery} a key at a time as soon as search has opened, while the entries are
+ * still being indexed: each key's results are those of the entries indexed so far.
+ */
+export function typeWhileIndexing(figures: KeystrokeFigures[]): TraceStep {
+  return {
+    name: 'type while the index is built',
+    async run(page) {
+      await noteListHeight(page);
+      await typeQuery(page, earlyQuery, figures);
+    },
+  };
+}
+
+/** The height of the results' list, for the keystroke watcher, read before typing. */
+async function noteListHeight(page: Page): Promise<void> {
+  await page.evaluate((target) => {
+    const bar = document.querySelector(target)?.closest('[data-route]')?.querySelector('header');
+    const top = bar?.getBoundingClientRect().bottom ?? 0;
+    (globalThis as { searchListHeight?: number }).searchListHeight = innerHeight - top;
+  }, field);
+}
+
 /**
  * Notes, in the page, each key's time and when the results it brought were last painted. Set
  * up before the app loads, so that none of its work falls into a traced step.
@@ -56,9 +92,21 @@ export async function watchKeystrokes(page: Page): Promise<void> {
     );
     // The field's value is a property, not a mutation: only the results' changes are seen (the
     // screens below search are out of reach and do not change meanwhile).
+    // A row placed wholly below the screen, read from its style and the list's height as
+    // noted before typing: measuring either here would lay the page out inside the keystroke.
+    const belowScreen = (node: Node) => {
+      const listHeight = (globalThis as { searchListHeight?: number }).searchListHeight;
+      if (listHeight === undefined || !(node instanceof HTMLElement)) return false;
+      if (node.getAttribute('role') !== 'listitem') return false;
+      const offset = /translateY\((-?[\d.]+)px\)/.exec(node.style.transform)?.[1];
+      return offset !== undefined && Number(offset) >= listHeight;
+    };
     new MutationObserver((records) => {
-      // The top bar's own changes (a button's ripple fading out) are not results.
+      // The top bar's own changes (a button's ripple fading out) are not results; nor are rows
+      // added or taken away below the screen (drawn ahead of a scroll), which paint nothing.
       const inResults = records.some((record) => {
+        const moved = [...record.addedNodes, ...record.removedNodes];
+        if (moved.length > 0 && moved.every(belowScreen)) return false;
         const node = record.target;
         const element = node instanceof Element ? node : node.parentElement;
         return element !== null && element.closest('header') === null;
@@ -86,6 +134,7 @@ export function typeQueries(figures: KeystrokeFigures[]): TraceStep {
   return {
     name: `type ${typedQueries.length} queries a key at a time`,
     async run(page) {
+      await noteListHeight(page);
       for (const query of typedQueries) {
         if (query !== typedQueries[0]) {
           await tap(page, clearButton);

@@ -1,9 +1,16 @@
 import { test, type CDPSession } from '@playwright/test';
-import { generateRecords, textBytes } from '../shared/records';
+import { generateRecords, textBytes, type BenchRecord } from '../shared/records';
 import { Diary } from '../../src/models/diary-model';
 import { DateTime } from '../../src/startup/node-store';
 import { openList, startApp } from './diary-steps';
-import { openSearch, typeQueries, watchKeystrokes, type KeystrokeFigures } from './search-steps';
+import {
+  openSearch,
+  openSearchField,
+  typeQueries,
+  typeWhileIndexing,
+  watchKeystrokes,
+  type KeystrokeFigures,
+} from './search-steps';
 import {
   cpuThrottlingRate,
   diariesFileOf,
@@ -21,11 +28,7 @@ test(`search over ${entryCount} entries: tasks, keystroke latency and index memo
   page,
 }) => {
   const records = generateRecords(entryCount);
-  const file = await diariesFileOf(entryCount, (i) => {
-    const { title, content, date } = records[i] ?? { title: '', content: '', date: 0 };
-    return new Diary({ title, content, date: DateTime.fromDate(new Date(date)) });
-  });
-  await seedDiaries(page, file);
+  await seedDiaries(page, await entriesFile(records));
   await watchKeystrokes(page);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottlingRate });
@@ -43,17 +46,13 @@ test(`search over ${entryCount} entries: tasks, keystroke latency and index memo
   figures.push(await traceStep(browser, page, typeQueries(keystrokes)));
 
   printFigures(`Search over ${entryCount} entries`, figures);
+  printKeystrokes(keystrokes);
   console.log(`  search opened to every entry indexed: ${(indexedMs / 1000).toFixed(1)} s`);
   const text = textBytes(records);
   console.log(
     `  heap added by search (code, index): ${(indexBytes / 1e6).toFixed(1)} MB, ` +
       `${(indexBytes / text).toFixed(2)} of the entries' text (${(text / 1e6).toFixed(1)} MB UTF-8)`,
   );
-  console.log('  keystroke to results painted:');
-  for (const { typed, paintedMs } of keystrokes) {
-    const shown = paintedMs < 0 ? 'nothing changed' : `${paintedMs.toFixed(0)} ms`;
-    console.log(`    ${JSON.stringify(typed).padEnd(18)} ${shown}`);
-  }
 });
 
 /** The page's JavaScript heap after a full collection. */
@@ -61,4 +60,37 @@ async function heapBytes(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   return usedSize;
+}
+
+test(`search over ${entryCount} entries: typing while the index is built`, async ({
+  browser,
+  page,
+}) => {
+  await seedDiaries(page, await entriesFile(generateRecords(entryCount)));
+  await watchKeystrokes(page);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottlingRate });
+  const figures: StepFigures[] = [];
+  figures.push(await traceStep(browser, page, startApp));
+  figures.push(await traceStep(browser, page, openList));
+  figures.push(await traceStep(browser, page, openSearchField));
+  const keystrokes: KeystrokeFigures[] = [];
+  figures.push(await traceStep(browser, page, typeWhileIndexing(keystrokes)));
+  printFigures(`Typing while ${entryCount} entries are indexed`, figures);
+  printKeystrokes(keystrokes);
+});
+
+function entriesFile(records: readonly BenchRecord[]): Promise<Uint8Array> {
+  return diariesFileOf(records.length, (i) => {
+    const { title, content, date } = records[i] ?? { title: '', content: '', date: 0 };
+    return new Diary({ title, content, date: DateTime.fromDate(new Date(date)) });
+  });
+}
+
+function printKeystrokes(keystrokes: readonly KeystrokeFigures[]): void {
+  console.log('  keystroke to results painted:');
+  for (const { typed, paintedMs } of keystrokes) {
+    const shown = paintedMs < 0 ? 'nothing changed' : `${paintedMs.toFixed(0)} ms`;
+    console.log(`    ${JSON.stringify(typed).padEnd(18)} ${shown}`);
+  }
 }

@@ -4,18 +4,15 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import LinearProgress from '@mui/material/LinearProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { styled } from '@mui/material/styles';
-import { css } from '@emotion/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import {
-  Fragment,
   memo,
   type ReactNode,
-  useDeferredValue,
+  type RefObject,
+  startTransition,
+  useCallback,
   useEffect,
   useMemo,
   useRef,
@@ -25,18 +22,17 @@ import {
   SearchController,
   type SearchHit,
   type SearchTools,
-  type TextPiece,
 } from '../controllers/search-controller';
 import type { Navigator } from '../shell/navigation/navigator';
 import { useNavigator } from '../shell/navigation/navigator-context';
+import { afterNextPaint } from '../shell/first-frame';
 import { defineScreen } from '../shell/navigation/route';
 import { find } from '../shell/registry';
 import { tr } from '../shell/translation';
-import { matchMark } from '../themes/app-theme';
 import { ubuntuFontStack } from '../themes/ubuntu-font-faces';
-import { DiaryRow, matchRowHeight, windowedRowPlacement } from '../widgets/diary-row';
+import { IndexingBar } from '../widgets/indexing-bar';
 import { NoEntries } from '../widgets/no-entries';
-import { observeRectAfterLayout, scrollUnlessAtStart } from '../widgets/layout-free-virtualizer';
+import { ResultList } from '../widgets/search-results';
 import { ReadView } from './read-view';
 
 /** How many frames the field keeps trying to take the focus while the screen comes in. */
@@ -51,16 +47,6 @@ const focusFrames = 120;
 const searchFaces = ['400', '500'].map((weight) => `${weight} 16px ${ubuntuFontStack}`);
 const searchSample = 'Aa Яя';
 
-// Its styles serialized once: every row of every keystroke's results draws a few.
-const Mark = styled('mark')(css(matchMark));
-
-/** Pieces of an entry's text, the matched ones in `<mark>`; always drawn as text. */
-function Marked({ pieces }: { readonly pieces: readonly TextPiece[] }) {
-  return pieces.map((piece, at) =>
-    piece.marked ? <Mark key={at}>{piece.text}</Mark> : <Fragment key={at}>{piece.text}</Fragment>,
-  );
-}
-
 function openResult(navigator: Navigator, { diary, position }: SearchHit): void {
   navigator.push(ReadView, {
     transition: 'rightToLeftWithFade',
@@ -69,107 +55,9 @@ function openResult(navigator: Navigator, { diary, position }: SearchHit): void 
   });
 }
 
-interface ResultRowProps {
-  readonly hit: SearchHit;
-  readonly terms: readonly string[];
-  readonly tools: SearchTools;
-  readonly start: number;
-}
-
-// A row's marks and snippet are worked out when it is drawn, so only the rows in view cost.
-const ResultRow = memo(function ResultRow({ hit, terms, tools, start }: ResultRowProps) {
-  const navigator = useNavigator();
-  const match = useMemo(
-    () => ({
-      title: <Marked pieces={tools.markMatches(hit.diary.title ?? '', terms)} />,
-      snippet: <Marked pieces={tools.snippetOf(hit.diary.content ?? '', terms)} />,
-    }),
-    [hit, terms, tools],
-  );
-  const placement = useMemo(() => {
-    const { role, style } = windowedRowPlacement(start, matchRowHeight);
-    // The rows drawn ahead of a scroll, below the screen, are skipped by layout and paint
-    // until they come into view: a keystroke lays out only the rows it shows.
-    return { role, style: { ...style, contentVisibility: 'auto' } as const };
-  }, [start]);
-  return (
-    <DiaryRow
-      diary={hit.diary}
-      match={match}
-      placement={placement}
-      onOpen={() => {
-        openResult(navigator, hit);
-      }}
-    />
-  );
-});
-
-const rowSize = () => matchRowHeight;
 const noHits: readonly SearchHit[] = [];
-const phoneRect = { width: 390, height: 844 };
-// Until the browser has laid the list out, its rows fill a phone's screen.
-const observeResultsRect = observeRectAfterLayout((rect) => (rect.height > 0 ? rect : phoneRect));
-
-/** The matching entries, newest first, drawn as they scroll into view. */
-function ResultList({
-  hits,
-  terms,
-  tools,
-}: {
-  readonly hits: readonly SearchHit[];
-  readonly terms: readonly string[];
-  readonly tools: SearchTools;
-}) {
-  const scroller = useRef<HTMLDivElement>(null);
-  // The app is not built with the React Compiler, whose memoising this rule guards against.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: hits.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: rowSize,
-    overscan: 2,
-    initialRect: phoneRect,
-    // Sizes and scrolls read without forcing a layout inside a keystroke's work.
-    observeElementRect: observeResultsRect,
-    scrollToFn: scrollUnlessAtStart,
-    useFlushSync: false,
-  });
-  // A new query starts at the top of its results. Through the virtualizer, which leaves out the
-  // scroll (and the layout it would force) while the list is at its start, as it mostly is.
-  useEffect(() => {
-    virtualizer.scrollToOffset(0);
-  }, [terms, virtualizer]);
-  return (
-    <Box
-      ref={scroller}
-      role={hits.length > 0 ? 'list' : undefined}
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        overflowY: 'auto',
-        overscrollBehavior: 'contain',
-        contain: 'strict',
-      }}
-    >
-      {/* The height as a plain style: through sx, each new count of results would be a new
-          class, and a rule added to the page's styles. */}
-      <Box
-        sx={{ position: 'relative', width: '100%' }}
-        style={{ height: virtualizer.getTotalSize() }}
-      >
-        {virtualizer.getVirtualItems().map((item) => {
-          const hit = hits[item.index];
-          if (!hit) return null;
-          // Keyed by place, not by entry: a keystroke's new results take over the rows already
-          // drawn, and only their texts change, instead of new rows being built and styled.
-          return (
-            <ResultRow key={item.index} hit={hit} terms={terms} tools={tools} start={item.start} />
-          );
-        })}
-      </Box>
-    </Box>
-  );
-}
+/** Rows drawn unseen while nothing is found: a phone's screenful, and those past its edge. */
+const idleRows = 12;
 
 function Hint({ text }: { readonly text: string }) {
   return (
@@ -190,6 +78,13 @@ const Results = observer(function Results({
   readonly query: string;
   readonly tools: SearchTools;
 }) {
+  const navigator = useNavigator();
+  const onOpen = useCallback(
+    (hit: SearchHit) => {
+      openResult(navigator, hit);
+    },
+    [navigator],
+  );
   const terms = useMemo(() => tools.queryTerms(query), [tools, query]);
   // Observed: the results are worked out again whenever the index changes.
   const hits = tools.index.search(terms);
@@ -214,9 +109,29 @@ const Results = observer(function Results({
     );
   }
   // The note covers the list, which keeps its size: a keystroke never makes it measure again.
+  // With nothing found, the list draws the newest entries unseen, so that the rows are built
+  // before a query's first key, which then only changes their texts.
+  const idle = note !== null || hits.length === 0;
+  // Those rows come in the background once the screen is painted, not in the task that opens it.
+  const [warm, setWarm] = useState(false);
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        startTransition(() => {
+          setWarm(true);
+        });
+      }),
+    [],
+  );
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-      <ResultList hits={note ? noHits : hits} terms={terms} tools={tools} />
+      <ResultList
+        hits={idle ? (warm ? tools.index.newest(idleRows) : noHits) : hits}
+        hidden={idle}
+        terms={terms}
+        tools={tools}
+        onOpen={onOpen}
+      />
       {note ? (
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
           {note}
@@ -233,12 +148,91 @@ const Preparing = observer(function Preparing({
   readonly tools: SearchTools | undefined;
 }) {
   if (tools?.index.ready === true) return null;
+  return <IndexingBar label={tr('search.preparing')} />;
+});
+
+const hiddenButton = { visibility: 'hidden' } as const;
+
+interface SearchBarProps {
+  readonly field: RefObject<HTMLInputElement | null>;
+  readonly clearButton: RefObject<HTMLButtonElement | null>;
+  readonly tools: SearchTools | undefined;
+  readonly onQuery: (query: string) => void;
+  readonly onClear: () => void;
+}
+
+/**
+ * The top bar: back, the field and its clear button. The field keeps what is typed itself, so
+ * that a key draws the bar again only when the field fills or empties: the results follow it
+ * in the background, and a keystroke's own task does no drawing of the bar's controls.
+ */
+const SearchBar = memo(function SearchBar({
+  field,
+  clearButton,
+  tools,
+  onQuery,
+  onClear,
+}: SearchBarProps) {
+  const navigator = useNavigator();
   return (
-    <LinearProgress
-      color="inherit"
-      aria-label={tr('search.preparing')}
-      sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 2, opacity: 0.7 }}
-    />
+    <AppBar position="static" sx={{ position: 'relative' }}>
+      <Toolbar sx={{ gap: 1 }}>
+        <IconButton
+          edge="start"
+          color="inherit"
+          aria-label={tr('back')}
+          onClick={() => {
+            navigator.goBack();
+          }}
+        >
+          <ArrowBackIos sx={{ marginInlineStart: '6px' }} />
+        </IconButton>
+        <InputBase
+          inputRef={field}
+          placeholder={tr('search.placeholder')}
+          onChange={(event) => {
+            onQuery(event.target.value);
+          }}
+          inputProps={{
+            'aria-label': tr('search.search'),
+            type: 'search',
+            enterKeyHint: 'search',
+            autoComplete: 'off',
+            spellCheck: false,
+          }}
+          sx={{
+            flex: 1,
+            color: 'inherit',
+            fontSize: 18,
+            '& input::placeholder': { color: 'inherit', opacity: 0.75 },
+            // The focus, as the bar's white on pink: a line under what is typed.
+            '& input:focus': { boxShadow: 'inset 0 -2px 0 #FFFFFF' },
+            // The bar draws its own clear button, in the theme's look.
+            '& input::-webkit-search-cancel-button': { display: 'none' },
+          }}
+        />
+        <IconButton
+          edge="end"
+          color="inherit"
+          aria-label={tr('search.clear')}
+          ref={clearButton}
+          // Always there, and shown while the field has text (see `onQuery`): a key never builds
+          // or draws the bar's controls anew inside its task. Hidden and inert, it is neither
+          // seen, reached nor heard, and keeps its room so the field never changes width.
+          style={hiddenButton}
+          inert
+          // The field keeps the focus (and the keyboard stays open): focusing it again after
+          // the button took it would lay the whole page out inside the tap's work.
+          onMouseDown={(event) => {
+            event.preventDefault();
+          }}
+          onClick={onClear}
+        >
+          <CloseIcon />
+        </IconButton>
+      </Toolbar>
+      <Preparing tools={tools} />
+    </AppBar>
   );
 });
 
@@ -248,13 +242,35 @@ const Preparing = observer(function Preparing({
  * alone: no address, history entry, title or storage ever holds it.
  */
 export const SearchView = defineScreen('SearchView', function SearchView() {
-  const navigator = useNavigator();
   const [search] = useState(() => find(SearchController));
   const [tools, setTools] = useState<SearchTools>();
+  const clearButton = useRef<HTMLButtonElement>(null);
+  // The field shows each key at once; the results follow in the background.
   const [query, setQuery] = useState('');
-  // The field answers each key at once; the results follow in the background.
-  const shownQuery = useDeferredValue(query);
   const field = useRef<HTMLInputElement>(null);
+  const onQuery = useCallback(
+    (typed: string) => {
+      tools?.index.pauseWhileTyping();
+      // Set on the element itself: the bar is not drawn again for it. Its `style` and `inert`
+      // props never change, so a later drawing of the bar never sets them back.
+      const button = clearButton.current;
+      if (button) {
+        button.style.visibility = typed === '' ? 'hidden' : 'visible';
+        button.inert = typed === '';
+      }
+      startTransition(() => {
+        setQuery(typed);
+      });
+    },
+    [tools],
+  );
+  const onClear = useCallback(() => {
+    const input = field.current;
+    if (!input) return;
+    input.value = '';
+    onQuery('');
+    if (document.activeElement !== input) input.focus({ preventScroll: true });
+  }, [onQuery]);
 
   // The field takes the focus, and so opens the keyboard, as soon as the screen can take it: a
   // screen coming in is out of reach (inert) until the stack has drawn it as the current one.
@@ -299,69 +315,14 @@ export const SearchView = defineScreen('SearchView', function SearchView() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <AppBar position="static" sx={{ position: 'relative' }}>
-        <Toolbar sx={{ gap: 1 }}>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label={tr('back')}
-            onClick={() => {
-              navigator.goBack();
-            }}
-          >
-            <ArrowBackIos sx={{ marginInlineStart: '6px' }} />
-          </IconButton>
-          <InputBase
-            inputRef={field}
-            value={query}
-            placeholder={tr('search.placeholder')}
-            onChange={(event) => {
-              setQuery(event.target.value);
-            }}
-            inputProps={{
-              'aria-label': tr('search.search'),
-              type: 'search',
-              enterKeyHint: 'search',
-              autoComplete: 'off',
-              spellCheck: false,
-            }}
-            sx={{
-              flex: 1,
-              color: 'inherit',
-              fontSize: 18,
-              '& input::placeholder': { color: 'inherit', opacity: 0.75 },
-              // The focus, as the bar's white on pink: a line under what is typed.
-              '& input:focus': { boxShadow: 'inset 0 -2px 0 #FFFFFF' },
-              // The bar draws its own clear button, in the theme's look.
-              '& input::-webkit-search-cancel-button': { display: 'none' },
-            }}
-          />
-          {query === '' ? (
-            // The clear button's room, kept so the field never changes width.
-            <Box aria-hidden sx={{ width: 36, flexShrink: 0 }} />
-          ) : (
-            <IconButton
-              edge="end"
-              color="inherit"
-              aria-label={tr('search.clear')}
-              // The field keeps the focus (and the keyboard stays open): focusing it again after
-              // the button took it would lay the whole page out inside the tap's work.
-              onMouseDown={(event) => {
-                event.preventDefault();
-              }}
-              onClick={() => {
-                setQuery('');
-                const input = field.current;
-                if (input && document.activeElement !== input) input.focus({ preventScroll: true });
-              }}
-            >
-              <CloseIcon />
-            </IconButton>
-          )}
-        </Toolbar>
-        <Preparing tools={tools} />
-      </AppBar>
-      {tools ? <Results query={shownQuery} tools={tools} /> : <Hint text={tr('search.hint')} />}
+      <SearchBar
+        field={field}
+        clearButton={clearButton}
+        tools={tools}
+        onQuery={onQuery}
+        onClear={onClear}
+      />
+      {tools ? <Results query={query} tools={tools} /> : <Hint text={tr('search.hint')} />}
     </Box>
   );
 });

@@ -12,36 +12,6 @@ interface DateWidgetProps {
 /** The badge's side; it never grows or shrinks with its texts. */
 const dateWidgetSize = 45;
 
-// Styles serialized once: a long list draws many badges, and each is built without styling work.
-// Its lines stack as blocks: a plain block lays out in one pass, a flex box in several.
-const Badge = styled('span')(
-  css({
-    display: 'block',
-    width: dateWidgetSize,
-    height: dateWidgetSize,
-    minWidth: dateWidgetSize,
-    flexShrink: 0,
-    boxSizing: 'border-box',
-    overflow: 'hidden',
-    backgroundColor: '#FFFFFF',
-    borderRadius: 5,
-    boxShadow: '0 3px 5px rgba(0, 0, 0, 0.12)',
-  }),
-);
-
-const MonthStrip = styled('span')(
-  css({
-    display: 'flex',
-    alignItems: 'center',
-    height: 15,
-    flexShrink: 0,
-    boxSizing: 'border-box',
-    padding: 3,
-    backgroundColor: appPink,
-    borderRadius: '5px 5px 0 0',
-  }),
-);
-
 // A long month abbreviation or year is clipped rather than allowed to widen the badge.
 const line = {
   display: 'block',
@@ -52,17 +22,50 @@ const line = {
   fontWeight: 700,
 } as const;
 
-const Month = styled('span')(css({ ...line, color: '#FFFFFF', fontSize: 10, lineHeight: '9px' }));
-const Day = styled('span')(
-  css({
+/**
+ * The badge's look, by part. Its lines stack as blocks: a plain block lays out in one pass, a
+ * flex box in several. Search's results draw the same parts from plain elements under one sheet.
+ */
+export const dateBadgeLook = {
+  badge: {
+    display: 'block',
+    width: dateWidgetSize,
+    height: dateWidgetSize,
+    minWidth: dateWidgetSize,
+    flexShrink: 0,
+    boxSizing: 'border-box',
+    overflow: 'hidden',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 5,
+    boxShadow: '0 3px 5px rgba(0, 0, 0, 0.12)',
+  },
+  monthStrip: {
+    display: 'flex',
+    alignItems: 'center',
+    height: 15,
+    flexShrink: 0,
+    boxSizing: 'border-box',
+    padding: 3,
+    backgroundColor: appPink,
+    borderRadius: '5px 5px 0 0',
+  },
+  month: { ...line, color: '#FFFFFF', fontSize: 10, lineHeight: '9px' },
+  day: {
     ...line,
     marginTop: 1,
     color: appTheme.palette.text.primary,
     fontSize: 16,
     lineHeight: '18px',
-  }),
-);
-const Year = styled('span')(css({ ...line, color: appGrey, fontSize: 8, lineHeight: '10px' }));
+  },
+  year: { ...line, color: appGrey, fontSize: 8, lineHeight: '10px' },
+} as const;
+
+// Styles serialized once: a long list draws many badges, and each is built without styling work.
+const Badge = styled('span')(css(dateBadgeLook.badge));
+const MonthStrip = styled('span')(css(dateBadgeLook.monthStrip));
+const Month = styled('span')(css(dateBadgeLook.month));
+const Day = styled('span')(css(dateBadgeLook.day));
+const Year = styled('span')(css(dateBadgeLook.year));
 
 /**
  * The calendar-leaf badge at the start of an entry row: the month on a pink strip, the day

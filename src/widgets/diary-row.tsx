@@ -18,11 +18,6 @@ interface DiaryRowProps {
    * them, so the list adds no element of its own around each row.
    */
   readonly placement?: { readonly role: string; readonly style: CSSProperties };
-  /**
-   * A search result's lines in place of the title and the long date: the title and a snippet of
-   * the text, with their matches marked. Such a row is {@link matchRowHeight} high.
-   */
-  readonly match?: { readonly title: ReactNode; readonly snippet: ReactNode };
 }
 
 /**
@@ -52,19 +47,26 @@ export const matchRowHeight = 92;
 
 const { palette, typography } = appTheme;
 
-// The look of the toolkit's two-line list row, its styles serialized once: a long list mounts
-// rows as fast as it scrolls, so a row is a few plain elements with fixed classes.
-const Row = styled('div')(
-  css({
+const oneLine = {
+  display: 'block',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+} as const;
+
+/**
+ * The look of the toolkit's two-line list row, by part. Here each part's styles are serialized
+ * once (a long list mounts rows as fast as it scrolls, so a row is a few plain elements with
+ * fixed classes); search's results draw the same parts from plain elements under one sheet.
+ */
+export const diaryRowLook = {
+  row: {
     display: 'flex',
     alignItems: 'center',
     height: diaryRowHeight,
     boxSizing: 'border-box',
-  }),
-);
-
-const OpenButton = styled('button')(
-  css({
+  },
+  openButton: {
     flex: 1,
     minWidth: 0,
     height: '100%',
@@ -84,21 +86,10 @@ const OpenButton = styled('button')(
     '@media (hover: hover)': { '&:hover': { backgroundColor: palette.action.hover } },
     '&:active': { backgroundColor: palette.action.selected },
     '&:focus-visible': { ...focusRing, backgroundColor: palette.action.focus },
-  }),
-);
-
-// The two lines stack as blocks: a plain block lays out in one pass, a flex box in several.
-const Texts = styled('span')(css({ display: 'block', minWidth: 0, flex: 1 }));
-
-const oneLine = {
-  display: 'block',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
-} as const;
-
-const Title = styled('span')(
-  css({
+  },
+  // The two lines stack as blocks: a plain block lays out in one pass, a flex box in several.
+  texts: { display: 'block', minWidth: 0, flex: 1 },
+  title: {
     ...oneLine,
     color: '#000000',
     fontSize: 16,
@@ -107,11 +98,8 @@ const Title = styled('span')(
     // Heard, not seen: a pause between the title and the date in the row's spoken name,
     // which would otherwise run the two together. Nothing is drawn.
     '&.before-date::after': { content: '"" / ","' },
-  }),
-);
-
-const Subtitle = styled('span')(
-  css({
+  },
+  subtitle: {
     ...oneLine,
     fontFamily: typography.body2.fontFamily,
     fontSize: typography.body2.fontSize,
@@ -119,18 +107,22 @@ const Subtitle = styled('span')(
     lineHeight: typography.body2.lineHeight,
     letterSpacing: typography.body2.letterSpacing,
     color: palette.text.secondary,
-  }),
-);
-
-const Snippet = styled(Subtitle)(
-  css({
+  },
+  /** Over `subtitle`: a search result's snippet of the text, two lines under the title. */
+  snippet: {
     display: '-webkit-box',
     whiteSpace: 'normal',
     overflowWrap: 'anywhere',
     WebkitLineClamp: 2,
     WebkitBoxOrient: 'vertical',
-  }),
-);
+  },
+} as const;
+
+const Row = styled('div')(css(diaryRowLook.row));
+const OpenButton = styled('button')(css(diaryRowLook.openButton));
+const Texts = styled('span')(css(diaryRowLook.texts));
+const Title = styled('span')(css(diaryRowLook.title));
+const Subtitle = styled('span')(css(diaryRowLook.subtitle));
 
 const Trailing = styled('span')(
   css({ display: 'flex', alignItems: 'center', paddingInlineEnd: 4 }),
@@ -146,7 +138,6 @@ export const DiaryRow = memo(function DiaryRow({
   onOpen,
   trailing,
   placement,
-  match,
 }: DiaryRowProps) {
   const language = dateLanguage();
   const { date } = diary;
@@ -154,19 +145,12 @@ export const DiaryRow = memo(function DiaryRow({
     <Row role={placement?.role} style={placement?.style}>
       <OpenButton type="button" onClick={onOpen}>
         {date ? <DateWidget {...dateBadgeTexts(date, language)} /> : null}
-        {match ? (
-          <Texts>
-            <Title className="diary-row-title before-date">{match.title}</Title>
-            <Snippet>{match.snippet}</Snippet>
-          </Texts>
-        ) : (
-          <Texts>
-            <Title className={date ? 'diary-row-title before-date' : 'diary-row-title'}>
-              {diary.title ?? ''}
-            </Title>
-            {date ? <Subtitle>{formatDiaryDate(date, 'yMMMMd', language)}</Subtitle> : null}
-          </Texts>
-        )}
+        <Texts>
+          <Title className={date ? 'diary-row-title before-date' : 'diary-row-title'}>
+            {diary.title ?? ''}
+          </Title>
+          {date ? <Subtitle>{formatDiaryDate(date, 'yMMMMd', language)}</Subtitle> : null}
+        </Texts>
       </OpenButton>
       {trailing ? <Trailing>{trailing}</Trailing> : null}
     </Row>

@@ -4,7 +4,9 @@ import { Diary } from '../../models/diary-model';
 import { ControllerRegistry } from '../../shell/registry';
 import { DiaryController } from '../diary-controller';
 import { SearchController } from '../search-controller';
+import { DiarySearchIndex } from './diary-search-index';
 import type { SearchTools } from './search-tools';
+import { queryTerms } from './search-words';
 
 let store: TempStore;
 
@@ -69,8 +71,18 @@ describe('the search index follows every change of the diary', () => {
     await opening.diaries.insertDiaries([entry('Restored', 'the river again', 4)]);
     expect(found(opening, 'riv')).toEqual(['Restored']);
 
+    // What is drawn unseen before a query follows the list too, and keeps its array meanwhile.
+    const newest = opening.search.index.newest(2);
+    expect(newest.map(({ diary }) => diary.title)).toEqual(['Restored', 'Stream']);
+    expect(opening.search.index.newest(2)).toBe(newest);
+    await opening.diaries.deleteDiary(0);
+    expect(opening.search.index.newest(2).map(({ diary }) => diary.title)).toEqual([
+      'Stream',
+      'Lake',
+    ]);
     await opening.diaries.deleteAllDiary();
     expect(found(opening, 'the')).toEqual([]);
+    expect(opening.search.index.newest(2)).toEqual([]);
     await opening.diaries.insertDiary(entry('After', 'the new start', 5));
     await vi.waitFor(() => {
       expect(found(opening, 'the')).toEqual(['After']);
@@ -98,5 +110,32 @@ describe('the search index follows every change of the diary', () => {
     expect(hits).toHaveLength(first?.content === 'even river' ? 149 : 150);
     expect(hits).not.toContain(first);
     expect(index.search(queryTerms('river lake'))).toEqual([]);
+  });
+});
+
+describe('indexing beside typing', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('waits while keys come, and goes on once the typing pauses', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    const many = Array.from({ length: 100 }, (_, i) => entry(`Day ${i}`, 'river', 1));
+    const index = new DiarySearchIndex(() => many);
+    try {
+      const found = () => index.search(queryTerms('river')).length;
+      // Keys every 300 ms for two seconds: nothing is indexed in between.
+      for (let key = 0; key < 7; key += 1) {
+        index.pauseWhileTyping();
+        vi.advanceTimersByTime(300);
+      }
+      expect(found()).toBe(0);
+      expect(index.ready).toBe(false);
+      vi.advanceTimersByTime(300);
+      expect(index.ready).toBe(true);
+      expect(found()).toBe(100);
+    } finally {
+      index.dispose();
+    }
   });
 });

@@ -2,7 +2,7 @@ import { Index } from 'flexsearch';
 import { createAtom, reaction, type IReactionDisposer } from 'mobx';
 import type { Diary } from '../../models/diary-model';
 import { Observable } from '../../shell/observable';
-import { startTimer } from '../../shell/timers';
+import { monotonicNow, startTimer } from '../../shell/timers';
 import { searchWords, forgetChunkWords } from './search-words';
 
 /** An entry that matched: the record and its position in the list the index follows. */
@@ -15,6 +15,11 @@ export interface SearchHit {
 const sliceMs = 8;
 /** Up to this many new entries (a save, an edit) are indexed at once, not in slices. */
 const indexedAtOnce = 32;
+/**
+ * After a key, how long indexing waits: a keystroke's results are worked out and drawn without
+ * a slice beside them, and no partial results of the build are drawn again meanwhile.
+ */
+const typingPauseMs = 500;
 /** While a long build goes on, how often those who search hear of the entries added. */
 const foundReportMs = 500;
 /** Enough for every entry: the library cuts its results short at its limit. */
@@ -44,6 +49,8 @@ export class DiarySearchIndex {
   #waitingFrom = 0;
   #nextId = 0;
   #slicing = false;
+  #resumeAt = 0;
+  #newest: { readonly list: readonly Diary[]; readonly hits: readonly SearchHit[] } | undefined;
   readonly #ready = new Observable<boolean>(false);
   /** Changes with what a search finds, for observers of `search`. */
   readonly #found = createAtom('DiarySearchIndex');
@@ -93,6 +100,27 @@ export class DiarySearchIndex {
     return hits;
   }
 
+  /**
+   * The newest `count` entries of the list as hits, the same array until the list changes: what
+   * a screen draws, unseen, before anything is found, so that the first results only change
+   * the texts of rows already built. Observable, as `search` is.
+   */
+  newest(count: number): readonly SearchHit[] {
+    this.#found.reportObserved();
+    const known = this.#newest;
+    if (known?.list === this.#shown && known.hits.length === Math.min(count, known.list.length)) {
+      return known.hits;
+    }
+    const hits = this.#shown.slice(0, count).map((diary, position) => ({ diary, position }));
+    this.#newest = { list: this.#shown, hits };
+    return hits;
+  }
+
+  /** The user typed: indexing still to do waits until they have paused for a moment. */
+  pauseWhileTyping(): void {
+    this.#resumeAt = monotonicNow() + typingPauseMs;
+  }
+
   /** Stops following the list. */
   dispose(): void {
     this.#following();
@@ -132,12 +160,16 @@ export class DiarySearchIndex {
   #sliceLater(): void {
     if (this.#slicing) return;
     this.#slicing = true;
-    startTimer(0, () => {
+    startTimer(Math.max(0, this.#resumeAt - monotonicNow()), () => {
       this.#slicing = false;
-      this.#indexWaiting(performance.now() + sliceMs);
+      if (monotonicNow() < this.#resumeAt) {
+        this.#sliceLater();
+        return;
+      }
+      this.#indexWaiting(monotonicNow() + sliceMs);
       if (this.#waitingFrom < this.#waiting.length) {
         // Results found so far are shown a few times a second, not after every slice.
-        if (performance.now() - this.#foundReportedAt > foundReportMs) this.#reportFound();
+        if (monotonicNow() - this.#foundReportedAt > foundReportMs) this.#reportFound();
         this.#sliceLater();
         return;
       }
@@ -148,7 +180,7 @@ export class DiarySearchIndex {
   }
 
   #reportFound(): void {
-    this.#foundReportedAt = performance.now();
+    this.#foundReportedAt = monotonicNow();
     this.#found.reportChanged();
   }
 
@@ -164,7 +196,7 @@ export class DiarySearchIndex {
       this.#index.add(id, textOf(diary));
       this.#idOf.set(diary, id);
       this.#positionOf[id] = position;
-      if (performance.now() >= until) break;
+      if (monotonicNow() >= until) break;
     }
   }
 }

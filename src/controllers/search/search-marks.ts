@@ -1,4 +1,4 @@
-import { foldCodePoint } from './text-folding';
+import { foldCodePoint, foldText } from './text-folding';
 import { wordSpans, type WordSpan } from './search-words';
 
 /** A run of an entry's text, marked where it is the part of a word a query matched. */
@@ -28,14 +28,27 @@ function writtenLength(word: string, foldedLength: number): number {
   return written;
 }
 
-/** Where the query matched in a span of a text: start and end of each marked part. */
-function markedRanges(
-  text: string,
-  spans: Iterable<WordSpan>,
-  terms: readonly string[],
-): [number, number][] {
+/**
+ * The words of `text` that may start with one of `terms`, in order. Words never cross white
+ * space (the index reads them by space-separated chunks too), so only a chunk whose fold holds
+ * a term somewhere is segmented into words: most of a text is folded, never segmented.
+ */
+function* candidateSpans(text: string, terms: readonly string[]): Generator<WordSpan> {
+  const chunks = /\S+/gu;
+  for (let chunk = chunks.exec(text); chunk; chunk = chunks.exec(text)) {
+    const at = chunk.index;
+    const folded = foldText(chunk[0]);
+    if (!terms.some((term) => folded.includes(term))) continue;
+    for (const span of wordSpans(chunk[0])) {
+      yield { start: at + span.start, end: at + span.end, folded: span.folded };
+    }
+  }
+}
+
+/** Where the query matched in a text: start and end of each marked part. */
+function markedRanges(text: string, terms: readonly string[]): [number, number][] {
   const ranges: [number, number][] = [];
-  for (const span of spans) {
+  for (const span of candidateSpans(text, terms)) {
     const term = matchedTerm(span.folded, terms);
     if (term === undefined) continue;
     const word = text.slice(span.start, span.end);
@@ -58,38 +71,45 @@ function piecesOf(text: string, ranges: readonly [number, number][]): TextPiece[
 
 /** `text` in pieces, the matched start of each word that a query's term starts marked. */
 export function markMatches(text: string, terms: readonly string[]): TextPiece[] {
-  return piecesOf(text, markedRanges(text, wordSpans(text), terms));
+  return piecesOf(text, markedRanges(text, terms));
 }
 
-/** How much of a text a snippet shows, and how much of it comes before the first match. */
+/** How much of a text a snippet shows unless told, and how much comes before the first match. */
 export const snippetLength = 160;
 const contextBefore = 40;
 const ellipsis = '…';
 
+/** The first word of `text` that one of `terms` starts. */
+function firstMatch(text: string, terms: readonly string[]): WordSpan | undefined {
+  for (const span of candidateSpans(text, terms)) {
+    if (matchedTerm(span.folded, terms) !== undefined) return span;
+  }
+  return undefined;
+}
+
 /**
  * A short part of `text` around its first word that a term starts, matches marked, with "…"
- * where it was cut; the text's start when no word matches (the title held the match). Only
- * the words up to the first match and those of the part shown are segmented.
+ * where it was cut; the text's start when no word matches (the title held the match). At most
+ * `length` characters are shown: a row that shows fewer asks for fewer, so none is laid out
+ * unseen.
  */
-export function snippetOf(text: string, terms: readonly string[]): TextPiece[] {
-  let first: WordSpan | undefined;
-  for (const span of wordSpans(text)) {
-    if (matchedTerm(span.folded, terms) !== undefined) {
-      first = span;
-      break;
-    }
-  }
+export function snippetOf(
+  text: string,
+  terms: readonly string[],
+  length: number = snippetLength,
+): TextPiece[] {
+  const first = firstMatch(text, terms);
   let start = 0;
   if (first && first.start > contextBefore) {
     // Cut at a white space, so the snippet starts with a whole word.
     const space = text.slice(first.start - contextBefore, first.start).search(/\s\S/u);
     start = space === -1 ? first.start : first.start - contextBefore + space + 1;
   }
-  let end = Math.min(text.length, start + snippetLength);
+  let end = Math.min(text.length, start + length);
   // Never between the two halves of a character outside the basic plane (an emoji).
   if (/[\ud800-\udbff]/u.test(text.charAt(end - 1))) end -= 1;
   const shown = text.slice(start, end).replace(/\s+/gu, ' ');
-  const pieces = piecesOf(shown, markedRanges(shown, wordSpans(shown), terms));
+  const pieces = piecesOf(shown, markedRanges(shown, terms));
   if (start > 0) pieces.unshift({ text: ellipsis, marked: false });
   if (end < text.length) pieces.push({ text: ellipsis, marked: false });
   return pieces;

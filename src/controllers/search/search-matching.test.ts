@@ -53,6 +53,25 @@ const marked = (pieces: readonly { text: string; marked: boolean }[]) =>
   pieces.filter((piece) => piece.marked).map((piece) => piece.text);
 
 describe('marks', () => {
+  // [what it shows, text, query, the parts marked]
+  const markCases: [string, string, string, string[]][] = [
+    ['a word start beside a middle in one chunk', 'deliver,river', 'riv', ['riv']],
+    ['each part of a word joined by an apostrophe', "l'estate, dell’estate", 'est', ['est', 'est']],
+    [
+      'every occurrence, far apart in a long text',
+      `river ${'lorem '.repeat(500)}Rivers`,
+      'riv',
+      ['riv', 'Riv'],
+    ],
+    ['the longest of two terms that start a word', 'rivers', 'riv river', ['river']],
+    ['nothing when the term is only inside words', 'deliver shiver', 'iver', []],
+  ];
+  it.each(markCases)('%s', (_, text, query, parts) => {
+    const pieces = markMatches(text, queryTerms(query));
+    expect(marked(pieces)).toEqual(parts);
+    expect(pieces.map((piece) => piece.text).join('')).toBe(text);
+  });
+
   it('marks the matched start of each word as written, accents and ß included', () => {
     const pieces = markMatches('Café au lait, Straße', queryTerms('cafe stras'));
     expect(marked(pieces)).toEqual(['Café', 'Straß']);
@@ -77,6 +96,15 @@ describe('marks', () => {
     expect(shown.endsWith('…')).toBe(true);
     expect(marked(pieces)).toEqual(['riv']);
     expect(shown.length).toBeLessThan(170);
+  });
+
+  it('shows at most the length asked for, the first match still in it', () => {
+    const text = `${'lorem ipsum '.repeat(40)}the river bends ${'dolor sit '.repeat(40)}`;
+    const pieces = snippetOf(text, ['riv'], 60);
+    const shown = pieces.map((piece) => piece.text).join('');
+    expect(shown.length).toBeLessThanOrEqual(62);
+    expect(marked(pieces)).toEqual(['riv']);
+    expect(shown.endsWith('…')).toBe(true);
   });
 
   it('shows the text from its start when only the title matched', () => {
