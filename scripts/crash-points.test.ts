@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,6 +9,23 @@ import type { FileHandle, FileOpenMode, FileSystem } from '../src/store/index';
 import { AckTracker, batchesFor, contentOf, judgeRecovery, runBatch } from './crash-workload';
 
 const boxFiles = ['crash.coffer', 'crash.cofferc'];
+
+/**
+ * The box's files as they are now, read without a pause in which the store's own writes could
+ * run. A rename or delete done off the main thread can still land between two reads; a file
+ * gone by the time it is read counts as absent, as it is at the next instant.
+ */
+function filesIn(dir: string): Map<string, Uint8Array> {
+  const files = new Map<string, Uint8Array>();
+  for (const name of boxFiles) {
+    try {
+      files.set(name, new Uint8Array(readFileSync(`${dir}/${name}`)));
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
+  }
+  return files;
+}
 
 /** The box's files at one moment: what a process killed right then would leave. */
 interface CrashPoint {
@@ -92,16 +110,12 @@ describe('a stop after any file operation', () => {
     const dir = await tempDir();
     const tracker = new AckTracker();
     const points: CrashPoint[] = [];
-    const watched = new WatchedFileSystem(fileSystem, async (after) => {
-      // Other batches go on while the files are read: a batch acknowledged during the reads
-      // may have reached the file after them, and one begun during them may be in it.
+    const watched = new WatchedFileSystem(fileSystem, (after) => {
+      // Taken before the files: a batch acknowledged by then is on file when they are read.
       const mustBeVisible = tracker.mustBeVisible;
-      const files = new Map<string, Uint8Array>();
-      for (const name of boxFiles) {
-        const path = `${dir}/${name}`;
-        if (await fileSystem.exists(path)) files.set(name, await fileSystem.readFile(path));
-      }
-      points.push({ after, mustBeVisible, lastBegun: tracker.lastBegun, files });
+      const lastBegun = tracker.lastBegun;
+      points.push({ after, mustBeVisible, lastBegun, files: filesIn(dir) });
+      return Promise.resolve();
     });
     const store = new CofferImpl();
     store.init(dir, watched);
