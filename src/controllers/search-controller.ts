@@ -2,7 +2,7 @@ import { Controller } from '../shell/controller';
 import type { DiaryController } from './diary-controller';
 import type { SearchTools } from './search/search-tools';
 
-export type { SearchHit } from './search/diary-search-index';
+export type { HitList, SearchHit } from './search/diary-search-index';
 export type { TextPiece } from './search/search-marks';
 export type { SearchTools };
 

@@ -2,7 +2,7 @@ import { css } from '@emotion/react';
 import { styled } from '@mui/material/styles';
 import { useVirtualizer, type Rect } from '@tanstack/react-virtual';
 import { memo, startTransition, useEffect, useMemo, useRef, useState } from 'react';
-import type { SearchHit, SearchTools, TextPiece } from '../controllers/search-controller';
+import type { HitList, SearchHit, SearchTools, TextPiece } from '../controllers/search-controller';
 import type { Diary } from '../models/diary-model';
 import { afterNextPaint } from '../shell/first-frame';
 import { matchMark } from '../themes/app-theme';
@@ -152,6 +152,10 @@ const observeResultsRect = observeRectAfterLayout((rect) => (rect.height > 0 ? r
 const hiddenList = { visibility: 'hidden' } as const;
 /** Rows drawn past the screen's edges, once the screen itself has been painted. */
 const rowsPastEdges = 2;
+/** The rows that fill a list `height` tall, the one cut by its bottom edge included. */
+function rowsFilling(height: number): number {
+  return Math.ceil(height / matchRowHeight);
+}
 
 /**
  * The matching entries, newest first, drawn as they scroll into view. A new query's first frame
@@ -164,7 +168,7 @@ export function ResultList({
   tools,
   onOpen,
 }: {
-  readonly hits: readonly SearchHit[];
+  readonly hits: HitList;
   /** Drawn, but neither seen, reached nor heard (under a note that covers it). */
   readonly hidden: boolean;
   readonly terms: readonly string[];
@@ -172,11 +176,17 @@ export function ResultList({
   readonly onOpen: (hit: SearchHit) => void;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
-  const [edgesFor, setEdgesFor] = useState<readonly SearchHit[]>();
+  const [edgesFor, setEdgesFor] = useState<HitList>();
+  // A new query's frame places only the rows on screen: placing thousands of hits there would
+  // cost that frame more than drawing its rows. The rest, and the list's full height, follow
+  // once it has been painted. New hits for the same query (indexing went on) keep the full
+  // height, so a list scrolled down stays where it is.
+  const [placedFor, setPlacedFor] = useState<readonly string[]>();
+  const [screenRows, setScreenRows] = useState(() => rowsFilling(phoneRect.height));
   // The app is not built with the React Compiler, whose memoising this rule guards against.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
-    count: hits.length,
+    count: placedFor === terms ? hits.length : Math.min(hits.length, screenRows),
     getScrollElement: () => scroller.current,
     estimateSize: rowSize,
     overscan: edgesFor === hits ? rowsPastEdges : 0,
@@ -196,9 +206,11 @@ export function ResultList({
       afterNextPaint(() => {
         startTransition(() => {
           setEdgesFor(hits);
+          setPlacedFor(terms);
+          setScreenRows(rowsFilling(virtualizer.scrollRect?.height ?? phoneRect.height));
         });
       }),
-    [hits],
+    [hits, terms, virtualizer],
   );
   const snippetLength = snippetCharacters(
     virtualizer.scrollRect?.width ?? phoneRect.width,
@@ -215,7 +227,7 @@ export function ResultList({
           new class, and a rule added to the page's styles. */}
       <Rows style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
-          const hit = hits[item.index];
+          const hit = hits.at(item.index);
           if (!hit) return null;
           // Keyed by place, not by entry: a keystroke's new results take over the rows already
           // drawn, and only their texts change, instead of new rows being built.

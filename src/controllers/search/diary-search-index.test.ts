@@ -37,7 +37,7 @@ function found(
   { search, diaries }: { diaries: DiaryController; search: SearchTools },
   query: string,
 ) {
-  return search.index.search(search.queryTerms(query)).map(({ diary, position }) => {
+  return Array.from(search.index.search(search.queryTerms(query)), ({ diary, position }) => {
     expect(diaries.diaries.value[position]).toBe(diary);
     return diary.title;
   });
@@ -106,10 +106,10 @@ describe('the search index follows every change of the diary', () => {
     await vi.waitFor(() => {
       expect(index.ready).toBe(true);
     });
-    const hits = index.search(queryTerms('even')).map((hit) => hit.diary);
+    const hits = Array.from(index.search(queryTerms('even')), (hit) => hit.diary);
     expect(hits).toHaveLength(first?.content === 'even river' ? 149 : 150);
     expect(hits).not.toContain(first);
-    expect(index.search(queryTerms('river lake'))).toEqual([]);
+    expect(index.search(queryTerms('river lake'))).toHaveLength(0);
   });
 });
 

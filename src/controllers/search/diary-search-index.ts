@@ -3,13 +3,10 @@ import { createAtom, reaction, type IReactionDisposer } from 'mobx';
 import type { Diary } from '../../models/diary-model';
 import { Observable } from '../../shell/observable';
 import { monotonicNow, startTimer } from '../../shell/timers';
+import { SearchHits, type SearchHit } from './search-hits';
 import { searchWords, forgetChunkWords } from './search-words';
 
-/** An entry that matched: the record and its position in the list the index follows. */
-export interface SearchHit {
-  readonly diary: Diary;
-  readonly position: number;
-}
+export type { HitList, SearchHit, SearchHits } from './search-hits';
 
 /** How long one slice of indexing may hold the thread before it lets input and paint in. */
 const sliceMs = 8;
@@ -79,11 +76,11 @@ export class DiarySearchIndex {
    * The entries of the list holding each of `terms` (folded words, see `queryTerms`) as the
    * start of a word of their title or text, in the list's order (newest first). No terms find
    * nothing. Entries still waiting to be indexed are not found yet. Reading it inside an
-   * observer subscribes to every change of the index.
+   * observer subscribes to every change of the index. The hits are made as they are read.
    */
-  search(terms: readonly string[]): SearchHit[] {
+  search(terms: readonly string[]): SearchHits {
     this.#found.reportObserved();
-    if (terms.length === 0) return [];
+    if (terms.length === 0) return new SearchHits(new Int32Array(0), this.#shown);
     const ids = this.#index.search(terms.join(' '), { limit: everyHit });
     // The hits in the list's order: their positions, sorted as numbers.
     const positions = new Int32Array(ids.length);
@@ -92,12 +89,7 @@ export class DiarySearchIndex {
       const position = typeof id === 'number' ? (this.#positionOf[id] ?? -1) : -1;
       if (position >= 0) positions[count++] = position;
     }
-    const hits: SearchHit[] = [];
-    for (const position of positions.subarray(0, count).sort()) {
-      const diary = this.#shown[position];
-      if (diary) hits.push({ diary, position });
-    }
-    return hits;
+    return new SearchHits(positions.subarray(0, count).sort(), this.#shown);
   }
 
   /**
