@@ -1,4 +1,4 @@
-import { test, type CDPSession } from '@playwright/test';
+import { test, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { generateRecords, textBytes, type BenchRecord } from '../shared/records';
 import { Diary } from '../../src/models/diary-model';
 import { DateTime } from '../../src/startup/node-store';
@@ -28,13 +28,7 @@ test(`search over ${entryCount} entries: tasks, keystroke latency and index memo
   page,
 }) => {
   const records = generateRecords(entryCount);
-  await seedDiaries(page, await entriesFile(records));
-  await watchKeystrokes(page);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottlingRate });
-  const figures: StepFigures[] = [];
-  figures.push(await traceStep(browser, page, startApp));
-  figures.push(await traceStep(browser, page, openList));
+  const { cdp, figures } = await startOnList(browser, page, records);
 
   const heapBefore = await heapBytes(cdp);
   const openedAt = Date.now();
@@ -55,6 +49,22 @@ test(`search over ${entryCount} entries: tasks, keystroke latency and index memo
   );
 });
 
+/** Seeds `records`, throttles the page and starts the app up to its list, tracing both steps. */
+async function startOnList(
+  browser: Browser,
+  page: Page,
+  records: readonly BenchRecord[],
+): Promise<{ cdp: CDPSession; figures: StepFigures[] }> {
+  await seedDiaries(page, await entriesFile(records));
+  await watchKeystrokes(page);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottlingRate });
+  const figures: StepFigures[] = [];
+  figures.push(await traceStep(browser, page, startApp));
+  figures.push(await traceStep(browser, page, openList));
+  return { cdp, figures };
+}
+
 /** The page's JavaScript heap after a full collection. */
 async function heapBytes(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -66,13 +76,7 @@ test(`search over ${entryCount} entries: typing while the index is built`, async
   browser,
   page,
 }) => {
-  await seedDiaries(page, await entriesFile(generateRecords(entryCount)));
-  await watchKeystrokes(page);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottlingRate });
-  const figures: StepFigures[] = [];
-  figures.push(await traceStep(browser, page, startApp));
-  figures.push(await traceStep(browser, page, openList));
+  const { figures } = await startOnList(browser, page, generateRecords(entryCount));
   figures.push(await traceStep(browser, page, openSearchField));
   const keystrokes: KeystrokeFigures[] = [];
   figures.push(await traceStep(browser, page, typeWhileIndexing(keystrokes)));
