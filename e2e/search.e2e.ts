@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seedBoxes, storedFormOf } from './app-state-fixture';
+import { appText } from './app-texts';
 
 // Search in the built app, on real OPFS: an accented word found by a query typed without its
 // accents, in two languages; the result opens the entry, and going back shows the results.
@@ -7,9 +8,7 @@ import { seedBoxes, storedFormOf } from './app-state-fixture';
 const languages = [
   {
     locale: 'es-ES',
-    search: 'Buscar',
-    hint: 'Escribe una palabra del título o del texto',
-    noMatch: 'No se ha encontrado ningún diario',
+    language: 'es',
     wanted: { title: 'El mercado', content: 'Mañana iremos al café con mi hermana.' },
     other: { title: 'La lluvia', content: 'Llovió toda la tarde.' },
     query: 'manana cafe',
@@ -17,9 +16,7 @@ const languages = [
   },
   {
     locale: 'de-DE',
-    search: 'Suchen',
-    hint: 'Gib ein Wort aus einem Titel oder Text ein',
-    noMatch: 'Keine Tagebücher gefunden',
+    language: 'de',
     wanted: { title: 'Über die Brücke', content: 'Wir gingen die Straße entlang.' },
     other: { title: 'Der Regen', content: 'Es regnete den ganzen Tag.' },
     query: 'brucke strasse',
@@ -46,14 +43,16 @@ for (const texts of languages) {
       const list = topScreen(page);
       await expect(list.getByText(texts.wanted.title)).toBeVisible({ timeout: 10_000 });
 
-      await list.getByRole('button', { name: texts.search }).click();
+      await list.getByRole('button', { name: appText(texts.language, 'search.search') }).click();
       const search = screen(page, '/search');
-      const field = search.getByRole('searchbox', { name: texts.search });
+      const field = search.getByRole('searchbox', {
+        name: appText(texts.language, 'search.search'),
+      });
       await expect(field).toBeFocused();
-      await expect(search.getByText(texts.hint)).toBeVisible();
+      await expect(search.getByText(appText(texts.language, 'search.hint'))).toBeVisible();
 
       await field.pressSequentially('zzz');
-      await expect(search.getByText(texts.noMatch)).toBeVisible();
+      await expect(search.getByText(appText(texts.language, 'search.noMatch'))).toBeVisible();
       await field.fill('');
       await field.pressSequentially(texts.query);
       const results = search.getByRole('listitem');
